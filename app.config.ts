@@ -1,0 +1,66 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings come from the environment; the defaults only suit a local build against the
+// stand-in back end. No key or secret is committed.
+function setting(name: string, fallback: string): string {
+  const value = process.env[name];
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+const apiBaseUrl = setting('EXPO_PUBLIC_API_BASE_URL', '');
+if (apiBaseUrl !== '' && !apiBaseUrl.endsWith('/api/v1/')) {
+  throw new Error(`EXPO_PUBLIC_API_BASE_URL must end in /api/v1/ (got ${apiBaseUrl})`);
+}
+
+export const buildSettings = {
+  // Empty means "same origin as the page" on the web and the emulator's host on Android.
+  apiBaseUrl,
+  firebase: {
+    apiKey: setting('KESTRAVA_FIREBASE_API_KEY', ''),
+    appId: setting('KESTRAVA_FIREBASE_APP_ID', ''),
+    messagingSenderId: setting('KESTRAVA_FIREBASE_MESSAGING_SENDER_ID', ''),
+    projectId: setting('KESTRAVA_FIREBASE_PROJECT_ID', ''),
+    storageBucket: setting('KESTRAVA_FIREBASE_STORAGE_BUCKET', ''),
+  },
+  supportPhoneNumber: setting('KESTRAVA_SUPPORT_PHONE', '+254700000000'),
+  googleMapsApiKey: setting('KESTRAVA_GOOGLE_MAPS_API_KEY', ''),
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Kestrava',
+  slug: 'kestrava',
+  scheme: 'kestrava',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'com.kestrava.app',
+    allowBackup: false,
+    adaptiveIcon: {
+      backgroundColor: '#E6F4FE',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.CAMERA',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.POST_NOTIFICATIONS',
+    ],
+    config: buildSettings.googleMapsApiKey
+      ? { googleMaps: { apiKey: buildSettings.googleMapsApiKey } }
+      : undefined,
+  },
+  web: {
+    favicon: './assets/favicon.png',
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: ['expo-font', 'expo-secure-store', './plugins/with-android-queries'],
+  extra: buildSettings,
+});
