@@ -8,7 +8,14 @@ module.exports = defineConfig([
   eslintPluginPrettierRecommended,
   {
     // Node-side files read the environment freely; only the app bundle needs static env access.
-    files: ['app.config.ts', 'server/**', 'e2e/**', 'plugins/**', 'playwright.config.ts', 'scripts/**'],
+    files: [
+      'app.config.ts',
+      'server/**',
+      'e2e/**',
+      'plugins/**',
+      'playwright.config.ts',
+      'scripts/**',
+    ],
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
