@@ -9,10 +9,10 @@ module.exports = function withAndroidQueries(config) {
       action: [{ $: { 'android:name': 'android.intent.action.DIAL' } }],
       data: [{ $: { 'android:scheme': 'tel' } }],
     };
-    const queries = manifest.queries ?? [];
+    const queries = manifest.queries ?? [{}];
     const alreadyDeclared = JSON.stringify(queries).includes('"android:scheme":"tel"');
     if (!alreadyDeclared) {
-      queries.push({ intent: [dialIntent] });
+      queries[0].intent = [...(queries[0].intent ?? []), dialIntent];
     }
     manifest.queries = queries;
     return mod;
