@@ -1,0 +1,230 @@
+// Shared JSON readers for every model. The parsing rules live here once, so that a number, text,
+// flag, list or date is read the same way everywhere in the app.
+
+export type JsonObject = Record<string, unknown>;
+
+/** The answer did not have the shape the app reads; its message is shown as it is. */
+export class DataFormatException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DataFormatException';
+  }
+
+  // `String(error)` would otherwise prefix "DataFormatException: "; the text stands on its own.
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object') return 'an object';
+  if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
+  return `${typeof value} ${String(value)}`;
+}
+
+function fail(what: string, key: string, expected: string, value: unknown): never {
+  throw new DataFormatException(
+    `Unexpected data format: "${key}" of ${what} should be ${expected}, got ${kindOf(value)}`,
+  );
+}
+
+const integerText = /^[+-]?\d+$/;
+const decimalText = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * An optional integer: a number is truncated toward zero, a text must hold a whole decimal
+ * integer (blanks around it ignored). Anything else is absent; this never fails.
+ */
+export function toInt(value: unknown): number | undefined {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return undefined;
+    return Math.trunc(value) + 0; // + 0 turns -0 into 0
+  }
+  if (value === null || value === undefined || typeof value === 'object') return undefined;
+  const text = String(value).trim();
+  if (!integerText.test(text)) return undefined;
+  const parsed = Number(text);
+  return Number.isFinite(parsed) ? parsed + 0 : undefined;
+}
+
+/**
+ * An optional decimal: a number as it is, a text must hold a plain decimal number (blanks around
+ * it ignored; no hex, no grouping commas, no "Infinity"). Anything else is absent; never fails.
+ */
+export function toDouble(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (value === null || value === undefined || typeof value === 'object') return undefined;
+  const text = String(value).trim();
+  if (!decimalText.test(text)) return undefined;
+  const parsed = Number(text);
+  return Number.isFinite(parsed) ? parsed : undefined;
+}
+
+const isoDate =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+
+/**
+ * Reads an ISO-8601 date or date and time. Without "Z" or an offset it is local time (a bare
+ * date is local midnight). Fields beyond their range roll over ("2025-02-30" is 2 March), as the
+ * back end's own date arithmetic does. A text that does not read gives undefined.
+ */
+export function parseIsoDate(text: string): Date | undefined {
+  const match = isoDate.exec(text);
+  if (!match) return undefined;
+  const [, year, month, day, hour, minute, second, fraction, zulu, sign, offsetHours, offsetMins] =
+    match;
+  const hours = Number(hour ?? 0);
+  const minutes = Number(minute ?? 0);
+  const seconds = Number(second ?? 0);
+  // Only milliseconds survive in a JS Date; further digits are dropped, not rounded.
+  const millis = fraction ? Number(fraction.slice(0, 3).padEnd(3, '0')) : 0;
+  // Setters rather than the constructor: they roll over and do not remap the years 0 to 99.
+  const date = new Date(0);
+  if (zulu || sign) {
+    date.setUTCFullYear(Number(year), Number(month) - 1, Number(day));
+    date.setUTCHours(hours, minutes, seconds, millis);
+    if (sign) {
+      const offset = Number(offsetHours) * 60 + Number(offsetMins ?? 0);
+      date.setTime(date.getTime() - (sign === '+' ? 1 : -1) * offset * 60_000);
+    }
+  } else {
+    date.setFullYear(Number(year), Number(month) - 1, Number(day));
+    date.setHours(hours, minutes, seconds, millis);
+  }
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
+}
+
+/** Local calendar date as "YYYY-MM-DD" (never via UTC). */
+export function localDate(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/**
+ * Local time as "YYYY-MM-DDTHH:mm:ss.SSS" without a zone, the form the back end expects. A JS
+ * Date has no microseconds, so the optional microsecond digits never appear.
+ */
+export function localTimestamp(date: Date): string {
+  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+  return `${localDate(date)}T${time}.${pad(date.getMilliseconds(), 3)}`;
+}
+
+/** Fails unless the value is a JSON object; `what` names the record in the error text. */
+export function asJsonObject(json: unknown, what: string): JsonObject {
+  if (!isJsonObject(json)) {
+    throw new DataFormatException(
+      `Unexpected data format: ${what} should be an object, got ${kindOf(json)}`,
+    );
+  }
+  return json;
+}
+
+/**
+ * Reads the fields of one JSON object by the app's rules. Absent keys and JSON null read as
+ * absent; a text, flag, date or list of the wrong kind fails with a DataFormatException.
+ */
+export class JsonReader {
+  readonly raw: JsonObject;
+
+  constructor(
+    json: unknown,
+    private readonly what: string,
+  ) {
+    this.raw = asJsonObject(json, what);
+  }
+
+  private value(key: string): unknown {
+    const value = this.raw[key];
+    return value === null ? undefined : value;
+  }
+
+  /** The key is there and not null. */
+  has(key: string): boolean {
+    return this.value(key) !== undefined;
+  }
+
+  int(key: string): number | undefined {
+    return toInt(this.value(key));
+  }
+
+  double(key: string): number | undefined {
+    return toDouble(this.value(key));
+  }
+
+  text(key: string): string | undefined {
+    const value = this.value(key);
+    if (value === undefined || typeof value === 'string') return value;
+    return fail(this.what, key, 'a text', value);
+  }
+
+  flag(key: string): boolean | undefined {
+    const value = this.value(key);
+    if (value === undefined || typeof value === 'boolean') return value;
+    return fail(this.what, key, 'true or false', value);
+  }
+
+  date(key: string): Date | undefined {
+    const value = this.value(key);
+    if (value === undefined) return undefined;
+    if (typeof value !== 'string') return fail(this.what, key, 'a date text', value);
+    return parseIsoDate(value);
+  }
+
+  /** A creation time: absent or unreadable means the time of reading. */
+  createdAt(key = 'created_at'): Date {
+    return this.date(key) ?? new Date();
+  }
+
+  /** An id that must be a JSON integer (a numeric text is refused too). */
+  strictInt(key: string): number {
+    const value = this.raw[key];
+    if (typeof value === 'number' && Number.isInteger(value)) return value;
+    return fail(this.what, key, 'an integer', value);
+  }
+
+  /** A JSON object, or undefined when absent; any other kind fails. */
+  object(key: string): JsonObject | undefined {
+    const value = this.value(key);
+    if (value === undefined || isJsonObject(value)) return value;
+    return fail(this.what, key, 'an object', value);
+  }
+
+  /** A JSON object with at least one key, else undefined (never fails). */
+  nonEmptyObject(key: string): JsonObject | undefined {
+    const value = this.value(key);
+    return isJsonObject(value) && Object.keys(value).length > 0 ? value : undefined;
+  }
+
+  /** A raw list, or undefined when absent; any other kind fails. */
+  rawList(key: string): readonly unknown[] | undefined {
+    const value = this.value(key);
+    if (value === undefined || Array.isArray(value)) return value;
+    return fail(this.what, key, 'a list', value);
+  }
+
+  /** A list of records, each element a JSON object read by `read`; absent is empty. */
+  list<T>(key: string, read: (json: JsonObject) => T): T[] {
+    return JsonReader.records(this.rawList(key) ?? [], this.what, key, read);
+  }
+
+  /** Reads every element of a list as a record; an element that is no object fails. */
+  static records<T>(
+    items: readonly unknown[],
+    what: string,
+    key: string,
+    read: (json: JsonObject) => T,
+  ): T[] {
+    return items.map((item, index) =>
+      isJsonObject(item) ? read(item) : fail(what, `${key}[${index}]`, 'an object', item),
+    );
+  }
+}
