@@ -123,7 +123,10 @@ export const AppTheme = {
   appBarTitleStyle: { ...AppTextStyles.titleLarge, color: AppColors.text } satisfies TextStyle,
   appBarForegroundColor: AppColors.text,
 
-  /** Use with `<Card mode="outlined">`. */
+  /**
+   * The whole card look, border included: use with `<Card mode="contained">` or a plain View
+   * (an outlined Paper card would draw its own border on top).
+   */
   cardStyle: {
     backgroundColor: AppColors.white,
     borderRadius: 22,
