@@ -1,0 +1,142 @@
+/**
+ * @jest-environment node
+ */
+import {
+  DataFormatException,
+  JsonReader,
+  localDate,
+  localTimestamp,
+  parseIsoDate,
+  toDouble,
+  toInt,
+} from '../json';
+
+// Tests run with TZ=Africa/Nairobi (UTC+3, no daylight saving), so local-time slips show.
+const utc = (iso: string) => new Date(iso);
+
+describe('number readers', () => {
+  it.each<[unknown, number | undefined, number | undefined]>([
+    // value, as integer, as decimal
+    [12, 12, 12],
+    [2019.9, 2019, 2019.9],
+    [-2.7, -2, -2.7],
+    ['12', 12, 12],
+    [' 42 ', 42, 42],
+    ['-7', -7, -7],
+    [' 60.5 ', undefined, 60.5],
+    ['2019a', undefined, undefined],
+    ['12abc', undefined, undefined],
+    ['12,345', undefined, undefined],
+    ['', undefined, undefined],
+    ['   ', undefined, undefined],
+    ['0x1A', undefined, undefined],
+    ['Infinity', undefined, undefined],
+    ['NaN', undefined, undefined],
+    ['1e3', undefined, 1000],
+    [true, undefined, undefined],
+    [[1], undefined, undefined],
+    [{}, undefined, undefined],
+    [null, undefined, undefined],
+    [undefined, undefined, undefined],
+  ])('%j reads as integer %p and decimal %p', (value, asInt, asDouble) => {
+    expect(toInt(value)).toBe(asInt);
+    expect(toDouble(value)).toBe(asDouble);
+  });
+
+  it('truncates a small negative number to plain 0, not -0', () => {
+    expect(Object.is(toInt(-0.5), 0)).toBe(true);
+  });
+});
+
+describe('parseIsoDate', () => {
+  it.each<[string, Date | undefined]>([
+    ['2025-03-05', utc('2025-03-04T21:00:00Z')], // a bare date is local midnight
+    ['2025-03-05T10:00:00', utc('2025-03-05T07:00:00Z')], // no zone: local time
+    ['2025-03-05 10:00:00', utc('2025-03-05T07:00:00Z')],
+    ['2025-03-05T10:00', utc('2025-03-05T07:00:00Z')],
+    ['2025-03-05T10:00:00Z', utc('2025-03-05T10:00:00Z')],
+    ['2025-03-05T10:00:00+02:00', utc('2025-03-05T08:00:00Z')],
+    ['2025-03-05T10:00:00-0130', utc('2025-03-05T11:30:00Z')],
+    ['2025-03-05T10:00:00.5Z', utc('2025-03-05T10:00:00.500Z')],
+    ['2025-03-05T10:00:00.123456Z', utc('2025-03-05T10:00:00.123Z')],
+    ['2025-03-05T10:00:00.987654321', utc('2025-03-05T07:00:00.987Z')],
+    ['2025-02-30', utc('2025-03-01T21:00:00Z')], // rolls over to 2 March
+    ['2025-13-01T00:00:00Z', utc('2026-01-01T00:00:00Z')],
+    ['0099-06-01T00:00:00Z', utc('0099-06-01T00:00:00Z')], // not remapped to 1999
+    ['05/03/2025', undefined],
+    ['2025-3-5', undefined],
+    ['yesterday', undefined],
+    ['', undefined],
+    ['2025-03-05T10:00:00 +03:00 extra', undefined],
+  ])('%j reads as %p', (text, expected) => {
+    expect(parseIsoDate(text)).toEqual(expected);
+  });
+});
+
+describe('local writers', () => {
+  it('write local wall-clock time, not UTC', () => {
+    // 22:30 UTC on 28 February is 01:30 on 1 March in Nairobi.
+    const date = utc('2025-02-28T22:30:05.007Z');
+    expect(localTimestamp(date)).toBe('2025-03-01T01:30:05.007');
+    expect(localDate(date)).toBe('2025-03-01');
+  });
+
+  it('round-trip through the reader', () => {
+    const date = new Date(2024, 0, 9, 8, 7, 6, 50);
+    expect(parseIsoDate(localTimestamp(date))).toEqual(date);
+  });
+});
+
+describe('DataFormatException', () => {
+  it('is an Error whose text form is its own message', () => {
+    const error = new DataFormatException('Unexpected data format: "name" is odd');
+    expect(error).toBeInstanceOf(Error);
+    expect(error.name).toBe('DataFormatException');
+    expect(String(error)).toBe('Unexpected data format: "name" is odd');
+  });
+});
+
+describe('JsonReader', () => {
+  const reader = new JsonReader(
+    {
+      text: 'x',
+      number: 5,
+      flag: false,
+      wrongFlag: 1,
+      textFlag: 'true',
+      date: 'not a date',
+      numericDate: 20250305,
+      list: [{ a: 1 }, 'b'],
+      notList: 'a',
+      nothing: null,
+    },
+    'sample',
+  );
+
+  it.each<[string, () => unknown]>([
+    ['a number under a text key', () => reader.text('number')],
+    ['1 as a flag', () => reader.flag('wrongFlag')],
+    ['the text true as a flag', () => reader.flag('textFlag')],
+    ['a number as a date', () => reader.date('numericDate')],
+    ['a text as a list', () => reader.list('notList', (json) => json)],
+    ['a list element that is no object', () => reader.list('list', (json) => json)],
+    ['a text as an object', () => reader.object('text')],
+  ])('fails on %s with a clear message', (_, read) => {
+    expect(read).toThrow(DataFormatException);
+    expect(read).toThrow(/^Unexpected data format: ".+" of sample should be /);
+  });
+
+  it('reads absent keys and null as absent, and an unreadable date as absent', () => {
+    expect(reader.text('missing')).toBeUndefined();
+    expect(reader.flag('nothing')).toBeUndefined();
+    expect(reader.list('nothing', (json) => json)).toEqual([]);
+    expect(reader.date('date')).toBeUndefined();
+    expect(reader.has('nothing')).toBe(false);
+  });
+
+  it('refuses a record that is not an object', () => {
+    expect(() => new JsonReader([], 'sample')).toThrow(
+      'Unexpected data format: sample should be an object, got a list',
+    );
+  });
+});
