@@ -1,0 +1,295 @@
+import { Bloc, type Emitter } from '../../../core/bloc';
+import { ApiException, errorText } from '../../../core/errors/api-exception';
+import type { UserModel } from '../../../shared/models/user-model';
+import type { AuthRepository } from '../data/auth-repository';
+
+// Events. They are never compared, so they carry no equality.
+
+export abstract class AuthEvent {}
+
+/** Check the stored sign-in (the splash screen, once). */
+export class AuthCheckRequested extends AuthEvent {}
+
+export class AuthLoginRequested extends AuthEvent {
+  constructor(
+    readonly email: string,
+    readonly password: string,
+  ) {
+    super();
+  }
+}
+
+export class AuthRegisterRequested extends AuthEvent {
+  constructor(
+    readonly name: string,
+    readonly email: string,
+    readonly password: string,
+    readonly phone?: string,
+  ) {
+    super();
+  }
+}
+
+export class AuthLogoutRequested extends AuthEvent {}
+
+export class AuthProfileUpdateRequested extends AuthEvent {
+  constructor(
+    readonly name: string,
+    readonly phone: string,
+  ) {
+    super();
+  }
+}
+
+/** Take over a fresh user record (e.g. after a photo upload). */
+export class AuthUserUpdated extends AuthEvent {
+  constructor(readonly user: UserModel) {
+    super();
+  }
+}
+
+export class AuthPasswordChangeRequested extends AuthEvent {
+  constructor(
+    readonly currentPassword: string,
+    readonly newPassword: string,
+  ) {
+    super();
+  }
+}
+
+// States. Equal states are not emitted twice; a user record is equal only to itself, so a fresh
+// record of the same user is a new state.
+
+export abstract class AuthState {
+  abstract equals(other: unknown): boolean;
+}
+
+export class AuthInitial extends AuthState {
+  equals(other: unknown): boolean {
+    return other instanceof AuthInitial;
+  }
+}
+
+export class AuthLoading extends AuthState {
+  equals(other: unknown): boolean {
+    return other instanceof AuthLoading;
+  }
+}
+
+export class AuthAuthenticated extends AuthState {
+  constructor(readonly user: UserModel) {
+    super();
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof AuthAuthenticated && other.user === this.user;
+  }
+}
+
+export class AuthUnauthenticated extends AuthState {
+  equals(other: unknown): boolean {
+    return other instanceof AuthUnauthenticated;
+  }
+}
+
+export class AuthError extends AuthState {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof AuthError && other.message === this.message;
+  }
+}
+
+export class AuthOperationSuccess extends AuthState {
+  constructor(
+    readonly message: string,
+    readonly user?: UserModel,
+  ) {
+    super();
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof AuthOperationSuccess &&
+      other.message === this.message &&
+      other.user === this.user
+    );
+  }
+}
+
+/** What the sign-in machine needs of the auth repository. */
+export type AuthBlocRepository = Pick<
+  AuthRepository,
+  | 'getToken'
+  | 'getCachedUser'
+  | 'getMe'
+  | 'login'
+  | 'register'
+  | 'logout'
+  | 'updateProfile'
+  | 'changePassword'
+>;
+
+const EXCEPTION_PREFIX = 'Exception: ';
+
+/** The text shown for a failed sign-in, registration, profile update or password change. */
+export function authErrorText(error: unknown): string {
+  const text = errorText(error);
+  return text.startsWith(EXCEPTION_PREFIX) ? text.slice(EXCEPTION_PREFIX.length) : text;
+}
+
+function isUnauthorized(error: unknown): boolean {
+  return error instanceof ApiException && error.statusCode === 401;
+}
+
+/** The app's one sign-in state machine: who is signed in, and the outcome of account actions. */
+export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+  /** The user of the last signed-in state, until a signed-out one. */
+  private signedInUser: UserModel | null = null;
+  /** Raised by every sign-in and registration, so an older sign-out knows it was overtaken. */
+  private signInGeneration = 0;
+  private readonly pendingSignOuts = new Set<Promise<void>>();
+
+  constructor(private readonly repository: AuthBlocRepository) {
+    super(new AuthInitial());
+    this.on(AuthCheckRequested, (_event, emit) => this.onCheck(this.tracking(emit)));
+    this.on(AuthLoginRequested, (event, emit) => this.onLogin(event, this.tracking(emit)));
+    this.on(AuthRegisterRequested, (event, emit) => this.onRegister(event, this.tracking(emit)));
+    this.on(AuthLogoutRequested, (_event, emit) => this.onLogout(this.tracking(emit)));
+    this.on(AuthProfileUpdateRequested, (event, emit) =>
+      this.onProfileUpdate(event, this.tracking(emit)),
+    );
+    this.on(AuthUserUpdated, (event, emit) =>
+      this.tracking(emit)(new AuthAuthenticated(event.user)),
+    );
+    this.on(AuthPasswordChangeRequested, (event, emit) =>
+      this.onPasswordChange(event, this.tracking(emit)),
+    );
+  }
+
+  private tracking(emit: Emitter<AuthState>): Emitter<AuthState> {
+    return (state) => {
+      if (state instanceof AuthAuthenticated) this.signedInUser = state.user;
+      else if (state instanceof AuthUnauthenticated) this.signedInUser = null;
+      emit(state);
+    };
+  }
+
+  private async onCheck(emit: Emitter<AuthState>): Promise<void> {
+    emit(new AuthLoading());
+    let storedUserShown = false;
+    try {
+      const token = await this.repository.getToken();
+      if (!token) {
+        emit(new AuthUnauthenticated());
+        return;
+      }
+      const stored = await this.repository.getCachedUser();
+      if (stored) {
+        // Go on at once with the stored user; the fresh record follows when the network answers.
+        emit(new AuthAuthenticated(stored));
+        storedUserShown = true;
+      }
+      emit(new AuthAuthenticated(await this.repository.getMe()));
+    } catch (error) {
+      // Offline or a server fault: the stored user stays signed in. Only a 401 ends the sign-in.
+      if (storedUserShown && !isUnauthorized(error)) {
+        console.warn('Could not refresh the signed-in user', error);
+        return;
+      }
+      emit(new AuthUnauthenticated());
+    }
+  }
+
+  private async onLogin(event: AuthLoginRequested, emit: Emitter<AuthState>): Promise<void> {
+    this.signInGeneration += 1;
+    emit(new AuthLoading());
+    try {
+      await this.signOutsSettled();
+      emit(new AuthAuthenticated(await this.repository.login(event.email, event.password)));
+    } catch (error) {
+      emit(new AuthError(authErrorText(error)));
+    }
+  }
+
+  private async onRegister(event: AuthRegisterRequested, emit: Emitter<AuthState>): Promise<void> {
+    this.signInGeneration += 1;
+    emit(new AuthLoading());
+    try {
+      await this.signOutsSettled();
+      const user = await this.repository.register(
+        event.name,
+        event.email,
+        event.password,
+        event.phone,
+      );
+      emit(new AuthAuthenticated(user));
+    } catch (error) {
+      emit(new AuthError(authErrorText(error)));
+    }
+  }
+
+  private async onLogout(emit: Emitter<AuthState>): Promise<void> {
+    const generation = this.signInGeneration;
+    const request = this.repository.logout();
+    const settled = request.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.pendingSignOuts.add(settled);
+    try {
+      await request;
+    } catch (error) {
+      // The repository has cleared the stored sign-in anyway; the user is signed out here too.
+      console.warn('The sign-out request failed', error);
+    } finally {
+      this.pendingSignOuts.delete(settled);
+    }
+    if (generation === this.signInGeneration) emit(new AuthUnauthenticated());
+  }
+
+  /**
+   * A sign-in waits for sign-outs still under way: each clears the stored sign-in when it ends,
+   * which must not wipe the new one.
+   */
+  private async signOutsSettled(): Promise<void> {
+    await Promise.all([...this.pendingSignOuts]);
+  }
+
+  private async onProfileUpdate(
+    event: AuthProfileUpdateRequested,
+    emit: Emitter<AuthState>,
+  ): Promise<void> {
+    emit(new AuthLoading());
+    try {
+      const user = await this.repository.updateProfile(event.name, event.phone);
+      emit(new AuthOperationSuccess('Profile updated successfully', user));
+      emit(new AuthAuthenticated(user));
+    } catch (error) {
+      this.failWhileSignedIn(error, emit);
+    }
+  }
+
+  private async onPasswordChange(
+    event: AuthPasswordChangeRequested,
+    emit: Emitter<AuthState>,
+  ): Promise<void> {
+    emit(new AuthLoading());
+    try {
+      await this.repository.changePassword(event.currentPassword, event.newPassword);
+      emit(new AuthOperationSuccess('Password changed successfully'));
+      const stored = await this.repository.getCachedUser();
+      if (stored) emit(new AuthAuthenticated(stored));
+    } catch (error) {
+      this.failWhileSignedIn(error, emit);
+    }
+  }
+
+  /** Reports the failure, then returns to the signed-in user so screens keep their real data. */
+  private failWhileSignedIn(error: unknown, emit: Emitter<AuthState>): void {
+    emit(new AuthError(authErrorText(error)));
+    if (this.signedInUser !== null) emit(new AuthAuthenticated(this.signedInUser));
+  }
+}
