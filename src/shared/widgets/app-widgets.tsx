@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
+  Pressable,
   StyleSheet,
   View,
   type ColorValue,
@@ -10,7 +11,13 @@ import {
   type TextInputProps,
 } from 'react-native';
 import { Button, Card, HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper';
-import { useController, type Control, type FieldValues, type Path } from 'react-hook-form';
+import {
+  useController,
+  type Control,
+  type FieldValues,
+  type Path,
+  type RefCallBack,
+} from 'react-hook-form';
 
 import { appFont } from '../../app/fonts';
 import { AppColors, AppTheme } from '../../app/theme';
@@ -405,7 +412,7 @@ interface TextFieldViewProps extends AppTextFieldCommonProps {
   onChangeText: (text: string) => void;
   errorText?: string | null;
   onBlur?: () => void;
-  inputRef?: (instance: unknown) => void;
+  inputRef?: RefCallBack;
 }
 
 function TextFieldView({
@@ -431,59 +438,71 @@ function TextFieldView({
   const lines = isPassword ? 1 : Math.max(1, maxLines);
   const eyeIcon: IconName = hidden ? 'eye-outline' : 'eye-off-outline';
 
+  const field = (
+    <TextInput
+      {...inputProps}
+      ref={inputRef as never}
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      placeholder={hint}
+      placeholderTextColor={AppTheme.inputPlaceholderColor}
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry={isPassword && hidden}
+      multiline={lines > 1}
+      numberOfLines={lines}
+      keyboardType={keyboardType}
+      editable={!readOnly}
+      onPress={readOnly ? undefined : onTap}
+      error={hasError}
+      onFocus={() => setFocused(true)}
+      onBlur={() => {
+        setFocused(false);
+        onBlur?.();
+      }}
+      style={AppTheme.inputStyle}
+      contentStyle={AppTheme.inputContentStyle}
+      outlineStyle={AppTheme.inputOutlineStyle({ focused, error: hasError })}
+      outlineColor={AppColors.border}
+      activeOutlineColor={hasError ? AppColors.red : AppColors.primaryBlue}
+      left={
+        prefixIcon !== undefined ? (
+          <TextInput.Icon icon={prefixIcon} color={AppColors.mutedGrey} />
+        ) : undefined
+      }
+      right={
+        isPassword ? (
+          <TextInput.Icon
+            icon={({ size, color }) => (
+              <MaterialCommunityIcons
+                name={eyeIcon}
+                size={size}
+                color={color}
+                testID={`icon-${eyeIcon}`}
+              />
+            )}
+            color={AppColors.mutedGrey}
+            forceTextInputFocus={false}
+            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+            onPress={() => setHidden((wasHidden) => !wasHidden)}
+          />
+        ) : undefined
+      }
+    />
+  );
+
   return (
     <View>
-      <TextInput
-        {...inputProps}
-        ref={inputRef as never}
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        placeholder={hint}
-        placeholderTextColor={AppTheme.inputPlaceholderColor}
-        value={value}
-        onChangeText={onChangeText}
-        secureTextEntry={isPassword && hidden}
-        multiline={lines > 1}
-        numberOfLines={lines}
-        keyboardType={keyboardType}
-        editable={!readOnly}
-        onPress={onTap}
-        error={hasError}
-        onFocus={() => setFocused(true)}
-        onBlur={() => {
-          setFocused(false);
-          onBlur?.();
-        }}
-        style={AppTheme.inputStyle}
-        contentStyle={AppTheme.inputContentStyle}
-        outlineStyle={AppTheme.inputOutlineStyle({ focused, error: hasError })}
-        outlineColor={AppColors.border}
-        activeOutlineColor={hasError ? AppColors.red : AppColors.primaryBlue}
-        left={
-          prefixIcon !== undefined ? (
-            <TextInput.Icon icon={prefixIcon} color={AppColors.mutedGrey} />
-          ) : undefined
-        }
-        right={
-          isPassword ? (
-            <TextInput.Icon
-              icon={({ size, color }) => (
-                <MaterialCommunityIcons
-                  name={eyeIcon}
-                  size={size}
-                  color={color}
-                  testID={`icon-${eyeIcon}`}
-                />
-              )}
-              color={AppColors.mutedGrey}
-              forceTextInputFocus={false}
-              accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-              onPress={() => setHidden((wasHidden) => !wasHidden)}
-            />
-          ) : undefined
-        }
-      />
+      {readOnly && onTap !== undefined ? (
+        // A field that cannot be typed in does not take touches itself: the whole field is the
+        // button (pickers open from it).
+        <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={label}>
+          <View pointerEvents="none">{field}</View>
+        </Pressable>
+      ) : (
+        field
+      )}
       {hasError ? (
         <HelperText type="error" visible padding="normal">
           {errorText}
