@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Build settings come from the environment; the defaults only suit a local build against the
@@ -26,6 +29,40 @@ export const buildSettings = {
   googleMapsApiKey: setting('KESTRAVA_GOOGLE_MAPS_API_KEY', ''),
 };
 
+const androidPackage = 'com.kestrava.app';
+
+/**
+ * The Android build reads the Firebase project from google-services.json; it is derived from the
+ * build settings into .expo/ (not committed) and only when a Firebase project is configured.
+ */
+function googleServicesFile(): string | undefined {
+  const { apiKey, appId, messagingSenderId, projectId, storageBucket } = buildSettings.firebase;
+  if (!apiKey || !appId || !messagingSenderId || !projectId) return undefined;
+  const file = path.join(__dirname, '.expo', 'google-services.json');
+  const contents = {
+    project_info: {
+      project_number: messagingSenderId,
+      project_id: projectId,
+      storage_bucket: storageBucket,
+    },
+    client: [
+      {
+        client_info: {
+          mobilesdk_app_id: appId,
+          android_client_info: { package_name: androidPackage },
+        },
+        oauth_client: [],
+        api_key: [{ current_key: apiKey }],
+        services: { appinvite_service: { other_platform_oauth_client: [] } },
+      },
+    ],
+    configuration_version: '1',
+  };
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, JSON.stringify(contents, null, 2));
+  return './.expo/google-services.json';
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Kestrava',
@@ -36,7 +73,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   android: {
-    package: 'com.kestrava.app',
+    package: androidPackage,
+    googleServicesFile: googleServicesFile(),
     allowBackup: false,
     adaptiveIcon: {
       backgroundColor: '#E6F4FE',
@@ -61,6 +99,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['expo-font', 'expo-secure-store', './plugins/with-android-queries'],
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    [
+      'expo-notifications',
+      {
+        color: '#3D7FFF',
+        defaultChannel: 'kestrava_channel',
+        enableBackgroundRemoteNotifications: false,
+      },
+    ],
+    './plugins/with-android-queries',
+  ],
   extra: buildSettings,
 });
