@@ -1,11 +1,20 @@
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useAppFonts } from './app/fonts';
+import { AppRouterView } from './app/router';
+import { AppTheme } from './app/theme';
 
 function KestravaApp() {
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return null;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Kestrava</Text>
-    </View>
+    <SafeAreaProvider>
+      <PaperProvider theme={AppTheme.light}>
+        <AppRouterView />
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 

@@ -1,0 +1,68 @@
+// Screens that exist only in the browser-test build (EXPO_PUBLIC_KESTRAVA_E2E=1): they drive the
+// navigation facade the way real screens will, so the tests can watch what it does.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
+
+import type { AppRoute } from '../../src/app/router';
+import { appNavigation, navigationRef, stackPaths } from '../../src/app/navigation';
+
+function describe(value: unknown): string {
+  return value === undefined ? 'nothing' : JSON.stringify(value);
+}
+
+function PusherScreen() {
+  const [result, setResult] = useState('none yet');
+  const pushChild = async () => {
+    setResult('waiting');
+    const value = await appNavigation.push<string>('/__e2e/child', { note: 'kept in memory' });
+    setResult(describe(value));
+  };
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.Content title="Pusher" />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <Text>{`Result: ${result}`}</Text>
+        <Button mode="contained" onPress={pushChild}>
+          Push child
+        </Button>
+        <Button mode="outlined" onPress={() => appNavigation.push('/no/such/page?from=pusher')}>
+          Push unknown path
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+function ChildScreen({ extra }: { extra: unknown }) {
+  const note = (extra as { note?: unknown } | undefined)?.note;
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigationRef.goBack()} />
+        <Appbar.Content title="Child" />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <Text>{`Note: ${describe(note)}`}</Text>
+        <Button mode="contained" onPress={() => appNavigation.pop('picked value')}>
+          Pop with value
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+export const testRoutes: readonly AppRoute[] = [
+  { pattern: '/__e2e/pusher', build: () => <PusherScreen /> },
+  { pattern: '/__e2e/child', build: (_params, extra) => <ChildScreen extra={extra} /> },
+];
+
+// Lets the tests read the stack the way the app holds it (paths only; extras stay private).
+(globalThis as { kestravaStackPaths?: () => string[] }).kestravaStackPaths = stackPaths;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, padding: 24, gap: 16, alignItems: 'flex-start' },
+});
