@@ -142,7 +142,7 @@ describe('an awaited push', () => {
 
     // What the native stack dispatches when the dismiss gesture finishes.
     act(() => {
-      const stack = navigationRef.getRootState();
+      const stack = navigationRef.getRootState()!;
       navigationRef.dispatch({
         ...StackActions.pop(1),
         source: stack.routes[stack.index].key,
