@@ -1,0 +1,337 @@
+/** @jest-environment node */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ApiException } from '../../../../core/errors/api-exception';
+import { ApiClient } from '../../../../core/network/api-client';
+import type { ImagePipeline } from '../../../../platform/image-pipeline';
+import type { SecureKeyValueStore } from '../../../../platform/secure-store';
+import { DataFormatException } from '../../../../shared/models/json';
+import { SecureStorageService } from '../../../../shared/services/secure-storage-service';
+import { AuthRepository } from '../auth-repository';
+
+interface Recorded {
+  method: string;
+  path: string;
+  contentType: string | undefined;
+  body: string;
+}
+
+type Answer = { status: number; body: unknown };
+
+let server: http.Server;
+let baseUrl: string;
+let recorded: Recorded[];
+let answer: (path: string) => Answer;
+
+const userJson = (name = 'Amina Odhiambo') => ({
+  id: 7,
+  name,
+  email: 'amina@example.com',
+  roles: ['owner'],
+});
+
+// What the back end answers by default, by path.
+function defaultAnswer(path: string): Answer {
+  if (path === 'auth/login' || path === 'auth/register') {
+    return { status: 200, body: { success: true, data: { user: userJson(), token: 'tok-1' } } };
+  }
+  if (path === 'auth/verify-otp') {
+    return { status: 200, body: { success: true, data: { reset_token: 'reset-9' } } };
+  }
+  if (path === 'auth/me' || path.startsWith('auth/profile')) {
+    return { status: 200, body: { success: true, data: userJson('Amina Fresh') } };
+  }
+  return { status: 200, body: { success: true, message: 'OK' } };
+}
+
+beforeAll(async () => {
+  server = http.createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const path = (request.url ?? '').replace(/^\/api\/v1\//, '');
+      recorded.push({
+        method: request.method ?? '',
+        path,
+        contentType: request.headers['content-type'],
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      const { status, body } = answer(path);
+      response.writeHead(status, { 'Content-Type': 'application/json' });
+      response.end(JSON.stringify(body));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1/`;
+});
+
+beforeAll(() => {
+  // The request log prints in development builds; keep the test output readable.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+function memoryStore(): SecureKeyValueStore & { items: Map<string, string> } {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => void items.set(key, value),
+    deleteItem: async (key) => void items.delete(key),
+  };
+}
+
+const images: jest.Mocked<ImagePipeline> = {
+  jpegBase64: jest.fn(),
+  jpegFileForUpload: jest.fn(),
+  appendToForm: jest.fn(),
+  discard: jest.fn(),
+};
+
+let storage: SecureStorageService;
+let repository: AuthRepository;
+
+beforeEach(() => {
+  recorded = [];
+  answer = defaultAnswer;
+  images.jpegBase64.mockReset().mockResolvedValue('SlBFRw==');
+  storage = new SecureStorageService(memoryStore());
+  repository = new AuthRepository(
+    new ApiClient(storage, { baseUrl, adapter: 'http' }),
+    storage,
+    images,
+  );
+});
+
+async function signedIn(): Promise<void> {
+  await repository.login('amina@example.com', 'secret');
+  recorded = [];
+}
+
+const picked = { uri: 'file:///picked/me.jpg', width: 4000, height: 3000, mimeType: 'image/jpeg' };
+
+describe('requests', () => {
+  it.each<{
+    name: string;
+    method: string;
+    path: string;
+    body: string;
+    call: (repo: AuthRepository) => Promise<unknown>;
+  }>([
+    {
+      name: 'login',
+      method: 'POST',
+      path: 'auth/login',
+      body: '{"email":"amina@example.com","password":"p w"}',
+      call: (repo) => repo.login('amina@example.com', 'p w'),
+    },
+    {
+      name: 'register without a phone',
+      method: 'POST',
+      path: 'auth/register',
+      body: '{"name":"Amina","email":"a@x.co","password":"pw12345678","password_confirmation":"pw12345678"}',
+      call: (repo) => repo.register('Amina', 'a@x.co', 'pw12345678'),
+    },
+    {
+      name: 'register with an empty phone',
+      method: 'POST',
+      path: 'auth/register',
+      body: '{"name":"Amina","email":"a@x.co","password":"pw","password_confirmation":"pw"}',
+      call: (repo) => repo.register('Amina', 'a@x.co', 'pw', ''),
+    },
+    {
+      name: 'register with a phone, trimmed',
+      method: 'POST',
+      path: 'auth/register',
+      body: '{"name":"Amina","email":"a@x.co","password":"pw","password_confirmation":"pw","phone":"0712 345 678"}',
+      call: (repo) => repo.register('Amina', 'a@x.co', 'pw', ' 0712 345 678 '),
+    },
+    {
+      name: 'register with a phone of blanks',
+      method: 'POST',
+      path: 'auth/register',
+      body: '{"name":"Amina","email":"a@x.co","password":"pw","password_confirmation":"pw","phone":""}',
+      call: (repo) => repo.register('Amina', 'a@x.co', 'pw', '   '),
+    },
+    { name: 'getMe', method: 'GET', path: 'auth/me', body: '', call: (repo) => repo.getMe() },
+    {
+      name: 'logout',
+      method: 'POST',
+      path: 'auth/logout',
+      body: '',
+      call: (repo) => repo.logout(),
+    },
+    {
+      name: 'forgotPassword',
+      method: 'POST',
+      path: 'auth/forgot-password',
+      body: '{"email":"a@x.co"}',
+      call: (repo) => repo.forgotPassword('a@x.co'),
+    },
+    {
+      name: 'verifyOtp',
+      method: 'POST',
+      path: 'auth/verify-otp',
+      body: '{"email":"a@x.co","otp":"012345"}',
+      call: (repo) => repo.verifyOtp('a@x.co', '012345'),
+    },
+    {
+      name: 'resetPasswordWithToken',
+      method: 'POST',
+      path: 'auth/reset-password',
+      body: '{"email":"a@x.co","reset_token":"reset-9","password":"new pass","password_confirmation":"new pass"}',
+      call: (repo) => repo.resetPasswordWithToken('a@x.co', 'new pass', 'reset-9'),
+    },
+    {
+      name: 'changePassword',
+      method: 'PUT',
+      path: 'auth/password',
+      body: '{"current_password":"old","password":"newer","password_confirmation":"newer"}',
+      call: (repo) => repo.changePassword('old', 'newer'),
+    },
+    {
+      name: 'updateProfile with an empty phone',
+      method: 'PUT',
+      path: 'auth/profile',
+      body: '{"name":"Amina O","phone":""}',
+      call: (repo) => repo.updateProfile('Amina O', ''),
+    },
+    {
+      name: 'updateProfile with a phone',
+      method: 'PUT',
+      path: 'auth/profile',
+      body: '{"name":"Amina O","phone":"0712"}',
+      call: (repo) => repo.updateProfile('Amina O', ' 0712 '),
+    },
+    {
+      name: 'uploadProfilePhoto',
+      method: 'POST',
+      path: 'auth/profile/photo',
+      body: '{"photo_base64":"SlBFRw=="}',
+      call: (repo) => repo.uploadProfilePhoto(picked),
+    },
+  ])('$name: $method $path', async ({ method, path, body, call }) => {
+    await call(repository);
+    expect(recorded).toEqual([expect.objectContaining({ method, path, body })]);
+    // No body means no content type either.
+    if (body === '') expect(recorded[0].contentType).toBeUndefined();
+    else expect(recorded[0].contentType).toMatch(/^application\/json/);
+  });
+
+  it('re-encodes the profile photo as JPEG at quality 0.8, at least 800 x 800', async () => {
+    await repository.uploadProfilePhoto(picked);
+    expect(images.jpegBase64).toHaveBeenCalledWith(picked, {
+      quality: 0.8,
+      minWidth: 800,
+      minHeight: 800,
+    });
+  });
+});
+
+describe('the stored sign-in', () => {
+  it.each([
+    ['login', (repo: AuthRepository) => repo.login('amina@example.com', 'secret')],
+    ['register', (repo: AuthRepository) => repo.register('Amina', 'amina@example.com', 'secret')],
+  ])('%s stores the token and the user and gives the user', async (_name, call) => {
+    const user = await call(repository);
+    expect(user).toMatchObject({ id: 7, name: 'Amina Odhiambo', isOwner: true });
+    expect(await repository.getToken()).toBe('tok-1');
+    expect(await repository.getCachedUser()).toMatchObject({ id: 7, name: 'Amina Odhiambo' });
+  });
+
+  it.each([
+    ['without a token', { user: userJson() }],
+    ['with a token that is no text', { user: userJson(), token: 12 }],
+    ['without a user', { token: 'tok-1' }],
+    ['with a user that is no object', { user: 'Amina', token: 'tok-1' }],
+  ])('a sign-in answer %s fails with a data-format error and stores nothing', async (_c, data) => {
+    answer = () => ({ status: 200, body: { success: true, data } });
+    await expect(repository.login('a@x.co', 'pw')).rejects.toBeInstanceOf(DataFormatException);
+    expect(await repository.getToken()).toBeNull();
+    expect(await repository.getCachedUser()).toBeNull();
+  });
+
+  it('a refused sign-in stores nothing', async () => {
+    answer = () => ({ status: 422, body: { success: false, message: 'Invalid credentials' } });
+    await expect(repository.login('a@x.co', 'pw')).rejects.toMatchObject({
+      message: 'Invalid credentials',
+      statusCode: 422,
+    });
+    expect(await repository.getToken()).toBeNull();
+  });
+
+  it.each([
+    ['getMe', (repo: AuthRepository) => repo.getMe()],
+    ['updateProfile', (repo: AuthRepository) => repo.updateProfile('Amina Fresh', '')],
+    ['uploadProfilePhoto', (repo: AuthRepository) => repo.uploadProfilePhoto(picked)],
+  ])('%s replaces the cached user and keeps the token', async (_name, call) => {
+    await signedIn();
+    const user = await call(repository);
+    expect(user.name).toBe('Amina Fresh');
+    expect((await repository.getCachedUser())?.name).toBe('Amina Fresh');
+    expect(await repository.getToken()).toBe('tok-1');
+  });
+
+  it('a failed profile update leaves the cached user as it was', async () => {
+    await signedIn();
+    answer = () => ({ status: 422, body: { success: false, errors: { name: ['Too long'] } } });
+    await expect(repository.updateProfile('x'.repeat(300), '')).rejects.toBeInstanceOf(
+      ApiException,
+    );
+    expect((await repository.getCachedUser())?.name).toBe('Amina Odhiambo');
+  });
+
+  it('a photo that cannot be re-encoded sends nothing and keeps the cached user', async () => {
+    await signedIn();
+    images.jpegBase64.mockRejectedValueOnce(new Error('unsupported image'));
+    await expect(repository.uploadProfilePhoto(picked)).rejects.toThrow('unsupported image');
+    expect(recorded).toEqual([]);
+    expect((await repository.getCachedUser())?.name).toBe('Amina Odhiambo');
+  });
+
+  it('logout clears the sign-in after a successful request', async () => {
+    await signedIn();
+    await repository.logout();
+    expect(await repository.getToken()).toBeNull();
+    expect(await repository.getCachedUser()).toBeNull();
+  });
+
+  it('logout clears the sign-in and passes the failure on when the back end refuses', async () => {
+    await signedIn();
+    answer = () => ({ status: 500, body: { success: false, message: 'Server down' } });
+    await expect(repository.logout()).rejects.toMatchObject({ statusCode: 500 });
+    expect(await repository.getToken()).toBeNull();
+    expect(await repository.getCachedUser()).toBeNull();
+  });
+
+  it('logout without a network clears the sign-in and reports no connection', async () => {
+    await signedIn();
+    // A port nobody listens on: the connection is refused.
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const offline = new AuthRepository(
+      new ApiClient(storage, { baseUrl: `http://127.0.0.1:${port}/api/v1/`, adapter: 'http' }),
+      storage,
+      images,
+    );
+
+    const failure = await offline.logout().catch((error: unknown) => error);
+    expect(String(failure)).toBe(
+      'ApiException(null): No internet connection. Please check your network.',
+    );
+    expect(await repository.getToken()).toBeNull();
+    expect(await repository.getCachedUser()).toBeNull();
+  });
+
+  it('verifyOtp gives the reset token, and fails with a data-format error without one', async () => {
+    await expect(repository.verifyOtp('a@x.co', '123456')).resolves.toBe('reset-9');
+    answer = () => ({ status: 200, body: { success: true, data: { verified: true } } });
+    await expect(repository.verifyOtp('a@x.co', '123456')).rejects.toBeInstanceOf(
+      DataFormatException,
+    );
+  });
+});

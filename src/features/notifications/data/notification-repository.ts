@@ -1,0 +1,29 @@
+import type { ApiClient } from '../../../core/network/api-client';
+import { JsonReader } from '../../../shared/models/json';
+import { NotificationModel } from '../../../shared/models/log-models';
+
+/** The in-app notifications list (the unread count belongs to the push service). */
+export class NotificationRepository {
+  constructor(private readonly apiClient: ApiClient) {}
+
+  /** In the back end's order. */
+  async getNotifications(): Promise<NotificationModel[]> {
+    const payload = await this.apiClient.get('notifications');
+    return new JsonReader({ notifications: payload }, 'the answer').list(
+      'notifications',
+      NotificationModel.fromJson,
+    );
+  }
+
+  async markRead(notificationId: number): Promise<void> {
+    await this.apiClient.put(`notifications/${notificationId}/read`);
+  }
+
+  async markAllRead(): Promise<void> {
+    await this.apiClient.put('notifications/read-all');
+  }
+
+  async delete(notificationId: number): Promise<void> {
+    await this.apiClient.delete(`notifications/${notificationId}`);
+  }
+}

@@ -1,0 +1,46 @@
+import type { ApiClient } from '../../../core/network/api-client';
+import {
+  asJsonObject,
+  DataFormatException,
+  JsonReader,
+  type JsonObject,
+} from '../../../shared/models/json';
+
+/** Report rows are read key by key by the screens; they are passed on as the back end sent them. */
+function rowsOf(payload: unknown, what: string): JsonObject[] {
+  return new JsonReader({ [what]: payload }, 'the answer').list(what, (row) => ({ ...row }));
+}
+
+export class ReportRepository {
+  constructor(private readonly apiClient: ApiClient) {}
+
+  /** Profit and loss between two dates ("YYYY-MM-DD"). */
+  async getFleetPnl(from: string, to: string): Promise<JsonObject> {
+    const payload = await this.apiClient.get('fleet/pnl', { queryParameters: { from, to } });
+    return { ...asJsonObject(payload, 'the profit and loss') };
+  }
+
+  async getFuelEfficiency(): Promise<JsonObject[]> {
+    return rowsOf(await this.apiClient.get('fleet/fuel-efficiency'), 'fuel efficiency');
+  }
+
+  async getMonthlyTrend(): Promise<JsonObject[]> {
+    return rowsOf(await this.apiClient.get('fleet/monthly-trend'), 'monthly trend');
+  }
+
+  /** A one-time address of the PDF report, for the whole fleet or one vehicle. */
+  async getPdfDownloadUrl(from: string, to: string, vehicleId?: number | null): Promise<string> {
+    const data: JsonObject = {};
+    if (vehicleId !== null && vehicleId !== undefined) data.vehicle_id = vehicleId;
+    data.from = from;
+    data.to = to;
+    const payload = await this.apiClient.post('fleet/pdf-token', { data });
+    const url = new JsonReader(payload, 'the report answer').text('download_url');
+    if (url === undefined) {
+      throw new DataFormatException(
+        'Unexpected data format: the report answer has no "download_url"',
+      );
+    }
+    return url;
+  }
+}
