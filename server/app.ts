@@ -1,0 +1,118 @@
+// Builds the stand-in back end: the REST resources under /api/v1/, the web build on the same
+// origin and, in test mode only, the /__test/ helpers. Tests start it on a random port.
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import type { AppContext } from './context';
+import { FaultInjector } from './faults';
+import { failure, HttpError, ok } from './http';
+import { registerApiRoutes } from './routes';
+import { registerTestRoutes } from './routes/test-helpers';
+import { defaultDemoSignIns, seedStore, type DemoSignIns } from './seed';
+import { Store } from './store';
+
+export interface AppOptions {
+  testMode?: boolean;
+  /** The web export to serve; not served when the folder does not exist. */
+  webDir?: string;
+  demo?: DemoSignIns;
+  logger?: boolean;
+}
+
+export interface KestravaServer {
+  app: FastifyInstance;
+  store: Store;
+  faults: FaultInjector;
+  /** Puts the store back to its seed data. */
+  reset(): void;
+}
+
+const BODY_LIMIT = 25 * 1024 * 1024; // photos arrive as base64 JSON
+
+export async function buildApp(options: AppOptions = {}): Promise<KestravaServer> {
+  const testMode = options.testMode ?? false;
+  const demo = options.demo ?? defaultDemoSignIns();
+  const store = new Store();
+  seedStore(store, demo);
+  const faults = new FaultInjector();
+  const reset = () => {
+    const fresh = new Store();
+    seedStore(fresh, demo);
+    Object.assign(store, fresh);
+    faults.clear();
+  };
+  const ctx: AppContext = { store, testMode };
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+
+  // An empty JSON body is an empty object, as a typical back end treats it.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, {});
+      return;
+    }
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
+    }
+  });
+  // Receipts arrive as multipart forms; the routes pick the file out of the raw bytes.
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) =>
+    done(null, body),
+  );
+
+  app.addHook('onRequest', async (request, reply) => {
+    await faults.apply(request, reply);
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send(failure(error.message, error.errors));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(failure(error.message));
+    }
+    request.log.error(error);
+    return reply.code(500).send(failure('Server Error.'));
+  });
+
+  const webDir = path.resolve(options.webDir ?? 'dist');
+  // The export may be rebuilt while the server runs, so its presence is checked per request.
+  const hasWebBuild = () => existsSync(path.join(webDir, 'index.html'));
+  await app.register(fastifyStatic, {
+    root: webDir,
+    wildcard: true,
+    index: ['index.html'],
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    const isApi = url.startsWith('/api/') || url.startsWith('/__test/');
+    if (!isApi && hasWebBuild() && (request.method === 'GET' || request.method === 'HEAD')) {
+      // The web app routes on the client: every unknown page is the app itself.
+      return reply.code(200).type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send(failure(`The route ${request.method} ${url} could not be found.`));
+  });
+
+  await app.register(
+    async (api) => {
+      api.get('/health', async (_request, reply) => ok(reply, { status: 'ok' }));
+      registerApiRoutes(api, ctx);
+    },
+    { prefix: '/api/v1' },
+  );
+
+  if (testMode) {
+    await app.register(async (test) => registerTestRoutes(test, { ctx, faults, reset }), {
+      prefix: '/__test',
+    });
+  }
+
+  return { app, store, faults, reset };
+}

@@ -1,0 +1,46 @@
+/**
+ * Starts the Kestrava stand-in back end: the REST resources under /api/v1/ and the web build of
+ * the app on the same origin. Data lives in memory and starts from the seed on every start.
+ *
+ * Environment:
+ *   PORT                           listening port (default 8080)
+ *   HOST                           listening address (default 127.0.0.1)
+ *   KESTRAVA_WEB_DIR               the web export to serve (default dist)
+ *   KESTRAVA_TEST_MODE=1           adds the /__test/ helpers (reset, last one-time code, faults)
+ *   KESTRAVA_DEMO_OWNER_EMAIL      demo owner sign-in (default owner@kestrava.test)
+ *   KESTRAVA_DEMO_OWNER_PASSWORD   demo owner password (default kestrava-owner)
+ *   KESTRAVA_DEMO_DRIVER_EMAIL     demo driver sign-in (default driver@kestrava.test)
+ *   KESTRAVA_DEMO_DRIVER_PASSWORD  demo driver password (default kestrava-driver)
+ */
+import { buildApp } from './app';
+import { defaultDemoSignIns } from './seed';
+
+async function main(): Promise<void> {
+  const port = Number(process.env.PORT || 8080);
+  const host = process.env.HOST || '127.0.0.1';
+  const testMode = process.env.KESTRAVA_TEST_MODE === '1';
+  const webDir = process.env.KESTRAVA_WEB_DIR || 'dist';
+  const demo = defaultDemoSignIns();
+
+  const { app } = await buildApp({ testMode, webDir, demo });
+  await app.listen({ port, host });
+
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  console.log(`Kestrava stand-in back end listening on http://${shownHost}:${port}/`);
+  console.log(`  API:       http://${shownHost}:${port}/api/v1/`);
+  console.log(`  Web build: ${webDir}${testMode ? '  (test mode: /__test/ helpers on)' : ''}`);
+  console.log('  Demo sign-ins:');
+  console.log(`    owner   ${demo.ownerEmail} / ${demo.ownerPassword}`);
+  console.log(`    driver  ${demo.driverEmail} / ${demo.driverPassword}`);
+
+  const stop = () => {
+    void app.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,49 @@
+// Helpers that exist only in test mode: reset the data, read the last mailed code, set faults.
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../context';
+import { FAULT_KINDS, type FaultInjector, type FaultKind } from '../faults';
+import { bodyOf, HttpError, ok } from '../http';
+import { Validator } from '../validation';
+
+interface TestHelperDeps {
+  ctx: AppContext;
+  faults: FaultInjector;
+  reset: () => void;
+}
+
+export function registerTestRoutes(test: FastifyInstance, deps: TestHelperDeps): void {
+  test.post('/reset', async (_request, reply) => {
+    deps.reset();
+    return ok(reply, null, 'Store reset to seed data.');
+  });
+
+  test.get('/last-otp', async (request, reply) => {
+    const email = String((request.query as Record<string, unknown>).email ?? '')
+      .trim()
+      .toLowerCase();
+    const otp = deps.ctx.store.otps.get(email);
+    if (otp === undefined)
+      throw new HttpError(404, `No code was sent to ${email || 'that address'}.`);
+    return ok(reply, { email, otp: otp.code });
+  });
+
+  test.post('/fault', async (request, reply) => {
+    const body = bodyOf(request);
+    const v = new Validator(body);
+    const path = v.text('path', { required: true });
+    const kind = v.oneOf<FaultKind>('kind', FAULT_KINDS, true);
+    const method = v.text('method');
+    const delayMs = v.integer('delayMs', { min: 0 });
+    const status = v.integer('status', { min: 100, max: 599 });
+    v.check();
+    deps.faults.add({
+      path: path!,
+      kind: kind!,
+      method: method || undefined,
+      delayMs,
+      status,
+    });
+    return ok(reply, { path, kind, method: method || null }, 'Fault set for the next request.');
+  });
+}
