@@ -297,8 +297,6 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, background: AppColors.background },
 };
 
-const initialStack = stackForAddress('/');
-
 /** The app's navigator: one native stack of pages, each built from the route table. */
 export function AppRouterView({ routes = appRoutes }: { routes?: readonly AppRoute[] }) {
   useEffect(() => detachNavigator, []);
@@ -306,7 +304,6 @@ export function AppRouterView({ routes = appRoutes }: { routes?: readonly AppRou
     <RoutesContext.Provider value={routes}>
       <NavigationContainer
         ref={navigationRef}
-        initialState={initialStack}
         linking={linking}
         theme={navigationTheme}
         documentTitle={{ formatter: () => 'Kestrava' }}
@@ -314,6 +311,7 @@ export function AppRouterView({ routes = appRoutes }: { routes?: readonly AppRou
         onStateChange={syncWithStack}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
+          {/* The stack starts at "/" (in the browser: at the address typed). */}
           <Stack.Screen name={PAGE_ROUTE} component={Page} initialParams={{ path: '/' }} />
         </Stack.Navigator>
       </NavigationContainer>
