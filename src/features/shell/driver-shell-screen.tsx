@@ -1,0 +1,29 @@
+import { HomeShell, placeholderTab, type ShellTab } from './shell-parts';
+
+// Bar order. A tab whose screen is not in the app yet shows an empty body.
+const driverTabs: readonly ShellTab[] = [
+  {
+    label: 'Dashboard',
+    icon: 'view-dashboard-outline',
+    activeIcon: 'view-dashboard',
+    build: placeholderTab,
+  },
+  {
+    label: 'Alerts',
+    icon: 'bell-outline',
+    activeIcon: 'bell',
+    showsUnreadDot: true,
+    build: placeholderTab,
+  },
+  { label: 'Profile', icon: 'account-outline', activeIcon: 'account', build: placeholderTab },
+];
+
+export interface DriverShellScreenProps {
+  /** The tab shown first; the dashboard unless told otherwise. */
+  readonly initialIndex?: number;
+}
+
+/** The driver's home: dashboard, alerts and profile tabs. */
+export function DriverShellScreen({ initialIndex = 0 }: DriverShellScreenProps) {
+  return <HomeShell role="driver" tabs={driverTabs} initialIndex={initialIndex} />;
+}

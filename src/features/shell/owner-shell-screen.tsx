@@ -1,0 +1,30 @@
+import { HomeShell, placeholderTab, type ShellTab } from './shell-parts';
+
+// Bar order. A tab whose screen is not in the app yet shows an empty body.
+const ownerTabs: readonly ShellTab[] = [
+  {
+    label: 'Dashboard',
+    icon: 'view-dashboard-outline',
+    activeIcon: 'view-dashboard',
+    build: placeholderTab,
+  },
+  { label: 'Vehicles', icon: 'car-outline', activeIcon: 'car', build: placeholderTab },
+  {
+    label: 'Drivers',
+    icon: 'account-multiple-outline',
+    activeIcon: 'account-multiple',
+    build: placeholderTab,
+  },
+  { label: 'Reports', icon: 'chart-box-outline', activeIcon: 'chart-box', build: placeholderTab },
+  { label: 'Profile', icon: 'account-outline', activeIcon: 'account', build: placeholderTab },
+];
+
+export interface OwnerShellScreenProps {
+  /** The tab shown first; the dashboard unless told otherwise. */
+  readonly initialIndex?: number;
+}
+
+/** The owner's home: dashboard, vehicles, drivers, reports and profile tabs. */
+export function OwnerShellScreen({ initialIndex = 0 }: OwnerShellScreenProps) {
+  return <HomeShell role="owner" tabs={ownerTabs} initialIndex={initialIndex} />;
+}
