@@ -1,30 +1,117 @@
 import { registerRootComponent } from 'expo';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppConfig } from './app/config';
 import { useAppFonts } from './app/fonts';
 import { AppRouterView } from './app/router';
 import { AppTheme } from './app/theme';
+import { ApiClient } from './core/network/api-client';
+import { Registry, RegistryProvider, lazy, ready } from './core/registry';
+import { AuthRepository } from './features/auth/data/auth-repository';
+import { AuthAuthenticated, AuthBloc } from './features/auth/domain/auth-bloc';
+import { DashboardRepository } from './features/dashboard/data/dashboard-repository';
+import { DriverRepository, SalaryRepository } from './features/drivers/data/driver-repository';
+import {
+  DistanceLogRepository,
+  ExpenseLogRepository,
+  FuelLogRepository,
+  RevenueLogRepository,
+  ServiceLogRepository,
+} from './features/fuel_logs/data/log-repositories';
+import { NotificationRepository } from './features/notifications/data/notification-repository';
+import { ReportRepository } from './features/reports/data/report-repository';
+import { VehicleRepository } from './features/vehicles/data/vehicle-repository';
+import { localNotifications } from './platform/local-notifications';
+import { pushMessaging } from './platform/push';
+import { FcmService } from './shared/services/fcm-service';
+import { SecureStorageService } from './shared/services/secure-storage-service';
 import { FeedbackHost } from './shared/widgets/feedback';
 
-function KestravaApp() {
+export interface KestravaAppProps {
+  readonly storage: SecureStorageService;
+  readonly apiClient: ApiClient;
+  readonly fcmService: FcmService;
+}
+
+/** The shared objects every screen looks up by type, in lookup order. */
+export function createAppRegistry(
+  { storage, apiClient, fcmService }: KestravaAppProps,
+  authRepository: AuthRepository,
+): Registry {
+  return new Registry([
+    ready(ApiClient, apiClient),
+    ready(SecureStorageService, storage),
+    ready(FcmService, fcmService),
+    ready(AuthRepository, authRepository),
+    lazy(DashboardRepository, (r) => new DashboardRepository(r.lookup(ApiClient))),
+    lazy(VehicleRepository, (r) => new VehicleRepository(r.lookup(ApiClient))),
+    lazy(FuelLogRepository, (r) => new FuelLogRepository(r.lookup(ApiClient))),
+    lazy(ServiceLogRepository, (r) => new ServiceLogRepository(r.lookup(ApiClient))),
+    lazy(DistanceLogRepository, (r) => new DistanceLogRepository(r.lookup(ApiClient))),
+    lazy(RevenueLogRepository, (r) => new RevenueLogRepository(r.lookup(ApiClient))),
+    lazy(ExpenseLogRepository, (r) => new ExpenseLogRepository(r.lookup(ApiClient))),
+    lazy(DriverRepository, (r) => new DriverRepository(r.lookup(ApiClient))),
+    lazy(SalaryRepository, (r) => new SalaryRepository(r.lookup(ApiClient))),
+    lazy(NotificationRepository, (r) => new NotificationRepository(r.lookup(ApiClient))),
+    lazy(ReportRepository, (r) => new ReportRepository(r.lookup(ApiClient))),
+    lazy(AuthBloc, (r) => new AuthBloc(r.lookup(AuthRepository))),
+  ]);
+}
+
+/** The app root: owns the registry for the app's lifetime and hosts the router. */
+export function KestravaApp(props: KestravaAppProps) {
+  // Built once per root (not per render): the auth repository, push set-up and the registry.
+  const [registry] = useState(() => {
+    const authRepository = new AuthRepository(props.apiClient, props.storage);
+    // Push set-up runs in the background; the app never waits for it or looks at its outcome.
+    void props.fcmService.initialize();
+    return createAppRegistry(props, authRepository);
+  });
   const fontsReady = useAppFonts();
+
+  useEffect(() => {
+    const authBloc = registry.lookup(AuthBloc);
+    const unsubscribe = authBloc.subscribe((state) => {
+      if (state instanceof AuthAuthenticated) void props.fcmService.uploadToken();
+    });
+    return () => {
+      unsubscribe();
+    };
+  }, [registry, props.fcmService]);
+
+  useEffect(() => () => registry.dispose(), [registry]);
+
   if (!fontsReady) return null;
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={AppTheme.light}>
-        <View style={styles.root}>
-          <AppRouterView />
-          <FeedbackHost />
-        </View>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <RegistryProvider registry={registry}>
+      <SafeAreaProvider>
+        <PaperProvider theme={AppTheme.light}>
+          <GestureHandlerRootView style={styles.root}>
+            <AppRouterView />
+            <FeedbackHost />
+          </GestureHandlerRootView>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </RegistryProvider>
   );
 }
 
+/**
+ * Start-up: the long-lived services are created once, before the root is shown. The native
+ * Firebase app starts itself from google-services.json, so there is no JavaScript step for it.
+ */
 export function main(): void {
-  registerRootComponent(KestravaApp);
+  const storage = new SecureStorageService();
+  const apiClient = new ApiClient(storage, { baseUrl: AppConfig.apiBaseUrl });
+  const fcmService = new FcmService(apiClient, pushMessaging, localNotifications);
+  function Root() {
+    return <KestravaApp storage={storage} apiClient={apiClient} fcmService={fcmService} />;
+  }
+  registerRootComponent(Root);
 }
 
 const styles = StyleSheet.create({
