@@ -62,6 +62,16 @@ export function createAppRegistry(
   ]);
 }
 
+/** Starts one token upload for every new signed-in state (a refreshed user is a new state). */
+export function uploadTokenOnSignIn(
+  authBloc: AuthBloc,
+  fcmService: Pick<FcmService, 'uploadToken'>,
+): () => void {
+  return authBloc.subscribe((state) => {
+    if (state instanceof AuthAuthenticated) void fcmService.uploadToken();
+  });
+}
+
 /** The app root: owns the registry for the app's lifetime and hosts the router. */
 export function KestravaApp(props: KestravaAppProps) {
   // Built once per root (not per render): the auth repository, push set-up and the registry.
@@ -73,15 +83,10 @@ export function KestravaApp(props: KestravaAppProps) {
   });
   const fontsReady = useAppFonts();
 
-  useEffect(() => {
-    const authBloc = registry.lookup(AuthBloc);
-    const unsubscribe = authBloc.subscribe((state) => {
-      if (state instanceof AuthAuthenticated) void props.fcmService.uploadToken();
-    });
-    return () => {
-      unsubscribe();
-    };
-  }, [registry, props.fcmService]);
+  useEffect(
+    () => uploadTokenOnSignIn(registry.lookup(AuthBloc), props.fcmService),
+    [registry, props.fcmService],
+  );
 
   useEffect(() => () => registry.dispose(), [registry]);
 
