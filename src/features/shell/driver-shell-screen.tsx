@@ -1,3 +1,5 @@
+import { NotificationsScreen } from '../notifications/presentation/notifications-screen';
+import { ProfileScreen } from '../profile/presentation/profile-screen';
 import { HomeShell, placeholderTab, type ShellTab } from './shell-parts';
 
 // Bar order. A tab whose screen is not in the app yet shows an empty body.
@@ -13,9 +15,14 @@ const driverTabs: readonly ShellTab[] = [
     icon: 'bell-outline',
     activeIcon: 'bell',
     showsUnreadDot: true,
-    build: placeholderTab,
+    build: () => <NotificationsScreen />,
   },
-  { label: 'Profile', icon: 'account-outline', activeIcon: 'account', build: placeholderTab },
+  {
+    label: 'Profile',
+    icon: 'account-outline',
+    activeIcon: 'account',
+    build: (user) => <ProfileScreen user={user} />,
+  },
 ];
 
 export interface DriverShellScreenProps {

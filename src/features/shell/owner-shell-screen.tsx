@@ -1,3 +1,4 @@
+import { ProfileScreen } from '../profile/presentation/profile-screen';
 import { HomeShell, placeholderTab, type ShellTab } from './shell-parts';
 
 // Bar order. A tab whose screen is not in the app yet shows an empty body.
@@ -16,7 +17,12 @@ const ownerTabs: readonly ShellTab[] = [
     build: placeholderTab,
   },
   { label: 'Reports', icon: 'chart-box-outline', activeIcon: 'chart-box', build: placeholderTab },
-  { label: 'Profile', icon: 'account-outline', activeIcon: 'account', build: placeholderTab },
+  {
+    label: 'Profile',
+    icon: 'account-outline',
+    activeIcon: 'account',
+    build: (user) => <ProfileScreen user={user} />,
+  },
 ];
 
 export interface OwnerShellScreenProps {

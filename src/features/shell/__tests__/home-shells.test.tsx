@@ -128,22 +128,31 @@ function tap(label: string) {
 // A tab screen that tells how often it was mounted and which user it was given.
 const mounts = new Map<string, number>();
 
-function CountingTab({ name, user: shown }: { name: string; user: UserModel }) {
+function MockCountingTab({ name, user: shown }: { name: string; user?: UserModel }) {
   // Counted once per mount, whatever props it is handed later.
   const [mountedAs] = useState(name);
   useEffect(() => {
     mounts.set(mountedAs, (mounts.get(mountedAs) ?? 0) + 1);
   }, [mountedAs]);
-  return (
-    <Text>{`${name} for #${shown.id} ${shown.name === '' ? '(no name)' : shown.name} ${shown.roles.join()}`}</Text>
-  );
+  const who = shown === undefined ? 'nobody' : `#${shown.id} ${shown.name || '(no name)'}`;
+  return <Text>{`${name} for ${who} ${shown?.roles.join() ?? ''}`.trim()}</Text>;
 }
+
+// The real tab screens have tests of their own; here they only show what the shell hands them.
+jest.mock('../../profile/presentation/profile-screen', () => ({
+  ProfileScreen: ({ user: shown }: { user: UserModel }) => (
+    <MockCountingTab name="Profile" user={shown} />
+  ),
+}));
+jest.mock('../../notifications/presentation/notifications-screen', () => ({
+  NotificationsScreen: () => <MockCountingTab name="Notifications" />,
+}));
 
 const countingTabs: readonly ShellTab[] = ['Home', 'Fleet', 'Me'].map((name) => ({
   label: name,
   icon: 'circle-outline',
   activeIcon: 'circle',
-  build: (shown: UserModel) => <CountingTab name={name} user={shown} />,
+  build: (shown: UserModel) => <MockCountingTab name={name} user={shown} />,
 }));
 
 beforeEach(() => mounts.clear());
@@ -259,6 +268,36 @@ describe('building the tab screens', () => {
     expect(screen.getByText('Home for #0 (no name) driver')).toBeOnTheScreen();
     expect(stackPaths()).toEqual(['/']);
     expect(mounts.get('Home')).toBe(1);
+  });
+});
+
+describe('the tab screens of the real shells', () => {
+  it.each([
+    ['owner', <OwnerShellScreen key="o" />],
+    ['driver', <DriverShellScreen key="d" />],
+  ])(
+    'the %s shell hands "Profile" the user and rebuilds it after a switch',
+    async (role, shell) => {
+      const { auth } = await showShell(shell);
+      tap('Profile');
+      expect(screen.getByText(`Profile for #0 (no name) ${role}`)).toBeOnTheScreen();
+
+      act(() => auth.add(new AuthUserUpdated(user(3, 'Zawadi Kip', role))));
+      await flush();
+      expect(screen.getByText(`Profile for #3 Zawadi Kip ${role}`)).toBeOnTheScreen();
+      expect(mounts.get('Profile')).toBe(1);
+
+      tap('Dashboard');
+      expect(screen.queryByText(/^Profile for/)).toBeNull();
+      tap('Profile');
+      expect(mounts.get('Profile')).toBe(2);
+    },
+  );
+
+  it('the driver\'s "Alerts" tab is the notifications screen', async () => {
+    await showShell(<DriverShellScreen />);
+    tap('Alerts');
+    expect(screen.getByText('Notifications for nobody')).toBeOnTheScreen();
   });
 });
 
