@@ -27,6 +27,8 @@ import {
   type PageParamList,
 } from './navigation';
 import { AppColors, AppTheme } from './theme';
+import { DriverShellScreen } from '../features/shell/driver-shell-screen';
+import { OwnerShellScreen } from '../features/shell/owner-shell-screen';
 
 // ---------------------------------------------------------------------------------------------
 // Route definitions
@@ -266,6 +268,8 @@ const browserTestRoutes: readonly AppRoute[] =
 /** Every screen reached by a path, first match wins: put "/x/add" before "/x/:id". */
 export const appRoutes: readonly AppRoute[] = [
   route('/', () => <StartPlaceholder />),
+  route('/dashboard/owner', () => <OwnerShellScreen initialIndex={0} />),
+  route('/dashboard/driver', () => <DriverShellScreen initialIndex={0} />),
   ...browserTestRoutes,
 ];
 
