@@ -1,0 +1,392 @@
+// A vehicle's fuel, service, expense and revenue logs, their statistics and receipt photos.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { accessibleVehicle, newestFirst, paginate } from '../access';
+import { isOwner, publicUrl, requireUser, type AppContext } from '../context';
+import { fuelStats, revenueStats, upcomingServices } from '../figures';
+import { bodyOf, created, forbidden, idParam, notFound, ok } from '../http';
+import {
+  presentExpenseLog,
+  presentFuelLog,
+  presentRevenueLog,
+  presentServiceLog,
+  round2,
+} from '../present';
+import type {
+  ExpenseLogRecord,
+  FuelLogRecord,
+  RevenueLogRecord,
+  ServiceItemRecord,
+  ServiceLogRecord,
+  Store,
+  UserRecord,
+  VehicleRecord,
+} from '../store';
+import { nowTimestamp } from '../time';
+import { saveMultipartImage } from '../uploads';
+import { Validator } from '../validation';
+
+export const SERVICE_ITEM_CATEGORIES = ['part', 'labor', 'other'] as const;
+
+export function vehicleOfRequest(ctx: AppContext, request: FastifyRequest) {
+  const user = requireUser(ctx, request);
+  const vehicle = accessibleVehicle(ctx, user, idParam(request, 'vehicleId', 'Vehicle'));
+  return { user, vehicle };
+}
+
+/** A higher reading moves the vehicle's odometer on; a lower one (a late entry) leaves it. */
+export function advanceOdometer(vehicle: VehicleRecord, reading: number | null | undefined): void {
+  if (reading !== null && reading !== undefined && reading > vehicle.current_odometer_km) {
+    vehicle.current_odometer_km = reading;
+    vehicle.updated_at = nowTimestamp();
+  }
+}
+
+/** Checks that an optional trip id names a trip of this vehicle; null when none was given. */
+export function tripLink(
+  store: Store,
+  v: Validator,
+  vehicle: VehicleRecord,
+  field = 'distance_log_id',
+  required = false,
+): number | null {
+  const id = v.integer(field, { required, min: 1 });
+  if (id === undefined) return null;
+  const trip = store.distanceLogs.find((t) => t.id === id && t.vehicle_id === vehicle.id);
+  if (trip === undefined) {
+    v.add(field, `The selected ${field.replace(/_/g, ' ')} is invalid.`);
+    return null;
+  }
+  return id;
+}
+
+/** Owners delete any log of their fleet; a driver only the logs he entered himself. */
+function checkMayDelete(user: UserRecord, loggedBy: number): void {
+  if (!isOwner(user) && loggedBy !== user.id) {
+    throw forbidden('You can only delete entries you logged yourself.');
+  }
+}
+
+function findLog<T extends { id: number; vehicle_id: number }>(
+  logs: T[],
+  request: FastifyRequest,
+  vehicle: VehicleRecord,
+  what: string,
+): T {
+  const id = idParam(request, 'id', what);
+  const log = logs.find((entry) => entry.id === id && entry.vehicle_id === vehicle.id);
+  if (log === undefined) throw notFound(what);
+  return log;
+}
+
+export function registerLogRoutes(api: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+  const base = '/vehicles/:vehicleId';
+
+  // ---- fuel ----
+  api.get(`${base}/fuel-logs`, async (request, reply) => {
+    const { vehicle } = vehicleOfRequest(ctx, request);
+    const logs = newestFirst(
+      store.fuelLogs.filter((log) => log.vehicle_id === vehicle.id),
+      (log) => log.fueled_at,
+    );
+    return ok(
+      reply,
+      paginate(
+        request,
+        logs.map((log) => presentFuelLog(store, log)),
+      ),
+    );
+  });
+
+  api.get(`${base}/fuel-stats`, async (request, reply) => {
+    const { vehicle } = vehicleOfRequest(ctx, request);
+    return ok(reply, fuelStats(store, vehicle.id));
+  });
+
+  api.post(`${base}/fuel-logs`, async (request, reply) => {
+    const { user, vehicle } = vehicleOfRequest(ctx, request);
+    const v = new Validator(bodyOf(request));
+    const litres = v.number('litres_added', { required: true, min: 0, exclusiveMin: true });
+    const amount = v.number('amount_paid', { required: true, min: 0 });
+    const price = v.number('price_per_litre', { min: 0 });
+    const fullTank = v.flag('is_full_tank');
+    const odometer = v.number('odometer_at_fueling', { min: 0 });
+    const station = v.text('station_name', { max: 255 });
+    const notes = v.text('notes', { max: 2000 });
+    const fueledAt = v.timestamp('fueled_at');
+    const tripId = tripLink(store, v, vehicle);
+    v.check();
+    const now = nowTimestamp();
+    const log: FuelLogRecord = {
+      id: store.nextId('fuel_logs'),
+      vehicle_id: vehicle.id,
+      distance_log_id: tripId,
+      litres_added: litres!,
+      is_full_tank: fullTank ?? true,
+      amount_paid: amount!,
+      // A fuelling during a trip sends no price; it follows from what was paid.
+      price_per_litre: price ?? round2(amount! / litres!),
+      odometer_at_fueling: odometer ?? null,
+      station_name: station ?? null,
+      receipt_photo_url: null,
+      fueled_at: fueledAt ?? now,
+      notes: notes ?? null,
+      logged_by: user.id,
+      created_at: now,
+    };
+    store.fuelLogs.push(log);
+    advanceOdometer(vehicle, odometer);
+    return created(reply, presentFuelLog(store, log), 'Fuel log added successfully.');
+  });
+
+  api.delete(`${base}/fuel-logs/:id`, async (request, reply) => {
+    const { user, vehicle } = vehicleOfRequest(ctx, request);
+    const log = findLog(store.fuelLogs, request, vehicle, 'Fuel log');
+    checkMayDelete(user, log.logged_by);
+    store.fuelLogs = store.fuelLogs.filter((entry) => entry !== log);
+    return ok(reply, null, 'Fuel log deleted.');
+  });
+
+  api.post(`${base}/fuel-logs/:id/receipt`, async (request, reply) => {
+    const { vehicle } = vehicleOfRequest(ctx, request);
+    const log = findLog(store.fuelLogs, request, vehicle, 'Fuel log');
+    const name = saveMultipartImage(store, request, 'receipt', `fuel-receipt-${log.id}`);
+    log.receipt_photo_url = publicUrl(request, `/api/v1/files/${name}`);
+    return ok(reply, presentFuelLog(store, log), 'Receipt uploaded.');
+  });
+
+  // ---- service ----
+  api.get(`${base}/service-logs`, async (request, reply) => {
+    const { vehicle } = vehicleOfRequest(ctx, request);
+    const logs = newestFirst(
+      store.serviceLogs.filter((log) => log.vehicle_id === vehicle.id),
+      (log) => log.serviced_at,
+    );
+    return ok(
+      reply,
+      paginate(
+        request,
+        logs.map((log) => presentServiceLog(store, log)),
+      ),
+    );
+  });
+
+  api.get(`${base}/upcoming-services`, async (request, reply) => {
+    const { vehicle } = vehicleOfRequest(ctx, request);
+    return ok(reply, upcomingServices(store, vehicle));
+  });
+
+  api.post(`${base}/service-logs`, async (request, reply) => {
+    const { user, vehicle } = vehicleOfRequest(ctx, request);
+    const body = bodyOf(request);
+    const v = new Validator(body);
+    const serviceType = v.text('service_type', { required: true, max: 100 });
+    const provider = v.text('service_provider', { max: 255 });
+    const description = v.text('description', { max: 2000 });
+    const odometer = v.number('odometer_at_service', { min: 0 });
+    const nextOdometer = v.number('next_service_odometer', { min: 0 });
+    const nextDate = v.date('next_service_date');
+    const servicedAt = v.timestamp('serviced_at');
+    const items = readServiceItems(store, v, body.items);
+    // The total is the sum of the line items when there are any, else the typed cost.
+    const cost = items.length > 0 ? undefined : v.number('cost', { required: true, min: 0 });
+    if (odometer !== undefined && nextOdometer !== undefined && nextOdometer <= odometer) {
+      v.add(
+        'next_service_odometer',
+        'The next service odometer must be greater than the odometer at service.',
+      );
+    }
+    v.check();
+    const now = nowTimestamp();
+    const log: ServiceLogRecord = {
+      id: store.nextId('service_logs'),
+      vehicle_id: vehicle.id,
+      service_type: serviceType!,
+      description: description ?? null,
+      cost: items.length > 0 ? round2(items.reduce((total, item) => total + item.cost, 0)) : cost!,
+      service_provider: provider ?? null,
+      odometer_at_service: odometer ?? null,
+      next_service_odometer: nextOdometer ?? null,
+      next_service_date: nextDate ?? null,
+      receipt_photo_url: null,
+      serviced_at: servicedAt ?? now,
+      logged_by: user.id,
+      items,
+      created_at: now,
+    };
+    store.serviceLogs.push(log);
+    advanceOdometer(vehicle, odometer);
+    return created(reply, presentServiceLog(store, log), 'Service log added successfully.');
+  });
+
+  api.delete(`${base}/service-logs/:id`, async (request, reply) => {
+    const { user, vehicle } = vehicleOfRequest(ctx, request);
+    const log = findLog(store.serviceLogs, request, vehicle, 'Service log');
+    checkMayDelete(user, log.logged_by);
+    store.serviceLogs = store.serviceLogs.filter((entry) => entry !== log);
+    return ok(reply, null, 'Service log deleted.');
+  });
+
+  api.post(`${base}/service-logs/:id/receipt`, async (request, reply) => {
+    const { vehicle } = vehicleOfRequest(ctx, request);
+    const log = findLog(store.serviceLogs, request, vehicle, 'Service log');
+    const name = saveMultipartImage(store, request, 'receipt', `service-receipt-${log.id}`);
+    log.receipt_photo_url = publicUrl(request, `/api/v1/files/${name}`);
+    return ok(reply, presentServiceLog(store, log), 'Receipt uploaded.');
+  });
+
+  // ---- expenses ----
+  api.get(`${base}/expense-logs`, async (request, reply) => {
+    const { vehicle } = vehicleOfRequest(ctx, request);
+    const logs = newestFirst(
+      store.expenseLogs.filter((log) => log.vehicle_id === vehicle.id),
+      (log) => log.incurred_at,
+    );
+    return ok(
+      reply,
+      paginate(
+        request,
+        logs.map((log) => presentExpenseLog(store, log)),
+      ),
+    );
+  });
+
+  api.post(`${base}/expense-logs`, async (request, reply) => {
+    const { user, vehicle } = vehicleOfRequest(ctx, request);
+    const v = new Validator(bodyOf(request));
+    const amount = v.number('amount', { required: true, min: 0, exclusiveMin: true });
+    const expenseType = v.text('expense_type', { required: true, max: 100 });
+    const description = v.text('description', { max: 2000 });
+    const incurredAt = v.timestamp('incurred_at');
+    const tripId = tripLink(store, v, vehicle);
+    v.check();
+    const now = nowTimestamp();
+    const log: ExpenseLogRecord = {
+      id: store.nextId('expense_logs'),
+      vehicle_id: vehicle.id,
+      distance_log_id: tripId,
+      amount: amount!,
+      expense_type: expenseType!,
+      description: description ?? null,
+      receipt_photo_url: null,
+      incurred_at: incurredAt ?? now,
+      logged_by: user.id,
+      driver_id: null,
+      assignment_id: null,
+      created_at: now,
+    };
+    store.expenseLogs.push(log);
+    return created(reply, presentExpenseLog(store, log), 'Expense logged successfully.');
+  });
+
+  api.delete(`${base}/expense-logs/:id`, async (request, reply) => {
+    const { user, vehicle } = vehicleOfRequest(ctx, request);
+    const log = findLog(store.expenseLogs, request, vehicle, 'Expense log');
+    checkMayDelete(user, log.logged_by);
+    store.expenseLogs = store.expenseLogs.filter((entry) => entry !== log);
+    return ok(reply, null, 'Expense log deleted.');
+  });
+
+  api.post(`${base}/expense-logs/:id/receipt`, async (request, reply) => {
+    const { vehicle } = vehicleOfRequest(ctx, request);
+    const log = findLog(store.expenseLogs, request, vehicle, 'Expense log');
+    const name = saveMultipartImage(store, request, 'receipt', `expense-receipt-${log.id}`);
+    log.receipt_photo_url = publicUrl(request, `/api/v1/files/${name}`);
+    return ok(reply, presentExpenseLog(store, log), 'Receipt uploaded.');
+  });
+
+  // ---- revenue ----
+  api.get(`${base}/revenue-logs`, async (request, reply) => {
+    const { vehicle } = vehicleOfRequest(ctx, request);
+    const logs = newestFirst(
+      store.revenueLogs.filter((log) => log.vehicle_id === vehicle.id),
+      (log) => log.earned_at,
+    );
+    return ok(
+      reply,
+      paginate(
+        request,
+        logs.map((log) => presentRevenueLog(store, log)),
+      ),
+    );
+  });
+
+  api.get(`${base}/revenue-stats`, async (request, reply) => {
+    const { vehicle } = vehicleOfRequest(ctx, request);
+    return ok(reply, revenueStats(store, vehicle.id));
+  });
+
+  api.post(`${base}/revenue-logs`, async (request, reply) => {
+    const { user, vehicle } = vehicleOfRequest(ctx, request);
+    const v = new Validator(bodyOf(request));
+    const amount = v.number('amount', { required: true, min: 0, exclusiveMin: true });
+    const revenueType = v.text('revenue_type', { max: 100 });
+    const description = v.text('description', { max: 2000 });
+    const earnedAt = v.timestamp('earned_at');
+    // Every revenue entry belongs to a trip of the vehicle.
+    const tripId = tripLink(store, v, vehicle, 'distance_log_id', true);
+    v.check();
+    const now = nowTimestamp();
+    const log: RevenueLogRecord = {
+      id: store.nextId('revenue_logs'),
+      vehicle_id: vehicle.id,
+      distance_log_id: tripId,
+      amount: amount!,
+      revenue_type: revenueType || null,
+      description: description ?? null,
+      earned_at: earnedAt ?? now,
+      logged_by: user.id,
+      created_at: now,
+    };
+    store.revenueLogs.push(log);
+    return created(reply, presentRevenueLog(store, log), 'Revenue logged successfully.');
+  });
+
+  api.delete(`${base}/revenue-logs/:id`, async (request, reply) => {
+    const { user, vehicle } = vehicleOfRequest(ctx, request);
+    const log = findLog(store.revenueLogs, request, vehicle, 'Revenue log');
+    checkMayDelete(user, log.logged_by);
+    store.revenueLogs = store.revenueLogs.filter((entry) => entry !== log);
+    return ok(reply, null, 'Revenue log deleted.');
+  });
+}
+
+/** Line items of a service; each problem is reported under "items.N.field". */
+function readServiceItems(store: Store, v: Validator, raw: unknown): ServiceItemRecord[] {
+  if (raw === undefined || raw === null) return [];
+  if (!Array.isArray(raw)) {
+    v.add('items', 'The items field must be an array.');
+    return [];
+  }
+  const items: ServiceItemRecord[] = [];
+  raw.forEach((entry, index) => {
+    if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) {
+      v.add(`items.${index}`, `The items.${index} field must be an object.`);
+      return;
+    }
+    const item = new Validator(entry as Record<string, unknown>);
+    const category = item.oneOf('category', SERVICE_ITEM_CATEGORIES) ?? 'part';
+    const name = item.text('name', { max: 255 }) ?? '';
+    const cost = item.number('cost', { required: true, min: 0 });
+    const notes = item.text('notes', { max: 1000 });
+    for (const [field, messages] of Object.entries(item.errors)) {
+      for (const message of messages) {
+        v.add(
+          `items.${index}.${field}`,
+          message.replace(`The ${field.replace(/_/g, ' ')}`, `The items.${index}.${field}`),
+        );
+      }
+    }
+    if (cost !== undefined) {
+      items.push({
+        id: store.nextId('service_log_items'),
+        category,
+        name,
+        cost,
+        notes: notes || null,
+      });
+    }
+  });
+  return items;
+}
