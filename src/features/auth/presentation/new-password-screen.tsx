@@ -1,0 +1,168 @@
+import { useEffect, useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import Animated, { FadeIn } from 'react-native-reanimated';
+
+import { appFont } from '../../../app/fonts';
+import { useAppNavigation } from '../../../app/navigation';
+import { AppColors } from '../../../app/theme';
+import { apiErrorMessage } from '../../../core/errors/api-exception';
+import { useLookup } from '../../../core/registry';
+import { useIsMounted } from '../../../core/use-mounted';
+import { LottieAnimation } from '../../../platform/lottie';
+import { AppTextField, PrimaryButton } from '../../../shared/widgets/app-widgets';
+import { showSnackBar } from '../../../shared/widgets/feedback';
+import successAnimation from '../../../../assets/animations/success_notification.json';
+import { AuthRepository } from '../data/auth-repository';
+import { AuthHeroHeader, authFormStyles } from './forgot-password-screen';
+
+/** How long "Password updated!" stays before the sign-in screen takes over. */
+export const RESET_SUCCESS_DELAY_MS = 1400;
+
+interface NewPasswordForm {
+  password: string;
+  confirmation: string;
+}
+
+function validatePassword(text: string): string | null {
+  if (text === '') return 'Password is required';
+  if (text.length < 8) return 'At least 8 characters';
+  return null;
+}
+
+export interface NewPasswordScreenProps {
+  email: string;
+  resetToken: string;
+}
+
+export function NewPasswordScreen({ email, resetToken }: NewPasswordScreenProps) {
+  const authRepository = useLookup(AuthRepository);
+  const navigation = useAppNavigation();
+  const isMounted = useIsMounted();
+  const { control, handleSubmit, getValues } = useForm<NewPasswordForm>({
+    defaultValues: { password: '', confirmation: '' },
+    reValidateMode: 'onSubmit',
+  });
+  const [sending, setSending] = useState(false);
+  const [done, setDone] = useState(false);
+  const sendingRef = useRef(false);
+  const redirectTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // Leaving before the pause is over cancels the move to the sign-in screen.
+  useEffect(
+    () => () => {
+      if (redirectTimer.current !== null) clearTimeout(redirectTimer.current);
+    },
+    [],
+  );
+
+  const validateConfirmation = (text: string): string | null => {
+    if (text === '') return 'Please confirm your password';
+    if (text !== getValues('password')) return 'Passwords do not match';
+    return null;
+  };
+
+  const send = async ({ password }: NewPasswordForm) => {
+    if (sendingRef.current) return;
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      await authRepository.resetPasswordWithToken(email, password, resetToken);
+      if (!isMounted()) return;
+      setDone(true);
+      redirectTimer.current = setTimeout(() => {
+        redirectTimer.current = null;
+        if (isMounted()) navigation.go('/login');
+      }, RESET_SUCCESS_DELAY_MS);
+    } catch (error) {
+      if (isMounted()) showSnackBar(apiErrorMessage(error));
+    } finally {
+      sendingRef.current = false;
+      if (isMounted()) setSending(false);
+    }
+  };
+
+  const submit = () => {
+    void handleSubmit(send)();
+  };
+
+  if (done) {
+    return (
+      <View style={[authFormStyles.page, styles.success]}>
+        <LottieAnimation
+          source={successAnimation}
+          size={140}
+          loop={false}
+          standIn="check"
+          testID="password-updated-animation"
+        />
+        <Animated.View entering={FadeIn.duration(450)} style={styles.successTexts}>
+          <Text variant="headlineMedium" style={styles.successTitle}>
+            Password updated!
+          </Text>
+          <Text style={styles.successSubtitle}>Redirecting you to sign in…</Text>
+        </Animated.View>
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView
+      style={authFormStyles.page}
+      contentContainerStyle={authFormStyles.scrollContent}
+      keyboardShouldPersistTaps="handled"
+    >
+      <AuthHeroHeader
+        icon="form-textbox-password"
+        title="Set new password"
+        subtitle="Choose a strong password you haven't used before."
+      />
+      <View style={authFormStyles.body}>
+        <AppTextField
+          control={control}
+          name="password"
+          label="New password"
+          isPassword
+          prefixIcon="lock-outline"
+          autoCapitalize="none"
+          autoComplete="new-password"
+          validator={validatePassword}
+        />
+        <AppTextField
+          control={control}
+          name="confirmation"
+          label="Confirm new password"
+          isPassword
+          prefixIcon="lock-outline"
+          autoCapitalize="none"
+          autoComplete="new-password"
+          validator={validateConfirmation}
+          returnKeyType="done"
+          onSubmitEditing={submit}
+        />
+        <View style={authFormStyles.buttonGap}>
+          <PrimaryButton
+            label="Reset Password"
+            icon="check-circle"
+            isLoading={sending}
+            onPressed={submit}
+          />
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  success: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  successTexts: { alignItems: 'center', marginTop: 16 },
+  successTitle: { ...appFont(800), color: AppColors.text, textAlign: 'center' },
+  successSubtitle: {
+    ...appFont(400),
+    fontSize: 15,
+    color: AppColors.mutedGrey,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+});

@@ -1,0 +1,344 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+import Animated, {
+  Easing,
+  FadeIn,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { appFont } from '../../../app/fonts';
+import { useAppNavigation } from '../../../app/navigation';
+import { AppColors } from '../../../app/theme';
+import { apiErrorMessage } from '../../../core/errors/api-exception';
+import { useLookup } from '../../../core/registry';
+import { useIsMounted } from '../../../core/use-mounted';
+import { PrimaryButton } from '../../../shared/widgets/app-widgets';
+import { showSnackBar, showSuccessAnimation } from '../../../shared/widgets/feedback';
+import { AuthRepository } from '../data/auth-repository';
+import { AuthHeroHeader, authFormStyles, closeOrGo } from './forgot-password-screen';
+
+const CODE_LENGTH = 6;
+const LAST_BOX = CODE_LENGTH - 1;
+export const RESEND_COUNTDOWN_SECONDS = 60;
+const EMPTY_CODE: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
+
+const SHAKE_MS = 400;
+const SHAKE_OSCILLATIONS = 4;
+const SHAKE_DEGREES = 5;
+
+/** "jo****@example.com": enough to recognise the address without showing it whole. */
+function maskEmail(email: string): string {
+  const parts = email.split('@');
+  if (parts.length !== 2) return email;
+  const [local, domain] = parts;
+  // By code point, so a character outside the basic plane is never cut in half.
+  const characters = Array.from(local);
+  // An empty local part keeps nothing and still shows the stars.
+  const kept =
+    characters.length > 2
+      ? `${characters.slice(0, 2).join('')}****`
+      : `${characters.slice(0, 1).join('')}***`;
+  return `${kept}@${domain}`;
+}
+
+/** Whole minutes and the seconds left over, each as two digits: "01:00". */
+function formatCountdown(seconds: number): string {
+  const minutes = Math.floor(seconds / 60);
+  const rest = seconds % 60;
+  return `${String(minutes).padStart(2, '0')}:${String(rest).padStart(2, '0')}`;
+}
+
+function onlyDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+export interface OtpVerifyScreenProps {
+  email: string;
+}
+
+export function OtpVerifyScreen({ email }: OtpVerifyScreenProps) {
+  const authRepository = useLookup(AuthRepository);
+  const navigation = useAppNavigation();
+  const isMounted = useIsMounted();
+
+  // The boxes' texts are kept in a ref as well: a paste or an automatic check reads them in the
+  // same step that wrote them, before React has drawn again.
+  const [boxes, setBoxes] = useState<readonly string[]>(EMPTY_CODE);
+  const boxesRef = useRef<readonly string[]>(EMPTY_CODE);
+  const inputs = useRef<(TextInput | null)[]>([]);
+  const [focusedBox, setFocusedBox] = useState<number | null>(null);
+  const [shakeCount, setShakeCount] = useState(0);
+  const [verifying, setVerifying] = useState(false);
+  const [resending, setResending] = useState(false);
+  const resendingRef = useRef(false);
+  const [error, setError] = useState<string | null>(null);
+  const [secondsLeft, setSecondsLeft] = useState(RESEND_COUNTDOWN_SECONDS);
+  const secondsLeftRef = useRef(RESEND_COUNTDOWN_SECONDS);
+  const timerRef = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const writeBoxes = useCallback((next: readonly string[]) => {
+    boxesRef.current = next;
+    setBoxes(next);
+  }, []);
+
+  const focusBox = useCallback((index: number) => inputs.current[index]?.focus(), []);
+
+  const stopCountdown = useCallback(() => {
+    if (timerRef.current !== null) clearInterval(timerRef.current);
+    timerRef.current = null;
+  }, []);
+
+  // Ticks once a second from the current count down to 0, then stops.
+  const runTimer = useCallback(() => {
+    stopCountdown();
+    const timer = setInterval(() => {
+      if (!isMounted()) {
+        // A tick that outlived its screen stops its own timer and touches nothing else.
+        clearInterval(timer);
+        return;
+      }
+      if (secondsLeftRef.current > 1) {
+        secondsLeftRef.current -= 1;
+      } else {
+        stopCountdown();
+        secondsLeftRef.current = 0;
+      }
+      setSecondsLeft(secondsLeftRef.current);
+    }, 1000);
+    timerRef.current = timer;
+  }, [isMounted, stopCountdown]);
+
+  const startCountdown = useCallback(() => {
+    secondsLeftRef.current = RESEND_COUNTDOWN_SECONDS;
+    setSecondsLeft(RESEND_COUNTDOWN_SECONDS);
+    runTimer();
+  }, [runTimer]);
+
+  // The count starts at its full length, so opening the screen only has to start the timer.
+  useEffect(() => {
+    runTimer();
+    return stopCountdown;
+  }, [runTimer, stopCountdown]);
+
+  // The row shakes once when it appears and again after every failed check.
+  const shake = useSharedValue(0);
+  useEffect(() => {
+    shake.value = 0;
+    shake.value = withTiming(1, { duration: SHAKE_MS, easing: Easing.inOut(Easing.ease) });
+  }, [shakeCount, shake]);
+  const shakeStyle = useAnimatedStyle(() => ({
+    transform: [
+      {
+        rotate: `${Math.sin(shake.value * SHAKE_OSCILLATIONS * 2 * Math.PI) * SHAKE_DEGREES}deg`,
+      },
+    ],
+  }));
+
+  const clearAll = useCallback(() => {
+    writeBoxes(EMPTY_CODE);
+    focusBox(0);
+  }, [writeBoxes, focusBox]);
+
+  const verify = async () => {
+    const code = boxesRef.current.join('');
+    if (code.length !== CODE_LENGTH) {
+      setError('Enter the full 6-digit code');
+      return;
+    }
+    setVerifying(true);
+    setError(null);
+    try {
+      const resetToken = await authRepository.verifyOtp(email, code);
+      if (!isMounted()) return;
+      // The token travels in memory with the next page, never in its address.
+      navigation.replace('/forgot-password/new-password', { email, resetToken });
+    } catch (failure) {
+      if (!isMounted()) return;
+      setError(apiErrorMessage(failure));
+      setShakeCount((count) => count + 1);
+      // Emptying the boxes is not a change typed by the user: the error stays.
+      clearAll();
+    } finally {
+      if (isMounted()) setVerifying(false);
+    }
+  };
+
+  const resend = async () => {
+    if (secondsLeftRef.current >= 1 || resendingRef.current) return;
+    resendingRef.current = true;
+    setResending(true);
+    try {
+      await authRepository.forgotPassword(email);
+      if (!isMounted()) return;
+      clearAll();
+      startCountdown();
+      void showSuccessAnimation('A new code has been sent');
+    } catch (failure) {
+      if (isMounted()) showSnackBar(apiErrorMessage(failure));
+    } finally {
+      resendingRef.current = false;
+      if (isMounted()) setResending(false);
+    }
+  };
+
+  const onChanged = (index: number, typed: string) => {
+    // Only digits get in; a change that leaves the box as it was (a letter) is no change.
+    const text = onlyDigits(typed);
+    if (text === boxesRef.current[index]) return;
+
+    setError(null);
+    const next = [...boxesRef.current];
+    if (text.length <= 1) {
+      next[index] = text;
+      writeBoxes(next);
+      if (text === '') return;
+      if (index === LAST_BOX) inputs.current[index]?.blur();
+      else focusBox(index + 1);
+    } else {
+      // A paste, or a second digit in a filled box: one digit per box from here to the right.
+      const written = Math.min(text.length, CODE_LENGTH - index);
+      for (let offset = 0; offset < written; offset += 1) next[index + offset] = text[offset];
+      writeBoxes(next);
+      focusBox(Math.min(LAST_BOX, Math.max(0, index + text.length - 1)));
+    }
+    if (next.join('').length === CODE_LENGTH) void verify();
+  };
+
+  const onKeyPress = (index: number, event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (event.nativeEvent.key !== 'Backspace') return;
+    if (boxesRef.current[index] !== '' || index === 0) return;
+    focusBox(index - 1);
+    const next = [...boxesRef.current];
+    next[index - 1] = '';
+    writeBoxes(next);
+  };
+
+  const hasError = error !== null;
+
+  return (
+    <ScrollView
+      style={authFormStyles.page}
+      contentContainerStyle={authFormStyles.scrollContent}
+      keyboardShouldPersistTaps="handled"
+    >
+      <AuthHeroHeader
+        icon="email-outline"
+        title="Enter verification code"
+        subtitle={`We sent a 6-digit code to ${maskEmail(email)}`}
+        onBack={() => closeOrGo(navigation, '/forgot-password')}
+      />
+      <View style={authFormStyles.body}>
+        <Animated.View entering={FadeIn.duration(400)} style={[styles.boxRow, shakeStyle]}>
+          {boxes.map((digit, index) => {
+            const focused = focusedBox === index;
+            return (
+              <TextInput
+                key={index}
+                ref={(input) => {
+                  inputs.current[index] = input;
+                }}
+                value={digit}
+                onChangeText={(text) => onChanged(index, text)}
+                onKeyPress={(event) => onKeyPress(index, event)}
+                onFocus={() => setFocusedBox(index)}
+                onBlur={() => setFocusedBox((current) => (current === index ? null : current))}
+                keyboardType="number-pad"
+                textContentType={index === 0 ? 'oneTimeCode' : undefined}
+                autoComplete={index === 0 ? 'one-time-code' : 'off'}
+                // No length limit: a pasted code must arrive whole to be spread over the boxes.
+                textAlign="center"
+                selectionColor={AppColors.primaryBlue}
+                cursorColor={AppColors.primaryBlue}
+                accessibilityLabel={`Digit ${index + 1}`}
+                testID={`otp-box-${index}`}
+                style={[
+                  styles.box,
+                  hasError ? styles.boxError : null,
+                  focused ? styles.boxFocused : null,
+                  focused && hasError ? styles.boxFocusedError : null,
+                ]}
+              />
+            );
+          })}
+        </Animated.View>
+
+        {hasError ? (
+          <View style={styles.errorLine} accessibilityLiveRegion="polite">
+            <MaterialCommunityIcons name="alert-circle" size={18} color={AppColors.red} />
+            <Text style={styles.errorText}>{error}</Text>
+          </View>
+        ) : null}
+
+        <View style={authFormStyles.buttonGap}>
+          <PrimaryButton
+            label="Verify Code"
+            icon="check-circle"
+            isLoading={verifying}
+            onPressed={() => void verify()}
+          />
+        </View>
+
+        <View style={styles.resendLine}>
+          {secondsLeft >= 1 ? (
+            <Text style={styles.resendMuted}>
+              {`Resend code in ${formatCountdown(secondsLeft)}`}
+            </Text>
+          ) : resending ? (
+            <ActivityIndicator
+              size="small"
+              color={AppColors.primaryBlue}
+              accessibilityLabel="Sending a new code"
+            />
+          ) : (
+            <Pressable onPress={() => void resend()} accessibilityRole="button" hitSlop={8}>
+              <Text style={styles.resendMuted}>
+                Didn&apos;t get the code? <Text style={styles.resendLink}>Resend</Text>
+              </Text>
+            </Pressable>
+          )}
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  boxRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  box: {
+    width: 48,
+    height: 58,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    backgroundColor: '#F3F5F9',
+    color: AppColors.text,
+    fontSize: 24,
+    ...appFont(800),
+    padding: 0,
+  },
+  boxFocused: {
+    borderWidth: 2,
+    borderColor: AppColors.primaryBlue,
+    backgroundColor: AppColors.white,
+  },
+  boxError: { borderColor: AppColors.red, backgroundColor: AppColors.redTint },
+  boxFocusedError: { borderColor: AppColors.red, backgroundColor: AppColors.redTint },
+  errorLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  errorText: { ...appFont(600), color: AppColors.red, fontSize: 14, flexShrink: 1 },
+  resendLine: { alignItems: 'center', justifyContent: 'center', minHeight: 40, marginTop: 4 },
+  resendMuted: { ...appFont(400), fontSize: 14, color: AppColors.mutedGrey, textAlign: 'center' },
+  resendLink: { ...appFont(700), color: AppColors.primaryBlue },
+});
