@@ -1,0 +1,17 @@
+import { Linking } from 'react-native';
+
+/** Opening addresses in other apps (the telephone dialler, the browser). */
+export const linking = {
+  /** Whether some app can open the address; a failing question counts as no. */
+  async canOpen(url: string): Promise<boolean> {
+    try {
+      return await Linking.canOpenURL(url);
+    } catch {
+      return false;
+    }
+  },
+
+  open(url: string): Promise<void> {
+    return Linking.openURL(url);
+  },
+} as const;
