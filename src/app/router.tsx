@@ -27,6 +27,9 @@ import {
   type PageParamList,
 } from './navigation';
 import { AppColors, AppTheme } from './theme';
+import { ForgotPasswordScreen } from '../features/auth/presentation/forgot-password-screen';
+import { NewPasswordScreen } from '../features/auth/presentation/new-password-screen';
+import { OtpVerifyScreen } from '../features/auth/presentation/otp-verify-screen';
 import { DriverShellScreen } from '../features/shell/driver-shell-screen';
 import { OwnerShellScreen } from '../features/shell/owner-shell-screen';
 
@@ -268,6 +271,16 @@ const browserTestRoutes: readonly AppRoute[] =
 /** Every screen reached by a path, first match wins: put "/x/add" before "/x/:id". */
 export const appRoutes: readonly AppRoute[] = [
   route('/', () => <StartPlaceholder />),
+  route('/forgot-password', () => <ForgotPasswordScreen />),
+  route('/forgot-password/verify-otp', (_params, extra) => (
+    <OtpVerifyScreen email={RouteExtras.requiredText(extra, 'email')} />
+  )),
+  route('/forgot-password/new-password', (_params, extra) => (
+    <NewPasswordScreen
+      email={RouteExtras.requiredText(extra, 'email')}
+      resetToken={RouteExtras.requiredText(extra, 'resetToken')}
+    />
+  )),
   route('/dashboard/owner', () => <OwnerShellScreen initialIndex={0} />),
   route('/dashboard/driver', () => <DriverShellScreen initialIndex={0} />),
   ...browserTestRoutes,
