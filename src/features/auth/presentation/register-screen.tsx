@@ -1,0 +1,185 @@
+import { useForm } from 'react-hook-form';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appFont } from '../../../app/fonts';
+import { useAppNavigation } from '../../../app/navigation';
+import { AppColors, AppTextStyles, AppTheme } from '../../../app/theme';
+import { useBlocListener, useBlocState } from '../../../core/bloc';
+import { useLookup } from '../../../core/registry';
+import {
+  AppTextField,
+  PrimaryButton,
+  type TextValidator,
+} from '../../../shared/widgets/app-widgets';
+import { showSnackBar } from '../../../shared/widgets/feedback';
+import {
+  AuthAuthenticated,
+  AuthBloc,
+  AuthError,
+  AuthLoading,
+  AuthRegisterRequested,
+} from '../domain/auth-bloc';
+import { emailValidator, passwordValidator } from './login-screen';
+
+// As typed: a name of spaces passes here and is sent trimmed.
+const nameValidator: TextValidator = (text) => (text === '' ? 'Name is required' : null);
+const registerPasswordValidator = passwordValidator(8);
+
+interface RegisterForm {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+}
+
+/** Creates a fleet owner's account and signs it in. Opened on top of the login screen. */
+export function RegisterScreen() {
+  const authBloc = useLookup(AuthBloc);
+  const authState = useBlocState(authBloc);
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  const { control, handleSubmit, setFocus } = useForm<RegisterForm>({
+    defaultValues: { name: '', email: '', phone: '', password: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+
+  // The login screen below reacts too, and first: it goes by role, then this sends the new
+  // owner to the owner shell. A failure is therefore shown twice, once by each screen.
+  useBlocListener(authBloc, (state) => {
+    if (state instanceof AuthAuthenticated) {
+      navigation.go('/dashboard/owner');
+    } else if (state instanceof AuthError) {
+      showSnackBar(state.message);
+    }
+  });
+
+  const isLoading = authState instanceof AuthLoading;
+  const submit = handleSubmit(({ name, email, phone, password }) => {
+    const trimmedPhone = phone.trim();
+    authBloc.add(
+      new AuthRegisterRequested(
+        name.trim(),
+        email.trim(),
+        password,
+        trimmedPhone === '' ? undefined : trimmedPhone,
+      ),
+    );
+  });
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={AppTheme.appBarStyle}>
+        <Appbar.BackAction
+          color={AppTheme.appBarForegroundColor}
+          onPress={() => navigation.pop()}
+        />
+        <Appbar.Content title="Create Account" titleStyle={AppTheme.appBarTitleStyle} />
+      </Appbar.Header>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      >
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Text style={styles.title} accessibilityRole="header">
+            Owner Registration
+          </Text>
+          <Text style={styles.subtitle}>Create your fleet owner account to get started.</Text>
+
+          <View style={styles.form}>
+            <AppTextField
+              control={control}
+              name="name"
+              label="Full Name"
+              hint="Jane Wanjiru"
+              prefixIcon="account-outline"
+              autoCapitalize="words"
+              autoComplete="name"
+              returnKeyType="next"
+              onSubmitEditing={() => setFocus('email')}
+              validator={nameValidator}
+            />
+            <AppTextField
+              control={control}
+              name="email"
+              label="Email Address"
+              hint="you@company.com"
+              keyboardType="email-address"
+              prefixIcon="email-outline"
+              autoCapitalize="none"
+              autoComplete="email"
+              returnKeyType="next"
+              onSubmitEditing={() => setFocus('phone')}
+              validator={emailValidator}
+            />
+            <AppTextField
+              control={control}
+              name="phone"
+              label="Phone Number (optional)"
+              hint="+254 712 345 678"
+              keyboardType="phone-pad"
+              prefixIcon="phone-outline"
+              autoComplete="tel"
+              returnKeyType="next"
+              onSubmitEditing={() => setFocus('password')}
+            />
+            <AppTextField
+              control={control}
+              name="password"
+              label="Password"
+              hint="At least 8 characters"
+              isPassword
+              prefixIcon="lock-outline"
+              autoCapitalize="none"
+              autoComplete="new-password"
+              returnKeyType="done"
+              onSubmitEditing={isLoading ? undefined : submit}
+              validator={registerPasswordValidator}
+            />
+            <View style={styles.buttonGap} />
+            <PrimaryButton label="Create Account" isLoading={isLoading} onPressed={submit} />
+            <Text style={styles.switchLine}>
+              {'Already have an account? '}
+              <Text
+                style={styles.switchLink}
+                accessibilityRole="link"
+                onPress={() => navigation.pop()}
+              >
+                Sign in
+              </Text>
+            </Text>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  fill: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 8 },
+  title: { ...AppTextStyles.headlineMedium, ...appFont(800), color: AppColors.text },
+  subtitle: {
+    ...appFont(400),
+    fontSize: 15,
+    lineHeight: 22,
+    color: AppColors.mutedGrey,
+    marginTop: 6,
+  },
+  form: { paddingTop: 28, gap: 16 },
+  buttonGap: { height: 4 },
+  switchLine: {
+    ...appFont(400),
+    fontSize: 15,
+    color: AppColors.mutedGrey,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  switchLink: { ...appFont(700), color: AppColors.primaryBlue },
+});
