@@ -30,6 +30,11 @@ import { AppColors, AppTheme } from './theme';
 import { ForgotPasswordScreen } from '../features/auth/presentation/forgot-password-screen';
 import { NewPasswordScreen } from '../features/auth/presentation/new-password-screen';
 import { OtpVerifyScreen } from '../features/auth/presentation/otp-verify-screen';
+import { ChangePasswordScreen } from '../features/profile/presentation/change-password-screen';
+import {
+  EditProfileScreen,
+  isUserModel,
+} from '../features/profile/presentation/edit-profile-screen';
 import { DriverShellScreen } from '../features/shell/driver-shell-screen';
 import { OwnerShellScreen } from '../features/shell/owner-shell-screen';
 
@@ -283,6 +288,10 @@ export const appRoutes: readonly AppRoute[] = [
   )),
   route('/dashboard/owner', () => <OwnerShellScreen initialIndex={0} />),
   route('/dashboard/driver', () => <DriverShellScreen initialIndex={0} />),
+  route('/profile/edit', (_params, extra) => (
+    <EditProfileScreen user={RouteExtras.required(extra, isUserModel, 'a user')} />
+  )),
+  route('/profile/change-password', () => <ChangePasswordScreen />),
   ...browserTestRoutes,
 ];
 
