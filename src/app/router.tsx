@@ -27,6 +27,10 @@ import {
   type PageParamList,
 } from './navigation';
 import { AppColors, AppTheme } from './theme';
+import { LoginScreen } from '../features/auth/presentation/login-screen';
+import { OnboardingScreen } from '../features/auth/presentation/onboarding-screen';
+import { RegisterScreen } from '../features/auth/presentation/register-screen';
+import { SplashScreen } from '../features/auth/presentation/splash-screen';
 import { ForgotPasswordScreen } from '../features/auth/presentation/forgot-password-screen';
 import { NewPasswordScreen } from '../features/auth/presentation/new-password-screen';
 import { OtpVerifyScreen } from '../features/auth/presentation/otp-verify-screen';
@@ -252,17 +256,6 @@ export function ErrorPage({ path }: { path: string }) {
   );
 }
 
-/** Stands at "/" until the splash screen takes its place. */
-function StartPlaceholder() {
-  return (
-    <View style={styles.page}>
-      <Appbar.Header style={AppTheme.appBarStyle}>
-        <Appbar.Content title="Kestrava" titleStyle={AppTheme.appBarTitleStyle} />
-      </Appbar.Header>
-    </View>
-  );
-}
-
 // ---------------------------------------------------------------------------------------------
 // The table
 
@@ -275,7 +268,10 @@ const browserTestRoutes: readonly AppRoute[] =
 
 /** Every screen reached by a path, first match wins: put "/x/add" before "/x/:id". */
 export const appRoutes: readonly AppRoute[] = [
-  route('/', () => <StartPlaceholder />),
+  route('/', () => <SplashScreen />),
+  route('/onboarding', () => <OnboardingScreen />),
+  route('/login', () => <LoginScreen />),
+  route('/register', () => <RegisterScreen />),
   route('/forgot-password', () => <ForgotPasswordScreen />),
   route('/forgot-password/verify-otp', (_params, extra) => (
     <OtpVerifyScreen email={RouteExtras.requiredText(extra, 'email')} />
