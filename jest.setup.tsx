@@ -84,3 +84,10 @@ jest.mock('expo-image', () => {
   const { Image } = require('react-native');
   return { Image };
 });
+
+// content-disposition ships only as an ES module, which Jest cannot load; @fastify/static uses it
+// just for downloads, which the stand-in back end never sends.
+jest.mock('content-disposition', () => ({
+  create: (fileName = 'download') => `attachment; filename="${String(fileName)}"`,
+  parse: () => ({ type: 'attachment', parameters: {} }),
+}));
