@@ -32,7 +32,7 @@ import {
   AuthLoginRequested,
 } from '../domain/auth-bloc';
 
-const logoMark: ImageSourcePropType = require('../../../../assets/android-icon-foreground.png');
+const logoMark: ImageSourcePropType = require('../../../../assets/images/fleet_icon_mark.png');
 
 // The validators look at the text as typed: a text of spaces is not empty.
 

@@ -31,7 +31,7 @@ import {
 } from '../domain/auth-bloc';
 import { ONBOARDING_SEEN_KEY } from './onboarding-screen';
 
-const logoMark: ImageSourcePropType = require('../../../../assets/android-icon-foreground.png');
+const logoMark: ImageSourcePropType = require('../../../../assets/images/fleet_icon_mark.png');
 
 /** A signed-out user sees the logo for this long before being sent on. */
 export const SPLASH_SIGNED_OUT_PAUSE_MS = 800;
