@@ -1,0 +1,437 @@
+/** @jest-environment node */
+import { localDate, localTimestamp } from '../time';
+import { startServer, type RunningServer } from '../test-support';
+
+let server: RunningServer;
+let owner: string;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  owner = await server.signIn();
+});
+
+const now = () => localTimestamp(new Date());
+const inDays = (days: number) => localDate(new Date(Date.now() + days * 86_400_000));
+
+async function post(path: string, body: unknown) {
+  const answer = await server.call('POST', path, { token: owner, body });
+  if (answer.status !== 201) throw new Error(`${path}: ${answer.status} ${answer.text}`);
+  return answer.json.data;
+}
+
+async function get(path: string) {
+  const answer = await server.call('GET', path, { token: owner });
+  if (answer.status !== 200) throw new Error(`${path}: ${answer.status} ${answer.text}`);
+  return answer.json.data;
+}
+
+/** A vehicle of its own, so its figures come only from what the test books. */
+async function newVehicle(odometer = 100): Promise<number> {
+  const vehicle = await post('vehicles', {
+    make: 'Mitsubishi',
+    model: 'Canter',
+    year: 2020,
+    registration_no: `KTT ${Math.floor(Math.random() * 900 + 100)}X`,
+    vehicle_type: 'truck',
+    fuel_type: 'diesel',
+    current_odometer_km: odometer,
+  });
+  return vehicle.id;
+}
+
+describe('vehicle statistics and summary', () => {
+  it('adds up fuel, trips and revenue of the vehicle only', async () => {
+    const id = await newVehicle();
+    await post(`vehicles/${id}/fuel-logs`, {
+      litres_added: 40,
+      is_full_tank: true,
+      amount_paid: 7000,
+      price_per_litre: 175,
+      fueled_at: now(),
+    });
+    await post(`vehicles/${id}/fuel-logs`, {
+      litres_added: 12.5,
+      amount_paid: 2200,
+      fueled_at: now(),
+    });
+    const trip = await post(`vehicles/${id}/distance-logs`, {
+      start_odometer: 100,
+      started_at: now(),
+    });
+    await server.call('PUT', `vehicles/${id}/distance-logs/${trip.id}`, {
+      token: owner,
+      body: { end_odometer: 180.5, ended_at: now() },
+    });
+    await post(`vehicles/${id}/revenue-logs`, {
+      amount: 4000,
+      revenue_type: 'Fare',
+      earned_at: now(),
+      distance_log_id: trip.id,
+    });
+
+    expect(await get(`vehicles/${id}/fuel-stats`)).toMatchObject({
+      total_litres: 52.5,
+      total_spent: 9200,
+      log_count: 2,
+    });
+    expect(await get(`vehicles/${id}/distance-stats`)).toMatchObject({
+      total_trips: 1,
+      total_distance_km: 80.5,
+    });
+    expect(await get(`vehicles/${id}/revenue-stats`)).toMatchObject({ total_amount: 4000 });
+  });
+
+  it('a fuelling without a price per litre gets it from the amount paid', async () => {
+    const id = await newVehicle();
+    const log = await post(`vehicles/${id}/fuel-logs`, {
+      litres_added: 40,
+      amount_paid: 7000,
+      fueled_at: now(),
+    });
+    expect(log).toMatchObject({ price_per_litre: 175, is_full_tank: true });
+  });
+
+  it('summarises revenue against fuel, itemised service and other costs', async () => {
+    const id = await newVehicle();
+    const trip = await post(`vehicles/${id}/distance-logs`, {
+      start_odometer: 100,
+      started_at: now(),
+    });
+    await post(`vehicles/${id}/revenue-logs`, {
+      amount: 12000,
+      revenue_type: 'Freight',
+      earned_at: now(),
+      distance_log_id: trip.id,
+    });
+    await post(`vehicles/${id}/fuel-logs`, {
+      litres_added: 30,
+      amount_paid: 5000,
+      price_per_litre: 166.67,
+      fueled_at: now(),
+    });
+    const service = await post(`vehicles/${id}/service-logs`, {
+      service_type: 'Oil Change',
+      serviced_at: now(),
+      items: [
+        { category: 'part', name: 'Oil filter', cost: 1000 },
+        { category: 'labor', name: '', cost: 2000 },
+      ],
+    });
+    expect(service.cost).toBe(3000);
+    await post(`vehicles/${id}/expense-logs`, {
+      amount: 500,
+      expense_type: 'Parking',
+      incurred_at: now(),
+      distance_log_id: null,
+    });
+
+    const summary = await get(`vehicles/${id}/summary`);
+    expect(summary).toMatchObject({
+      revenue: 12000,
+      costs: { fuel: 5000, service: 3000, expenses: 500, total: 8500 },
+      net_profit: 3500,
+    });
+  });
+});
+
+describe('profit and loss', () => {
+  it('counts a vehicle in the period that holds its logs and nowhere else', async () => {
+    const id = await newVehicle();
+    const trip = await post(`vehicles/${id}/distance-logs`, {
+      start_odometer: 100,
+      started_at: now(),
+    });
+    await post(`vehicles/${id}/revenue-logs`, {
+      amount: 9000,
+      earned_at: now(),
+      distance_log_id: trip.id,
+    });
+    await post(`vehicles/${id}/fuel-logs`, {
+      litres_added: 10,
+      amount_paid: 1700,
+      fueled_at: now(),
+    });
+
+    const today = localDate(new Date());
+    const current = await get(`fleet/pnl?from=${today}&to=${today}`);
+    const row = current.vehicles.find((r: { vehicle_id: number }) => r.vehicle_id === id);
+    expect(row).toMatchObject({
+      vehicle: 'Mitsubishi Canter',
+      revenue: 9000,
+      costs: { fuel: 1700, service: 0, total: 1700 },
+      net_profit: 7300,
+    });
+    expect(current.totals.net_profit).toBeCloseTo(current.totals.revenue - current.totals.costs, 2);
+
+    const yesterday = inDays(-1);
+    const earlier = await get(`fleet/pnl?from=${yesterday}&to=${yesterday}`);
+    const before = earlier.vehicles.find((r: { vehicle_id: number }) => r.vehicle_id === id);
+    expect(before).toMatchObject({ revenue: 0, costs: { total: 0 } });
+  });
+
+  it('defaults to the current month and refuses a period that ends before it starts', async () => {
+    const pnl = await get('fleet/pnl');
+    const today = new Date();
+    expect(pnl.period.from).toBe(localDate(new Date(today.getFullYear(), today.getMonth(), 1)));
+    expect(pnl.period.to).toBe(localDate(new Date(today.getFullYear(), today.getMonth() + 1, 0)));
+
+    const refused = await server.call('GET', 'fleet/pnl?from=2025-03-31&to=2025-03-01', {
+      token: owner,
+    });
+    expect(refused.status).toBe(422);
+    expect(Object.keys(refused.json.errors)).toEqual(['to']);
+  });
+
+  it('keeps the monthly trend to six months ending with this one, agreeing with the month total', async () => {
+    const trend = await get('fleet/monthly-trend');
+    expect(trend).toHaveLength(6);
+    const today = new Date();
+    const last = trend[5];
+    expect(last.month).toBe(localDate(today).slice(0, 7));
+    const month = await get('fleet/pnl');
+    expect(last).toMatchObject({ revenue: month.totals.revenue, costs: month.totals.costs });
+  });
+});
+
+describe('trip profile', () => {
+  it('books linked fuel, expenses, revenue and the transport fee against the trip', async () => {
+    const id = await newVehicle(100);
+    const trip = await post(`vehicles/${id}/distance-logs`, {
+      start_odometer: 100,
+      started_at: now(),
+      service_type: 'transport',
+      transport_fee: 1000,
+    });
+    expect(trip).toMatchObject({ is_active: true, ended_at: null, distance_km: null });
+    await post(`vehicles/${id}/fuel-logs`, {
+      litres_added: 12,
+      amount_paid: 2000,
+      fueled_at: now(),
+      distance_log_id: trip.id,
+    });
+    await post(`vehicles/${id}/expense-logs`, {
+      amount: 300,
+      expense_type: 'Tolls',
+      incurred_at: now(),
+      distance_log_id: trip.id,
+    });
+    await post(`vehicles/${id}/revenue-logs`, {
+      amount: 500,
+      revenue_type: 'Other',
+      earned_at: now(),
+      distance_log_id: trip.id,
+    });
+    // Unlinked entries stay out of the trip's figures.
+    await post(`vehicles/${id}/expense-logs`, {
+      amount: 999,
+      expense_type: 'Parking',
+      incurred_at: now(),
+      distance_log_id: null,
+    });
+
+    const ended = await server.call('PUT', `vehicles/${id}/distance-logs/${trip.id}`, {
+      token: owner,
+      body: { end_odometer: 150, ended_at: now(), transport_fee: 1500 },
+    });
+    expect(ended.json.data).toMatchObject({
+      is_active: false,
+      distance_km: 50,
+      transport_fee: 1500,
+    });
+
+    const profile = await get(`vehicles/${id}/distance-logs/${trip.id}`);
+    expect(profile.summary).toEqual({
+      total_revenue: 2000,
+      total_expenses: 300,
+      fuel_cost: 2000,
+      net_profit: -300,
+    });
+    expect(profile.fuel_logs).toHaveLength(1);
+    expect(profile.expenses).toHaveLength(1);
+    expect(profile.revenues).toHaveLength(1);
+    expect(profile.salary_payment).toBeNull();
+    expect((await get(`vehicles/${id}`)).current_odometer_km).toBe(150);
+  });
+
+  it("works out the owner's goods figures once they are sold", async () => {
+    const id = await newVehicle(100);
+    const trip = await post(`vehicles/${id}/distance-logs`, {
+      start_odometer: 100,
+      started_at: now(),
+      service_type: 'owners_goods',
+      goods_quantity: 10,
+      goods_buying_price: 100,
+    });
+    expect(trip).toMatchObject({ goods_cost: 1000, goods_revenue: null, goods_profit: null });
+    await server.call('PUT', `vehicles/${id}/distance-logs/${trip.id}`, {
+      token: owner,
+      body: { end_odometer: 120, ended_at: now(), goods_selling_price: 150 },
+    });
+    const profile = await get(`vehicles/${id}/distance-logs/${trip.id}`);
+    expect(profile).toMatchObject({ goods_cost: 1000, goods_revenue: 1500, goods_profit: 500 });
+    expect(profile.summary).toMatchObject({
+      total_revenue: 1500,
+      total_expenses: 1000,
+      net_profit: 500,
+    });
+  });
+
+  it.each([
+    ['an end below the start', { end_odometer: 90 }, 'end_odometer'],
+    ['no end reading', {}, 'end_odometer'],
+  ])('refuses %s with a field error', async (_case, body, field) => {
+    const id = await newVehicle(100);
+    const trip = await post(`vehicles/${id}/distance-logs`, {
+      start_odometer: 100,
+      started_at: now(),
+    });
+    const answer = await server.call('PUT', `vehicles/${id}/distance-logs/${trip.id}`, {
+      token: owner,
+      body,
+    });
+    expect(answer.status).toBe(422);
+    expect(Object.keys(answer.json.errors)).toEqual([field]);
+  });
+
+  it('refuses a second trip while one is running, and ending a trip twice', async () => {
+    const id = await newVehicle(100);
+    const trip = await post(`vehicles/${id}/distance-logs`, {
+      start_odometer: 100,
+      started_at: now(),
+    });
+    const second = await server.call('POST', `vehicles/${id}/distance-logs`, {
+      token: owner,
+      body: { start_odometer: 100 },
+    });
+    expect(second.status).toBe(422);
+    const end = () =>
+      server.call('PUT', `vehicles/${id}/distance-logs/${trip.id}`, {
+        token: owner,
+        body: { end_odometer: 110 },
+      });
+    expect((await end()).status).toBe(200);
+    expect((await end()).status).toBe(422);
+  });
+});
+
+describe('trip comparison route', () => {
+  it('"distance-logs/compare" is its own route, not a trip id', async () => {
+    const id = await newVehicle(100);
+    const trips = [];
+    for (const [start, end, purpose] of [
+      [100, 140, 'Short'],
+      [140, 240, 'Long'],
+    ] as const) {
+      const trip = await post(`vehicles/${id}/distance-logs`, {
+        start_odometer: start,
+        trip_purpose: purpose,
+      });
+      await server.call('PUT', `vehicles/${id}/distance-logs/${trip.id}`, {
+        token: owner,
+        body: { end_odometer: end },
+      });
+      trips.push(trip.id);
+    }
+    const comparison = await get(
+      `vehicles/${id}/distance-logs/compare?trip_a=${trips[0]}&trip_b=${trips[1]}`,
+    );
+    expect(comparison.trip_a).toMatchObject({
+      id: trips[0],
+      trip_purpose: 'Short',
+      distance_km: 40,
+      revenue: 0,
+      net_profit: 0,
+    });
+    expect(comparison.trip_b).toMatchObject({
+      id: trips[1],
+      trip_purpose: 'Long',
+      distance_km: 100,
+    });
+  });
+
+  it.each([
+    ['without trip_b', 422, '?trip_a=1'],
+    ['with a trip of another vehicle', 404, '?trip_a=1&trip_b=999'],
+  ])('answers a comparison %s with %i', async (_case, status, query) => {
+    const answer = await server.call('GET', `vehicles/1/distance-logs/compare${query}`, {
+      token: owner,
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.json.success).toBe(false);
+  });
+});
+
+describe('upcoming services', () => {
+  it('reports the latest reminder of each type with the days and kilometres left', async () => {
+    const id = await newVehicle(10_000);
+    await post(`vehicles/${id}/service-logs`, {
+      service_type: 'Oil Change',
+      cost: 4000,
+      serviced_at: localTimestamp(new Date(Date.now() - 30 * 86_400_000)),
+      next_service_date: inDays(3),
+    });
+    // A newer oil change replaces the older reminder.
+    await post(`vehicles/${id}/service-logs`, {
+      service_type: 'Oil Change',
+      cost: 4100,
+      serviced_at: now(),
+      next_service_date: inDays(7),
+    });
+    await post(`vehicles/${id}/service-logs`, {
+      service_type: 'Tyre Rotation',
+      cost: 2000,
+      serviced_at: now(),
+      odometer_at_service: 9_000,
+      next_service_odometer: 9_800,
+    });
+    const upcoming = await get(`vehicles/${id}/upcoming-services`);
+    expect(upcoming.by_date).toEqual([
+      expect.objectContaining({
+        service_type: 'Oil Change',
+        next_service_date: inDays(7),
+        days_remaining: 7,
+        is_overdue: false,
+      }),
+    ]);
+    expect(upcoming.by_odometer).toEqual([
+      expect.objectContaining({
+        service_type: 'Tyre Rotation',
+        km_remaining: -200,
+        is_overdue: true,
+      }),
+    ]);
+  });
+});
+
+describe('unread notifications', () => {
+  it('counts the unread ones and follows marking read, read-all and deleting', async () => {
+    const count = async () => (await get('notifications/unread-count')).unread_count;
+    const list = await get('notifications');
+    const unread = list.data.filter((n: { is_read: boolean }) => !n.is_read);
+    expect(await count()).toBe(unread.length);
+    expect(unread.length).toBeGreaterThanOrEqual(2);
+
+    await server.call('PUT', `notifications/${unread[0].id}/read`, { token: owner });
+    expect(await count()).toBe(unread.length - 1);
+    await server.call('DELETE', `notifications/${unread[1].id}`, { token: owner });
+    expect(await count()).toBe(unread.length - 2);
+    await server.call('PUT', 'notifications/read-all', { token: owner });
+    expect(await count()).toBe(0);
+  });
+
+  it("answers a paged list, newest first, and never another user's notification", async () => {
+    const page = await get('notifications?per_page=2');
+    expect(page).toMatchObject({ current_page: 1, per_page: 2 });
+    expect(page.data).toHaveLength(2);
+    expect(page.data[0].sent_at >= page.data[1].sent_at).toBe(true);
+    const driverNotification = server.store.notifications.find((n) => n.user_id !== 1)!;
+    const answer = await server.call('PUT', `notifications/${driverNotification.id}/read`, {
+      token: owner,
+    });
+    expect(answer.status).toBe(404);
+  });
+});
