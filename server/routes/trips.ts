@@ -13,6 +13,7 @@ import {
   presentFuelLog,
   presentRevenueLog,
   presentSalaryPayment,
+  tripDistance,
 } from '../present';
 import type { DistanceLogRecord, ServiceType, Store, UserRecord, VehicleRecord } from '../store';
 import { nowTimestamp } from '../time';
@@ -189,7 +190,7 @@ export function registerTripRoutes(api: FastifyInstance, ctx: AppContext): void 
     if (!isOwner(user)) {
       notifyUser(store, vehicle.owner_id, {
         title: 'Trip ended',
-        body: `${user.name} ended a trip of ${trip.end_odometer - trip.start_odometer} km with ${vehicle.registration_no}.`,
+        body: `${user.name} ended a trip of ${tripDistance(trip)} km with ${vehicle.registration_no}.`,
         type: 'trip_ended',
         data: { vehicle_id: vehicle.id, distance_log_id: trip.id },
       });

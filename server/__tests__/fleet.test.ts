@@ -1,0 +1,334 @@
+/** @jest-environment node */
+import { localTimestamp } from '../time';
+import { DRIVER, multipartFile, startServer, type RunningServer } from '../test-support';
+
+let server: RunningServer;
+let owner: string;
+let driver: string;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  owner = await server.signIn();
+  driver = await server.signIn(DRIVER.email, DRIVER.password);
+});
+
+const now = () => localTimestamp(new Date());
+const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xdb, 0, 1, 2, 3, 4, 5]);
+
+// Seed: vehicle 1 is the truck driven by the demo driver, 2 the van of the second driver,
+// 3 a car without a driver.
+describe('roles', () => {
+  it('a driver sees only his assigned vehicle', async () => {
+    const list = await server.call('GET', 'vehicles', { token: driver });
+    expect(list.json.data.map((v: { id: number }) => v.id)).toEqual([1]);
+    expect((await server.call('GET', 'vehicles/1/fuel-logs', { token: driver })).status).toBe(200);
+    for (const path of ['vehicles/2', 'vehicles/2/fuel-logs', 'vehicles/3/summary']) {
+      const answer = await server.call('GET', path, { token: driver });
+      expect(answer.status).toBe(403);
+      expect(answer.json.success).toBe(false);
+    }
+  });
+
+  it.each([
+    ['GET', 'drivers'],
+    ['GET', 'fleet/pnl'],
+    ['GET', 'fleet/monthly-trend'],
+    ['GET', 'fleet/fuel-efficiency'],
+    ['POST', 'fleet/pdf-token'],
+    ['POST', 'vehicles'],
+    ['PUT', 'vehicles/1'],
+    ['POST', 'drivers/assign'],
+    ['POST', 'salary-advances'],
+    ['PUT', 'salaries/1/pay'],
+  ])('refuses the driver %s %s with 403', async (method, path) => {
+    const answer = await server.call(method, path, {
+      token: driver,
+      body: method === 'GET' ? undefined : {},
+    });
+    expect(answer.status).toBe(403);
+    expect(answer.json).toMatchObject({ success: false });
+  });
+
+  it("hides another owner's vehicles as missing", async () => {
+    const registered = await server.call('POST', 'auth/register', {
+      body: {
+        name: 'Other Owner',
+        email: 'other@kestrava.test',
+        password: 'password-1',
+        password_confirmation: 'password-1',
+      },
+    });
+    const other = registered.json.data.token;
+    expect((await server.call('GET', 'vehicles/1', { token: other })).status).toBe(404);
+    expect((await server.call('GET', 'drivers/2', { token: other })).status).toBe(404);
+  });
+
+  it('a driver logs fuel on his vehicle and may delete only his own entries', async () => {
+    const created = await server.call('POST', 'vehicles/1/fuel-logs', {
+      token: driver,
+      body: { litres_added: 20, amount_paid: 3500, fueled_at: now() },
+    });
+    expect(created.status).toBe(201);
+    expect(created.json.data.logged_by).toMatchObject({ email: DRIVER.email });
+    const ownerLog = server.store.fuelLogs.find((l) => l.vehicle_id === 1 && l.logged_by === 1);
+    if (ownerLog !== undefined) {
+      const refused = await server.call('DELETE', `vehicles/1/fuel-logs/${ownerLog.id}`, {
+        token: driver,
+      });
+      expect(refused.status).toBe(403);
+    }
+    const own = await server.call('DELETE', `vehicles/1/fuel-logs/${created.json.data.id}`, {
+      token: driver,
+    });
+    expect(own.status).toBe(200);
+  });
+});
+
+describe('vehicle validation', () => {
+  const valid = {
+    make: 'Nissan',
+    model: 'NV350',
+    year: 2021,
+    registration_no: 'KDD 555Q',
+    vehicle_type: 'van',
+    fuel_type: 'diesel',
+    current_odometer_km: 0,
+  };
+
+  it.each([
+    ['an empty make', { make: '' }, 'make'],
+    ['a make of blanks', { make: '   ' }, 'make'],
+    ['a year that is no integer', { year: 'nineteen' }, 'year'],
+    ['an unknown vehicle type', { vehicle_type: 'tank' }, 'vehicle_type'],
+    ['a taken registration written differently', { registration_no: 'kcb412t' }, 'registration_no'],
+    ['a negative odometer', { current_odometer_km: -5 }, 'current_odometer_km'],
+  ])('refuses %s with a field error', async (_case, change, field) => {
+    const answer = await server.call('POST', 'vehicles', {
+      token: owner,
+      body: { ...valid, ...change },
+    });
+    expect(answer.status).toBe(422);
+    expect(answer.json.message).toBe('The given data was invalid.');
+    expect(Object.keys(answer.json.errors)).toEqual([field]);
+  });
+
+  it('creates, then updates only the fields that are sent', async () => {
+    const created = await server.call('POST', 'vehicles', {
+      token: owner,
+      body: { ...valid, color: 'Grey' },
+    });
+    expect(created.status).toBe(201);
+    expect(created.json.data).toMatchObject({
+      display_name: 'Nissan NV350',
+      color: 'Grey',
+      active_drivers: [],
+    });
+    const updated = await server.call('PUT', `vehicles/${created.json.data.id}`, {
+      token: owner,
+      body: { ...valid, current_odometer_km: 1500 },
+    });
+    expect(updated.json.data).toMatchObject({
+      current_odometer_km: 1500,
+      color: 'Grey',
+      registration_no: 'KDD 555Q',
+    });
+  });
+});
+
+describe('receipts', () => {
+  it('stores a multipart "receipt" and serves it at the answered address', async () => {
+    const log = server.store.fuelLogs.find((l) => l.vehicle_id === 1)!;
+    const { body, headers } = multipartFile('receipt', 'receipt_1.jpg', jpeg);
+    const answer = await server.call('POST', `vehicles/1/fuel-logs/${log.id}/receipt`, {
+      token: driver,
+      body,
+      headers,
+    });
+    expect(answer.status).toBe(200);
+    const url: string = answer.json.data.receipt_photo_url;
+    const served = await server.call('GET', url.slice(server.baseUrl.length));
+    expect(served.contentType).toBe('image/jpeg');
+    expect(served.bytes.equals(jpeg)).toBe(true);
+  });
+
+  it('names the field when the form has no "receipt" file', async () => {
+    const log = server.store.expenseLogs.find((l) => l.vehicle_id === 1)!;
+    const { body, headers } = multipartFile('photo', 'x.jpg', jpeg);
+    const answer = await server.call('POST', `vehicles/1/expense-logs/${log.id}/receipt`, {
+      token: owner,
+      body,
+      headers,
+    });
+    expect(answer.status).toBe(422);
+    expect(answer.json.errors).toEqual({ receipt: ['The receipt field is required.'] });
+  });
+});
+
+describe('drivers and pay', () => {
+  it('reassigning a driver ends his earlier assignment', async () => {
+    const refused = await server.call('POST', 'drivers/assign', {
+      token: owner,
+      body: { driver_id: 3, vehicle_id: 3, salary_type: 'monthly' },
+    });
+    expect(refused.status).toBe(422);
+    expect(Object.keys(refused.json.errors)).toEqual(['salary_amount']);
+
+    const assigned = await server.call('POST', 'drivers/assign', {
+      token: owner,
+      body: { driver_id: 3, vehicle_id: 3, salary_type: 'monthly', salary_amount: 30000 },
+    });
+    expect(assigned.status).toBe(201);
+    const info = await server.call('GET', 'salaries/driver/3/info', { token: owner });
+    expect(info.json.data.assignment).toMatchObject({
+      vehicle: 'KCZ 907P',
+      salary_type: 'monthly',
+      salary_amount: 30000,
+    });
+    const van = await server.call('GET', 'vehicles/2', { token: owner });
+    expect(van.json.data.active_drivers).toEqual([]);
+  });
+
+  it('marking a payment paid deducts open advances up to its amount and keeps the rest open', async () => {
+    const info = async () =>
+      (await server.call('GET', 'salaries/driver/2/info', { token: owner })).json.data;
+    const before = await info();
+    expect(before.open_advance_total).toBe(3000);
+    const trip = server.store.distanceLogs.find(
+      (t) =>
+        t.vehicle_id === 1 &&
+        t.ended_at !== null &&
+        !server.store.salaryPayments.some((p) => p.distance_log_id === t.id),
+    )!;
+    const recorded = await server.call('POST', 'salaries', {
+      token: owner,
+      body: {
+        assignment_id: before.assignment.id,
+        amount: 2500,
+        payment_type: 'per_trip',
+        distance_log_id: trip.id,
+      },
+    });
+    expect(recorded.json.data).toMatchObject({ status: 'pending', advance_deducted: 0 });
+    expect((await info()).pending_total).toBe(before.pending_total + 2500);
+
+    const paid = await server.call('PUT', `salaries/${recorded.json.data.id}/pay`, {
+      token: owner,
+      body: {},
+    });
+    expect(paid.json.data).toMatchObject({
+      status: 'paid',
+      advance_deducted: 2500,
+      net_payable: 0,
+    });
+    expect(paid.json.data.paid_at).toEqual(expect.any(String));
+    const after = await info();
+    expect(after.open_advance_total).toBe(500);
+    expect(after.pending_total).toBe(before.pending_total);
+
+    const again = await server.call('PUT', `salaries/${recorded.json.data.id}/pay`, {
+      token: owner,
+      body: {},
+    });
+    expect(again.status).toBe(422);
+  });
+
+  it('refuses a second per-trip payment for the same trip', async () => {
+    const paidTrip = server.store.salaryPayments.find((p) => p.distance_log_id !== null)!;
+    const answer = await server.call('POST', 'salaries', {
+      token: owner,
+      body: {
+        assignment_id: paidTrip.assignment_id,
+        amount: 2500,
+        payment_type: 'per_trip',
+        distance_log_id: paidTrip.distance_log_id,
+      },
+    });
+    expect(answer.status).toBe(422);
+    expect(Object.keys(answer.json.errors)).toEqual(['distance_log_id']);
+  });
+
+  it('files mileage as an expense of the vehicle and links it to the next trip when none runs', async () => {
+    const assignment = server.store.activeAssignmentOfDriver(3)!;
+    const given = await server.call('POST', 'driver-mileage', {
+      token: owner,
+      body: { assignment_id: assignment.id, amount: 800, notes: 'Machakos run' },
+    });
+    expect(given.json.data).toMatchObject({
+      vehicle_id: 2,
+      expense_type: 'Driver Mileage',
+      distance_log_id: null,
+    });
+    expect(given.json.data.description).toMatch(/ — Machakos run$/);
+    const trip = await server.call('POST', 'vehicles/2/distance-logs', {
+      token: owner,
+      body: { start_odometer: 152300 },
+    });
+    const mileage = await server.call('GET', 'driver-mileage/driver/3', { token: owner });
+    expect(mileage.json.data.data[0]).toMatchObject({
+      id: given.json.data.id,
+      distance_log_id: trip.json.data.id,
+    });
+  });
+
+  it('lets a driver read his own pay records but not another driver’s', async () => {
+    expect((await server.call('GET', 'salaries/driver/2/info', { token: driver })).status).toBe(
+      200,
+    );
+    expect((await server.call('GET', 'salaries/driver/3/info', { token: driver })).status).toBe(
+      403,
+    );
+  });
+});
+
+describe('PDF report', () => {
+  it('answers a download address that serves a well-formed PDF without a token', async () => {
+    const token = await server.call('POST', 'fleet/pdf-token', {
+      token: owner,
+      body: { vehicle_id: 1, from: '2020-01-01', to: '2099-12-31' },
+    });
+    expect(token.status).toBe(201);
+    const url: string = token.json.data.download_url;
+    expect(url.startsWith(`${server.baseUrl}/api/v1/fleet/pdf/`)).toBe(true);
+
+    const pdf = await server.call('GET', url.slice(server.baseUrl.length));
+    expect(pdf.status).toBe(200);
+    expect(pdf.contentType).toBe('application/pdf');
+    const text = pdf.bytes.toString('latin1');
+    expect(text.startsWith('%PDF-1.4')).toBe(true);
+    expect(text.trimEnd().endsWith('%%EOF')).toBe(true);
+    expect(text).toContain('KCB 412T');
+    // Every cross-reference entry must point at the start of its object.
+    const xrefAt = Number(/startxref\n(\d+)/.exec(text)![1]);
+    expect(text.slice(xrefAt, xrefAt + 4)).toBe('xref');
+    const entries = [...text.slice(xrefAt).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) =>
+      Number(m[1]),
+    );
+    expect(entries.length).toBeGreaterThan(4);
+    entries.forEach((offset, index) => {
+      expect(text.slice(offset, offset + `${index + 1} 0 obj`.length)).toBe(`${index + 1} 0 obj`);
+    });
+  });
+
+  it.each([
+    ['without a period', {}, ['from', 'to']],
+    [
+      'with a vehicle of no fleet of his',
+      { vehicle_id: 999, from: '2025-01-01', to: '2025-01-31' },
+      ['vehicle_id'],
+    ],
+  ])('refuses a request %s', async (_case, body, fields) => {
+    const answer = await server.call('POST', 'fleet/pdf-token', { token: owner, body });
+    expect(answer.status).toBe(422);
+    expect(Object.keys(answer.json.errors)).toEqual(fields);
+  });
+
+  it('answers 404 for an address that was never issued', async () => {
+    const answer = await server.call('GET', '/api/v1/fleet/pdf/not-a-token');
+    expect(answer.status).toBe(404);
+    expect(answer.json.success).toBe(false);
+  });
+});
