@@ -34,6 +34,7 @@ import { SplashScreen } from '../features/auth/presentation/splash-screen';
 import { ForgotPasswordScreen } from '../features/auth/presentation/forgot-password-screen';
 import { NewPasswordScreen } from '../features/auth/presentation/new-password-screen';
 import { OtpVerifyScreen } from '../features/auth/presentation/otp-verify-screen';
+import { NotificationsScreen } from '../features/notifications/presentation/notifications-screen';
 import { ChangePasswordScreen } from '../features/profile/presentation/change-password-screen';
 import {
   EditProfileScreen,
@@ -284,6 +285,7 @@ export const appRoutes: readonly AppRoute[] = [
   )),
   route('/dashboard/owner', () => <OwnerShellScreen initialIndex={0} />),
   route('/dashboard/driver', () => <DriverShellScreen initialIndex={0} />),
+  route('/notifications', () => <NotificationsScreen />),
   route('/profile/edit', (_params, extra) => (
     <EditProfileScreen user={RouteExtras.required(extra, isUserModel, 'a user')} />
   )),
