@@ -20,11 +20,9 @@ export interface ApiClientOptions {
   baseUrl?: string;
   /** The transport; tests in Node pass 'http'. */
   adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
-  /** Limit for reaching the server (and for silence on an open connection). */
-  connectTimeoutMs?: number;
   /** Overall limit for one request, from sending to the last byte of the answer. */
   requestTimeoutMs?: number;
-  /** Overall limit for a multipart upload. */
+  /** Overall limit for an upload (a multipart form or a base64 photo). */
   uploadTimeoutMs?: number;
 }
 
@@ -37,7 +35,6 @@ export interface PostOptions {
 
 export const noInternetMessage = 'No internet connection. Please check your network.';
 
-const defaultConnectTimeoutMs = 30_000;
 const defaultRequestTimeoutMs = 60_000;
 const defaultUploadTimeoutMs = 120_000;
 const shownBodyLength = 150;
@@ -62,6 +59,12 @@ function isJsonContentType(contentType: unknown): boolean {
 
 function isFormData(data: unknown): data is FormData {
   return typeof FormData !== 'undefined' && data instanceof FormData;
+}
+
+/** A multipart form, or a JSON body carrying a base64 image: these get the upload limit. */
+function isUpload(data: unknown): boolean {
+  if (isFormData(data)) return true;
+  return isJsonObject(data) && Object.keys(data).some((key) => key.endsWith('_base64'));
 }
 
 /** JSON decoding of a text; blank text, a decoding error or JSON null give nothing. */
@@ -158,8 +161,10 @@ export class ApiClient {
       baseURL: options.baseUrl ?? AppConfig.apiBaseUrl,
       adapter: options.adapter,
       headers: { Accept: 'application/json' },
-      // On Android and in Node this limits connecting and silence, not the whole request.
-      timeout: options.connectTimeoutMs ?? defaultConnectTimeoutMs,
+      // No transport time-out: the phone's XHR (OkHttp's call time-out), the browser's and
+      // Node's all apply it to the whole call, so a 30-second connect limit there would cut
+      // every slow answer and upload at 30 seconds. `send` enforces the overall limits instead.
+      timeout: 0,
       // Bodies are decoded here, by content type, so empty and broken answers stay distinct.
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
@@ -221,7 +226,7 @@ export class ApiClient {
   }
 
   private async send(config: AxiosRequestConfig, asText = false): Promise<unknown> {
-    const upload = isFormData(config.data);
+    const upload = isUpload(config.data);
     if (config.data === undefined) {
       // Without a body axios would still label the request as a form post.
       config.headers = { 'Content-Type': false };

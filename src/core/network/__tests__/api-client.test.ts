@@ -289,17 +289,45 @@ describe('failures', () => {
       expect(String(error)).toBe(`ApiException(null): ${noInternet}`);
       expect(error.errors).toBeUndefined();
     });
+  });
 
-    it('the overall limit is longer for multipart uploads', async () => {
-      handler = (_request, response) => {
-        setTimeout(() => replyJson(200, { data: 'done' })(_request, response), 250);
+  describe('overall limits', () => {
+    const photo = { photo_base64: 'QUJD'.repeat(100) };
+    const form = () => {
+      const data = new FormData();
+      data.append('note', 'receipt');
+      return data;
+    };
+
+    // Fake clocks for the client's limits only; the loopback server keeps real I/O.
+    beforeEach(() => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    it.each<[string, () => unknown, number, string | null]>([
+      ['a JSON body answered after 59 s', () => ({ note: 'x' }), 59_000, 'done'],
+      ['a JSON body answered after 61 s', () => ({ note: 'x' }), 61_000, noInternet],
+      ['a multipart upload answered after 119 s', form, 119_000, 'done'],
+      ['a multipart upload answered after 121 s', form, 121_000, noInternet],
+      ['a base64 photo answered after 119 s', () => photo, 119_000, 'done'],
+    ])('%s', async (_name, body, waitMs, outcome) => {
+      let answer: (() => void) | undefined;
+      handler = (request, response) => {
+        answer = () => replyJson(200, { data: 'done' })(request, response);
       };
-      const client = newClient(undefined, { requestTimeoutMs: 100, uploadTimeoutMs: 3000 });
-      const form = new FormData();
-      form.append('note', 'receipt');
-      await expect(client.post('receipts', { data: form })).resolves.toBe('done');
-      const error = await failureOf(client.post('receipts', { data: { note: 'receipt' } }));
-      expect(String(error)).toBe(`ApiException(null): ${noInternet}`);
+      const call = newClient()
+        .post('uploads', { data: body() })
+        .then(
+          (value) => value,
+          (error: unknown) => (error instanceof ApiException ? error.message : error),
+        );
+      while (answer === undefined) await new Promise((resolve) => setImmediate(resolve));
+      await jest.advanceTimersByTimeAsync(waitMs);
+      answer();
+      expect(await call).toBe(outcome);
     });
   });
 });
