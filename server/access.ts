@@ -51,10 +51,17 @@ function positiveInt(value: unknown, fallback: number): number {
     : fallback;
 }
 
-/** A page of items in the usual paginator shape ("current_page", "data" and the figures). */
+/**
+ * A page of items in the usual paginator shape ("current_page", "data" and the figures). The app
+ * reads only the first page and never asks for another, so without an explicit "per_page" the one
+ * page holds every item: a long history must not lose its oldest entries.
+ */
 export function paginate<T>(request: FastifyRequest, items: T[]) {
   const query = request.query as Record<string, unknown>;
-  const perPage = Math.min(MAX_PER_PAGE, positiveInt(query.per_page, DEFAULT_PER_PAGE));
+  const perPage =
+    query.per_page === undefined
+      ? Math.max(1, items.length)
+      : Math.min(MAX_PER_PAGE, positiveInt(query.per_page, DEFAULT_PER_PAGE));
   const lastPage = Math.max(1, Math.ceil(items.length / perPage));
   const page = positiveInt(query.page, 1);
   const start = (page - 1) * perPage;

@@ -101,12 +101,16 @@ export function vehicleMoney(store: Store, vehicle: VehicleRecord, range: DateRa
   };
 }
 
-export function vehicleSummary(store: Store, vehicle: VehicleRecord) {
+/**
+ * A vehicle's overview: its money figures for the current month (the app shows them as "This
+ * Month", like the fleet's default profit and loss), its trips, distance and fuel over all time.
+ */
+export function vehicleSummary(store: Store, vehicle: VehicleRecord, now = new Date()) {
   const distance = distanceStats(store, vehicle.id);
   const fuel = fuelStats(store, vehicle.id);
   return {
     vehicle_id: vehicle.id,
-    ...vehicleMoney(store, vehicle),
+    ...vehicleMoney(store, vehicle, monthRange(now.getFullYear(), now.getMonth())),
     total_trips: distance.total_trips,
     total_distance_km: distance.total_distance_km,
     total_litres: fuel.total_litres,

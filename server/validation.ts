@@ -63,6 +63,20 @@ export class Validator {
     return trimmed;
   }
 
+  /** A text taken exactly as sent, as a password is: blanks are characters, only "" is empty. */
+  secret(field: string, required = true): string | undefined {
+    const value = this.body[field];
+    if (value === undefined || value === null || value === '') {
+      if (required) this.add(field, `The ${label(field)} field is required.`);
+      return undefined;
+    }
+    if (typeof value !== 'string') {
+      this.add(field, `The ${label(field)} field must be a string.`);
+      return undefined;
+    }
+    return value;
+  }
+
   email(field: string, required = true): string | undefined {
     const value = this.text(field, { required, max: 255 });
     if (value === undefined || value === '') return value;
@@ -74,15 +88,8 @@ export class Validator {
   }
 
   password(field: string, required = true, confirmationField?: string): string | undefined {
-    const value = this.body[field];
-    if (value === undefined || value === null || value === '') {
-      if (required) this.add(field, `The ${label(field)} field is required.`);
-      return undefined;
-    }
-    if (typeof value !== 'string') {
-      this.add(field, `The ${label(field)} field must be a string.`);
-      return undefined;
-    }
+    const value = this.secret(field, required);
+    if (value === undefined) return undefined;
     if (value.length < 8) {
       this.add(field, `The ${label(field)} field must be at least 8 characters.`);
       return undefined;

@@ -185,6 +185,32 @@ describe('profile and password', () => {
     expect((await server.call('GET', 'auth/me', { token })).status).toBe(200);
   });
 
+  it('takes a password of blanks as typed, at sign-in and as the current password', async () => {
+    const owner = await server.signIn();
+    const blanks = '        ';
+    const added = await server.call('POST', 'drivers', {
+      token: owner,
+      body: {
+        name: 'Otieno',
+        email: 'otieno@example.com',
+        password: blanks,
+        password_confirmation: blanks,
+      },
+    });
+    expect(added.status).toBe(201);
+    const token = await server.signIn('otieno@example.com', blanks);
+    const changed = await server.call('PUT', 'auth/password', {
+      token,
+      body: { current_password: blanks, password: 'no-blanks', password_confirmation: 'no-blanks' },
+    });
+    expect(changed.status).toBe(200);
+    // Blanks are not trimmed away either: one blank more is a wrong password.
+    const wrong = await server.call('POST', 'auth/login', {
+      body: { email: 'otieno@example.com', password: ' no-blanks' },
+    });
+    expect(wrong.status).toBe(401);
+  });
+
   it('a password change keeps the current session and signs out the others', async () => {
     const token = await server.signIn();
     const other = await server.signIn();

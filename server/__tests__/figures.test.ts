@@ -138,6 +138,41 @@ describe('vehicle statistics and summary', () => {
   });
 });
 
+describe('vehicle summary period', () => {
+  it("counts this month's money only, and trips and fuel of all time", async () => {
+    const id = await newVehicle();
+    const longAgo = localTimestamp(new Date(Date.now() - 70 * 86_400_000));
+    await post(`vehicles/${id}/fuel-logs`, {
+      litres_added: 10,
+      amount_paid: 1800,
+      fueled_at: longAgo,
+    });
+    await post(`vehicles/${id}/fuel-logs`, { litres_added: 5, amount_paid: 900, fueled_at: now() });
+    const summary = await get(`vehicles/${id}/summary`);
+    expect(summary).toMatchObject({ costs: { fuel: 900, total: 900 }, net_profit: -900 });
+    expect(summary.total_litres).toBe(15);
+  });
+});
+
+describe('lists', () => {
+  it('answer every entry in one page unless a page size is asked for', async () => {
+    const id = await newVehicle();
+    for (let index = 0; index < 60; index += 1) {
+      await post(`vehicles/${id}/fuel-logs`, {
+        litres_added: 1,
+        amount_paid: 170,
+        fueled_at: now(),
+      });
+    }
+    const whole = await get(`vehicles/${id}/fuel-logs`);
+    expect(whole).toMatchObject({ current_page: 1, last_page: 1, total: 60 });
+    expect(whole.data).toHaveLength(60);
+    const paged = await get(`vehicles/${id}/fuel-logs?per_page=25&page=3`);
+    expect(paged).toMatchObject({ current_page: 3, last_page: 3, total: 60 });
+    expect(paged.data).toHaveLength(10);
+  });
+});
+
 describe('profit and loss', () => {
   it('counts a vehicle in the period that holds its logs and nowhere else', async () => {
     const id = await newVehicle();

@@ -31,12 +31,11 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
   api.post('/auth/login', async (request, reply) => {
     const v = new Validator(bodyOf(request));
     const email = v.email('email');
-    const password = v.text('password', { required: true });
+    // Taken as typed: a password may start or end with blanks, or be blanks only.
+    const password = v.secret('password');
     v.check();
     const user = store.findUserByEmail(email!);
-    // Compare against the raw text: a password may legitimately start or end with blanks.
-    const raw = String(bodyOf(request).password ?? password);
-    if (user === undefined || !verifyPassword(raw, user.password_hash)) {
+    if (user === undefined || !verifyPassword(password!, user.password_hash)) {
       throw new HttpError(401, 'Invalid email or password.');
     }
     if (!user.is_active) {
@@ -115,13 +114,12 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
 
   api.put('/auth/password', async (request, reply) => {
     const user = requireUser(ctx, request);
-    const body = bodyOf(request);
-    const v = new Validator(body);
-    v.text('current_password', { required: true });
+    const v = new Validator(bodyOf(request));
+    const current = v.secret('current_password');
     const password = v.password('password', true, 'password_confirmation');
     v.check();
     // A wrong current password is a field error, never a 401: a 401 would sign the user out.
-    if (!verifyPassword(String(body.current_password), user.password_hash)) {
+    if (!verifyPassword(current!, user.password_hash)) {
       throw new ValidationError({ current_password: ['The current password is incorrect.'] });
     }
     user.password_hash = hashPassword(password!);
