@@ -1,0 +1,330 @@
+// Shared pieces of the sign-in and account browser tests: a fresh stand-in store for every test,
+// the seeded sign-ins, direct calls to the stand-in's REST resources, and the few steps that many
+// tests take through the screens.
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
+
+export { expect };
+
+// The seed's sign-ins (server/seed.ts; the e2e server runs with the defaults).
+export const OWNER = {
+  name: 'Amani Wekesa',
+  email: 'owner@kestrava.test',
+  password: 'kestrava-owner',
+} as const;
+export const DRIVER = {
+  name: 'Baraka Otieno',
+  email: 'driver@kestrava.test',
+  password: 'kestrava-driver',
+} as const;
+
+export const OWNER_TABS = ['Dashboard', 'Vehicles', 'Drivers', 'Reports', 'Profile'] as const;
+export const DRIVER_TABS = ['Dashboard', 'Alerts', 'Profile'] as const;
+
+// ---------------------------------------------------------------------------------------------
+// One store for all workers
+
+// Every test starts from the seed, but the server's store is shared by all workers: a reset (or a
+// changed password) in one test would pull the ground from under a test running in the other
+// worker. Tests that use the store therefore hold this lock from their reset to their end.
+const LOCK_DIR = path.join(tmpdir(), `kestrava-e2e-store-${process.env.E2E_PORT ?? 8099}.lock`);
+const OWNER_FILE = path.join(LOCK_DIR, 'pid');
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+function tryLock(): boolean {
+  try {
+    mkdirSync(LOCK_DIR);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    // A worker that died while holding the lock leaves it behind: take it over.
+    let holder = NaN;
+    try {
+      holder = Number(readFileSync(OWNER_FILE, 'utf8'));
+    } catch {
+      return false; // just created; its owner is about to write the file
+    }
+    if (Number.isInteger(holder) && holder !== process.pid && !isAlive(holder)) {
+      rmSync(LOCK_DIR, { recursive: true, force: true });
+    }
+    return false;
+  }
+  writeFileSync(OWNER_FILE, String(process.pid));
+  return true;
+}
+
+async function lockStore(): Promise<() => void> {
+  while (!tryLock()) await new Promise((resolve) => setTimeout(resolve, 25));
+  return () => rmSync(LOCK_DIR, { recursive: true, force: true });
+}
+
+interface Fixtures {
+  /** The store is back at its seed and this test alone uses it until it ends. */
+  freshStore: void;
+  /** Whether the browser starts as one that has already finished the onboarding pages. */
+  onboardingSeen: boolean;
+}
+
+export const test = base.extend<Fixtures>({
+  onboardingSeen: [true, { option: true }],
+
+  freshStore: [
+    async ({ request }, provide) => {
+      const unlock = await lockStore();
+      try {
+        const reset = await request.post('/__test/reset');
+        expect(reset.ok(), 'POST /__test/reset').toBe(true);
+        await provide();
+      } finally {
+        unlock();
+      }
+    },
+    // Waiting for the other worker's test is not this test's own time.
+    { auto: true, timeout: 90_000 },
+  ],
+
+  page: async ({ page, onboardingSeen }, provide) => {
+    if (onboardingSeen) {
+      // Every new browser context starts with empty storage; this one has seen the pages.
+      await page.addInitScript(() => {
+        window.localStorage.setItem('kestrava_onboarding_seen', 'true');
+      });
+    }
+    await provide(page);
+  },
+});
+
+// ---------------------------------------------------------------------------------------------
+// The stand-in's REST resources, called directly
+
+interface Envelope<T> {
+  success: boolean;
+  message?: string;
+  data: T;
+}
+
+async function payload<T>(
+  response: Awaited<ReturnType<APIRequestContext['get']>>,
+  what: string,
+): Promise<T> {
+  const body = (await response.json()) as Envelope<T>;
+  expect(response.ok(), `${what}: ${response.status()} ${JSON.stringify(body)}`).toBe(true);
+  return body.data;
+}
+
+/** A bearer token for the user, from the same sign-in the app uses. */
+export async function apiSignIn(
+  request: APIRequestContext,
+  email: string,
+  password: string,
+): Promise<string> {
+  const data = await payload<{ token: string }>(
+    await request.post('/api/v1/auth/login', { data: { email, password } }),
+    `sign-in of ${email}`,
+  );
+  return data.token;
+}
+
+export async function apiSignInStatus(
+  request: APIRequestContext,
+  email: string,
+  password: string,
+): Promise<number> {
+  const response = await request.post('/api/v1/auth/login', { data: { email, password } });
+  return response.status();
+}
+
+const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
+
+export async function apiGet<T>(request: APIRequestContext, token: string, url: string) {
+  return payload<T>(await request.get(`/api/v1/${url}`, { headers: bearer(token) }), `GET ${url}`);
+}
+
+export async function apiPost<T>(
+  request: APIRequestContext,
+  token: string,
+  url: string,
+  data: Record<string, unknown>,
+) {
+  return payload<T>(
+    await request.post(`/api/v1/${url}`, { headers: bearer(token), data }),
+    `POST ${url}`,
+  );
+}
+
+export async function apiPut<T>(
+  request: APIRequestContext,
+  token: string,
+  url: string,
+  data: Record<string, unknown>,
+) {
+  return payload<T>(
+    await request.put(`/api/v1/${url}`, { headers: bearer(token), data }),
+    `PUT ${url}`,
+  );
+}
+
+/** The code the stand-in "mailed" last to the address. */
+export async function lastOneTimeCode(request: APIRequestContext, email: string): Promise<string> {
+  const response = await request.get('/__test/last-otp', { params: { email } });
+  const data = await payload<{ otp: string }>(response, `last code of ${email}`);
+  expect(data.otp).toMatch(/^\d{6}$/);
+  return data.otp;
+}
+
+export interface ListedNotification {
+  id: number;
+  title: string;
+  is_read: boolean;
+}
+
+export async function notificationsOf(request: APIRequestContext, token: string) {
+  const page = await apiGet<{ data: ListedNotification[] }>(request, token, 'notifications');
+  return page.data;
+}
+
+export async function unreadCountOf(request: APIRequestContext, token: string) {
+  const data = await apiGet<{ unread_count: number }>(request, token, 'notifications/unread-count');
+  return data.unread_count;
+}
+
+/**
+ * Makes sure the owner has at least `minimum` unread notifications: the seeded driver drives
+ * trips with a vehicle of the owner's (each trip start and end notifies the owner). Returns the
+ * owner's token and unread count.
+ */
+export async function ownerWithUnreadNotifications(
+  request: APIRequestContext,
+  minimum: number,
+): Promise<{ token: string; unread: number }> {
+  const ownerToken = await apiSignIn(request, OWNER.email, OWNER.password);
+  let unread = await unreadCountOf(request, ownerToken);
+  if (unread >= minimum) return { token: ownerToken, unread };
+
+  const drivers = await apiGet<{ id: number; email: string }[]>(request, ownerToken, 'drivers');
+  const driver = drivers.find((d) => d.email === DRIVER.email);
+  expect(driver, 'the seeded driver in GET drivers').toBeDefined();
+  const vehicle = await apiPost<{ id: number }>(request, ownerToken, 'vehicles', {
+    make: 'Isuzu',
+    model: 'NQR',
+    year: 2021,
+    registration_no: 'KZZ 901E',
+    vehicle_type: 'truck',
+    fuel_type: 'diesel',
+    current_odometer_km: 1000,
+  });
+  await apiPost(request, ownerToken, 'drivers/assign', {
+    driver_id: driver!.id,
+    vehicle_id: vehicle.id,
+    salary_type: 'none',
+  });
+  const driverToken = await apiSignIn(request, DRIVER.email, DRIVER.password);
+  let odometer = 1000;
+  while (unread < minimum) {
+    const trip = await apiPost<{ id: number }>(
+      request,
+      driverToken,
+      `vehicles/${vehicle.id}/distance-logs`,
+      { start_odometer: odometer },
+    );
+    odometer += 25;
+    await apiPut(request, driverToken, `vehicles/${vehicle.id}/distance-logs/${trip.id}`, {
+      end_odometer: odometer,
+    });
+    unread = await unreadCountOf(request, ownerToken);
+  }
+  return { token: ownerToken, unread };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Steps through the screens
+
+/**
+ * A text field by its label. Screens further down the stack stay in the page while hidden, and
+ * password inputs have no textbox role, so the label picks the field and visibility the screen.
+ */
+export function field(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+export function button(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/** A snack bar's whole text. */
+export function snackBar(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true });
+}
+
+export async function expectLoginScreen(page: Page): Promise<void> {
+  await expect(page.getByText('Welcome back', { exact: true })).toBeVisible();
+  await expect(page.getByText('Sign in to your Kestrava account', { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+/** Opens the app as a returning visitor (onboarding done) and waits for the login screen. */
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expectLoginScreen(page);
+}
+
+export async function submitSignIn(page: Page, email: string, password: string): Promise<void> {
+  await field(page, 'Email address').fill(email);
+  await field(page, 'Password').fill(password);
+  await button(page, 'Sign In').click();
+}
+
+export async function expectShell(page: Page, role: 'owner' | 'driver'): Promise<void> {
+  await expect(page).toHaveURL(role === 'owner' ? /\/dashboard\/owner$/ : /\/dashboard\/driver$/);
+  // The tabs by their names (their text also holds the icon glyph), in bar order.
+  const tabs = page.getByRole('tab');
+  await expect
+    .poll(() => tabs.evaluateAll((items) => items.map((item) => item.getAttribute('aria-label'))))
+    .toEqual(role === 'owner' ? [...OWNER_TABS] : [...DRIVER_TABS]);
+}
+
+/** From the start of the app to the user's home shell. */
+export async function signIn(
+  page: Page,
+  user: { email: string; password: string },
+  role: 'owner' | 'driver',
+): Promise<void> {
+  await openLogin(page);
+  await submitSignIn(page, user.email, user.password);
+  await expectShell(page, role);
+}
+
+export async function openTab(page: Page, label: string): Promise<void> {
+  await page.getByRole('tab', { name: label, exact: true }).click();
+}
+
+/** The Profile tab, with the header showing the user's name. */
+export async function openProfile(page: Page, name: string): Promise<void> {
+  await openTab(page, 'Profile');
+  await expect(profileName(page, name)).toBeVisible();
+}
+
+export function profileName(page: Page, name: string): Locator {
+  return page.getByText(name, { exact: true }).filter({ visible: true });
+}
+
+/** The sign-out question's own "Sign Out" (the profile's button of that name stays below it). */
+export function confirmDialog(page: Page): Locator {
+  return page.getByTestId('confirm-dialog');
+}
