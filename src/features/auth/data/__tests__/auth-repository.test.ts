@@ -1,28 +1,17 @@
 /** @jest-environment node */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { ApiException } from '../../../../core/errors/api-exception';
-import { ApiClient } from '../../../../core/network/api-client';
-import type { ImagePipeline } from '../../../../platform/image-pipeline';
 import type { SecureKeyValueStore } from '../../../../platform/secure-store';
 import { DataFormatException } from '../../../../shared/models/json';
 import { SecureStorageService } from '../../../../shared/services/secure-storage-service';
+import {
+  type CannedAnswer,
+  mockImagePipeline,
+  offlineClient,
+  setUpRecordingServer,
+} from '../../../../test-utils/recording-server';
 import { AuthRepository } from '../auth-repository';
 
-interface Recorded {
-  method: string;
-  path: string;
-  contentType: string | undefined;
-  body: string;
-}
-
-type Answer = { status: number; body: unknown };
-
-let server: http.Server;
-let baseUrl: string;
-let recorded: Recorded[];
-let answer: (path: string) => Answer;
+const server = setUpRecordingServer(defaultAnswer);
 
 const userJson = (name = 'Amina Odhiambo') => ({
   id: 7,
@@ -32,7 +21,7 @@ const userJson = (name = 'Amina Odhiambo') => ({
 });
 
 // What the back end answers by default, by path.
-function defaultAnswer(path: string): Answer {
+function defaultAnswer(_method: string, path: string): CannedAnswer {
   if (path === 'auth/login' || path === 'auth/register') {
     return { status: 200, body: { success: true, data: { user: userJson(), token: 'tok-1' } } };
   }
@@ -45,34 +34,6 @@ function defaultAnswer(path: string): Answer {
   return { status: 200, body: { success: true, message: 'OK' } };
 }
 
-beforeAll(async () => {
-  server = http.createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      const path = (request.url ?? '').replace(/^\/api\/v1\//, '');
-      recorded.push({
-        method: request.method ?? '',
-        path,
-        contentType: request.headers['content-type'],
-        body: Buffer.concat(chunks).toString('utf8'),
-      });
-      const { status, body } = answer(path);
-      response.writeHead(status, { 'Content-Type': 'application/json' });
-      response.end(JSON.stringify(body));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1/`;
-});
-
-beforeAll(() => {
-  // The request log prints in development builds; keep the test output readable.
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-
 function memoryStore(): SecureKeyValueStore & { items: Map<string, string> } {
   const items = new Map<string, string>();
   return {
@@ -83,31 +44,20 @@ function memoryStore(): SecureKeyValueStore & { items: Map<string, string> } {
   };
 }
 
-const images: jest.Mocked<ImagePipeline> = {
-  jpegBase64: jest.fn(),
-  jpegFileForUpload: jest.fn(),
-  appendToForm: jest.fn(),
-  discard: jest.fn(),
-};
+const images = mockImagePipeline();
 
 let storage: SecureStorageService;
 let repository: AuthRepository;
 
 beforeEach(() => {
-  recorded = [];
-  answer = defaultAnswer;
   images.jpegBase64.mockReset().mockResolvedValue('SlBFRw==');
   storage = new SecureStorageService(memoryStore());
-  repository = new AuthRepository(
-    new ApiClient(storage, { baseUrl, adapter: 'http' }),
-    storage,
-    images,
-  );
+  repository = new AuthRepository(server.client(storage), storage, images);
 });
 
 async function signedIn(): Promise<void> {
   await repository.login('amina@example.com', 'secret');
-  recorded = [];
+  server.clearRecorded();
 }
 
 const picked = { uri: 'file:///picked/me.jpg', width: 4000, height: 3000, mimeType: 'image/jpeg' };
@@ -214,10 +164,10 @@ describe('requests', () => {
     },
   ])('$name: $method $path', async ({ method, path, body, call }) => {
     await call(repository);
-    expect(recorded).toEqual([expect.objectContaining({ method, path, body })]);
+    expect(server.recorded).toEqual([expect.objectContaining({ method, path, body })]);
     // No body means no content type either.
-    if (body === '') expect(recorded[0].contentType).toBeUndefined();
-    else expect(recorded[0].contentType).toMatch(/^application\/json/);
+    if (body === '') expect(server.recorded[0].contentType).toBeUndefined();
+    else expect(server.recorded[0].contentType).toMatch(/^application\/json/);
   });
 
   it('re-encodes the profile photo as JPEG at quality 0.8, at least 800 x 800', async () => {
@@ -247,14 +197,17 @@ describe('the stored sign-in', () => {
     ['without a user', { token: 'tok-1' }],
     ['with a user that is no object', { user: 'Amina', token: 'tok-1' }],
   ])('a sign-in answer %s fails with a data-format error and stores nothing', async (_c, data) => {
-    answer = () => ({ status: 200, body: { success: true, data } });
+    server.answer = () => ({ status: 200, body: { success: true, data } });
     await expect(repository.login('a@x.co', 'pw')).rejects.toBeInstanceOf(DataFormatException);
     expect(await repository.getToken()).toBeNull();
     expect(await repository.getCachedUser()).toBeNull();
   });
 
   it('a refused sign-in stores nothing', async () => {
-    answer = () => ({ status: 422, body: { success: false, message: 'Invalid credentials' } });
+    server.answer = () => ({
+      status: 422,
+      body: { success: false, message: 'Invalid credentials' },
+    });
     await expect(repository.login('a@x.co', 'pw')).rejects.toMatchObject({
       message: 'Invalid credentials',
       statusCode: 422,
@@ -276,7 +229,10 @@ describe('the stored sign-in', () => {
 
   it('a failed profile update leaves the cached user as it was', async () => {
     await signedIn();
-    answer = () => ({ status: 422, body: { success: false, errors: { name: ['Too long'] } } });
+    server.answer = () => ({
+      status: 422,
+      body: { success: false, errors: { name: ['Too long'] } },
+    });
     await expect(repository.updateProfile('x'.repeat(300), '')).rejects.toBeInstanceOf(
       ApiException,
     );
@@ -287,7 +243,7 @@ describe('the stored sign-in', () => {
     await signedIn();
     images.jpegBase64.mockRejectedValueOnce(new Error('unsupported image'));
     await expect(repository.uploadProfilePhoto(picked)).rejects.toThrow('unsupported image');
-    expect(recorded).toEqual([]);
+    expect(server.recorded).toEqual([]);
     expect((await repository.getCachedUser())?.name).toBe('Amina Odhiambo');
   });
 
@@ -300,7 +256,7 @@ describe('the stored sign-in', () => {
 
   it('logout clears the sign-in and passes the failure on when the back end refuses', async () => {
     await signedIn();
-    answer = () => ({ status: 500, body: { success: false, message: 'Server down' } });
+    server.answer = () => ({ status: 500, body: { success: false, message: 'Server down' } });
     await expect(repository.logout()).rejects.toMatchObject({ statusCode: 500 });
     expect(await repository.getToken()).toBeNull();
     expect(await repository.getCachedUser()).toBeNull();
@@ -308,16 +264,7 @@ describe('the stored sign-in', () => {
 
   it('logout without a network clears the sign-in and reports no connection', async () => {
     await signedIn();
-    // A port nobody listens on: the connection is refused.
-    const closed = http.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const offline = new AuthRepository(
-      new ApiClient(storage, { baseUrl: `http://127.0.0.1:${port}/api/v1/`, adapter: 'http' }),
-      storage,
-      images,
-    );
+    const offline = new AuthRepository(await offlineClient(storage), storage, images);
 
     const failure = await offline.logout().catch((error: unknown) => error);
     expect(String(failure)).toBe(
@@ -329,7 +276,7 @@ describe('the stored sign-in', () => {
 
   it('verifyOtp gives the reset token, and fails with a data-format error without one', async () => {
     await expect(repository.verifyOtp('a@x.co', '123456')).resolves.toBe('reset-9');
-    answer = () => ({ status: 200, body: { success: true, data: { verified: true } } });
+    server.answer = () => ({ status: 200, body: { success: true, data: { verified: true } } });
     await expect(repository.verifyOtp('a@x.co', '123456')).rejects.toBeInstanceOf(
       DataFormatException,
     );

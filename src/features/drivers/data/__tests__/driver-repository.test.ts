@@ -1,78 +1,20 @@
 /** @jest-environment node */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { ApiClient } from '../../../../core/network/api-client';
-import type { SecureKeyValueStore } from '../../../../platform/secure-store';
-import { SecureStorageService } from '../../../../shared/services/secure-storage-service';
-import type { ImagePipeline } from '../../../../platform/image-pipeline';
 import { DataFormatException } from '../../../../shared/models/json';
+import {
+  type CannedAnswer,
+  mockImagePipeline,
+  ok,
+  setUpRecordingServer,
+} from '../../../../test-utils/recording-server';
 import { DriverRepository, SalaryRepository } from '../driver-repository';
 
-interface Recorded {
-  method: string;
-  path: string;
-  contentType: string | undefined;
-  body: string;
-}
+const server = setUpRecordingServer(defaultAnswer);
 
-type Answer = { status: number; body: unknown };
-
-let server: http.Server;
-let baseUrl: string;
-let recorded: Recorded[];
-let answer: (method: string, path: string) => Answer;
-
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  server = http.createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      const method = request.method ?? '';
-      const path = (request.url ?? '').replace(/^\/api\/v1\//, '');
-      recorded.push({
-        method,
-        path,
-        contentType: request.headers['content-type'],
-        body: Buffer.concat(chunks).toString('utf8'),
-      });
-      const { status, body } = answer(method, path);
-      response.writeHead(status, { 'Content-Type': 'application/json' });
-      response.end(JSON.stringify(body));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1/`;
-});
-
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-
-const noStore: SecureKeyValueStore = {
-  getItem: async () => null,
-  setItem: async () => undefined,
-  deleteItem: async () => undefined,
-};
-
-function newClient(): ApiClient {
-  return new ApiClient(new SecureStorageService(noStore), { baseUrl, adapter: 'http' });
-}
-
-const ok = (data?: unknown): Answer => ({
-  status: 200,
-  body: data === undefined ? { success: true } : { success: true, data },
-});
-
-const images: jest.Mocked<ImagePipeline> = {
-  jpegBase64: jest.fn(),
-  jpegFileForUpload: jest.fn(),
-  appendToForm: jest.fn(),
-  discard: jest.fn(),
-};
+const images = mockImagePipeline();
 
 const driverJson = { id: 21, name: 'Brian Kamau', email: 'brian@example.com', roles: ['driver'] };
 
-function defaultAnswer(method: string, path: string): Answer {
+function defaultAnswer(method: string, path: string): CannedAnswer {
   if (path.endsWith('/photo')) return ok({ profile_photo_url: 'https://cdn.example/d/21.jpg' });
   if (
     method === 'GET' &&
@@ -90,10 +32,8 @@ let drivers: DriverRepository;
 let salaries: SalaryRepository;
 
 beforeEach(() => {
-  recorded = [];
-  answer = defaultAnswer;
   images.jpegBase64.mockReset().mockResolvedValue('SlBFRw==');
-  const client = newClient();
+  const client = server.client();
   drivers = new DriverRepository(client, images);
   salaries = new SalaryRepository(client);
 });
@@ -205,7 +145,7 @@ describe('driver requests', () => {
     },
   ])('$name: $method $path', async ({ method, path, body, call }) => {
     await call();
-    expect(recorded).toEqual([expect.objectContaining({ method, path, body })]);
+    expect(server.recorded).toEqual([expect.objectContaining({ method, path, body })]);
   });
 
   it('re-encodes a driver photo at quality 0.75, at least 800 x 800, and gives its address', async () => {
@@ -217,7 +157,7 @@ describe('driver requests', () => {
       minWidth: 800,
       minHeight: 800,
     });
-    answer = () => ok({ photo_url: 'https://cdn.example/d/21.jpg' });
+    server.answer = () => ok({ photo_url: 'https://cdn.example/d/21.jpg' });
     await expect(drivers.uploadDriverPhoto(21, picked)).rejects.toBeInstanceOf(DataFormatException);
   });
 });
@@ -317,8 +257,8 @@ describe('salary requests', () => {
     },
   ])('$name: $method $path', async ({ method, path, body, call }) => {
     await call();
-    expect(recorded).toEqual([expect.objectContaining({ method, path, body })]);
-    if (body !== '') expect(recorded[0].contentType).toMatch(/^application\/json/);
+    expect(server.recorded).toEqual([expect.objectContaining({ method, path, body })]);
+    if (body !== '') expect(server.recorded[0].contentType).toMatch(/^application\/json/);
   });
 
   it.each([
@@ -327,7 +267,7 @@ describe('salary requests', () => {
     ['a salary', () => drivers.assignToVehicle(21, 3, Number.NaN, 'monthly')],
   ])('%s with an amount that is no number is refused before sending', async (_case, call) => {
     await expect(call()).rejects.toThrow(/not a valid number/);
-    expect(recorded).toEqual([]);
+    expect(server.recorded).toEqual([]);
   });
 });
 
@@ -340,7 +280,7 @@ describe('reading the driver lists', () => {
     ['an object without "data"', { total: 0 }, 0],
     ['no payload', undefined, 0],
   ])('payments given as %s', async (_case, data, count) => {
-    answer = () => ok(data);
+    server.answer = () => ok(data);
     const payments = await salaries.forDriver(21);
     expect(payments).toHaveLength(count);
     if (count) expect(payments[0]).toMatchObject({ id: 31, isPaid: true });
@@ -350,23 +290,23 @@ describe('reading the driver lists', () => {
     ['advances', () => salaries.getAdvancesForDriver(21)],
     ['mileage', () => salaries.getMileageForDriver(21)],
   ])('%s read from {"data": [...]} too', async (_case, call) => {
-    answer = () => ok({ data: [{ id: 4, amount: 800 }] });
+    server.answer = () => ok({ data: [{ id: 4, amount: 800 }] });
     await expect(call()).resolves.toEqual([expect.objectContaining({ id: 4, amount: 800 })]);
   });
 
   it('the drivers list is not unwrapped: an object fails with a data-format error', async () => {
-    answer = () => ok({ data: [driverJson] });
+    server.answer = () => ok({ data: [driverJson] });
     await expect(drivers.getDrivers()).rejects.toBeInstanceOf(DataFormatException);
   });
 
   it('pay information must be an object', async () => {
-    answer = () => ok({ assignment: null, open_advance_total: 0, pending_total: 0 });
+    server.answer = () => ok({ assignment: null, open_advance_total: 0, pending_total: 0 });
     await expect(salaries.getSalaryInfo(21)).resolves.toEqual({
       assignment: null,
       open_advance_total: 0,
       pending_total: 0,
     });
-    answer = () => ok([]);
+    server.answer = () => ok([]);
     await expect(salaries.getSalaryInfo(21)).rejects.toBeInstanceOf(DataFormatException);
   });
 });

@@ -1,12 +1,11 @@
 /** @jest-environment node */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { ApiClient } from '../../../../core/network/api-client';
-import type { ImagePipeline, UploadFile } from '../../../../platform/image-pipeline';
-import type { SecureKeyValueStore } from '../../../../platform/secure-store';
+import type { UploadFile } from '../../../../platform/image-pipeline';
 import { DataFormatException } from '../../../../shared/models/json';
-import { SecureStorageService } from '../../../../shared/services/secure-storage-service';
+import {
+  type CannedAnswer,
+  mockImagePipeline,
+  setUpRecordingServer,
+} from '../../../../test-utils/recording-server';
 import {
   DistanceLogRepository,
   ExpenseLogRepository,
@@ -15,56 +14,13 @@ import {
   ServiceLogRepository,
 } from '../log-repositories';
 
-interface Recorded {
-  method: string;
-  path: string;
-  contentType: string | undefined;
-  body: string;
-}
-
-type Answer = { status: number; body: unknown };
-
-let server: http.Server;
-let baseUrl: string;
-let recorded: Recorded[];
-let answer: (method: string, path: string) => Answer;
+const server = setUpRecordingServer(defaultAnswer);
 
 // Lists for list reads, an empty record for everything else.
-function defaultAnswer(method: string, path: string): Answer {
+function defaultAnswer(method: string, path: string): CannedAnswer {
   const isList = method === 'GET' && /-logs(\?|$)/.test(path);
   return { status: 200, body: { success: true, data: isList ? [] : {} } };
 }
-
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  server = http.createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      const method = request.method ?? '';
-      const path = (request.url ?? '').replace(/^\/api\/v1\//, '');
-      recorded.push({
-        method,
-        path,
-        contentType: request.headers['content-type'],
-        body: Buffer.concat(chunks).toString('utf8'),
-      });
-      const { status, body } = answer(method, path);
-      response.writeHead(status, { 'Content-Type': 'application/json' });
-      response.end(JSON.stringify(body));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1/`;
-});
-
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-
-const noStore: SecureKeyValueStore = {
-  getItem: async () => null,
-  setItem: async () => undefined,
-  deleteItem: async () => undefined,
-};
 
 const temporaryReceipt: UploadFile = {
   uri: 'file:///cache/receipt_1712345678901.jpg',
@@ -73,12 +29,7 @@ const temporaryReceipt: UploadFile = {
   temporary: true,
 };
 
-const images: jest.Mocked<ImagePipeline> = {
-  jpegBase64: jest.fn(),
-  jpegFileForUpload: jest.fn(),
-  appendToForm: jest.fn(),
-  discard: jest.fn(),
-};
+const images = mockImagePipeline();
 
 // How many requests the server had received when the temporary copy was discarded.
 let requestsAtDiscard: number | undefined;
@@ -90,17 +41,15 @@ let revenue: RevenueLogRepository;
 let trips: DistanceLogRepository;
 
 beforeEach(() => {
-  recorded = [];
-  answer = defaultAnswer;
   requestsAtDiscard = undefined;
   images.jpegFileForUpload.mockReset().mockResolvedValue(temporaryReceipt);
   images.appendToForm.mockReset().mockImplementation(async (form, field, file) => {
     form.append(field, new Blob(['<jpeg bytes>'], { type: file.type }), file.name);
   });
   images.discard.mockReset().mockImplementation(() => {
-    requestsAtDiscard = recorded.length;
+    requestsAtDiscard = server.recorded.length;
   });
-  const client = new ApiClient(new SecureStorageService(noStore), { baseUrl, adapter: 'http' });
+  const client = server.client();
   fuel = new FuelLogRepository(client, images);
   service = new ServiceLogRepository(client, images);
   expense = new ExpenseLogRepository(client, images);
@@ -310,7 +259,7 @@ describe('requests', () => {
     },
   ])('$name: $method $path', async ({ method, path, body, call }) => {
     await call();
-    expect(recorded).toEqual([expect.objectContaining({ method, path, body })]);
+    expect(server.recorded).toEqual([expect.objectContaining({ method, path, body })]);
   });
 });
 
@@ -330,7 +279,7 @@ describe('reading', () => {
       [entry('A'), entry('B'), entry('C')],
     ],
   ])('upcoming services with %s', async (_case, body, expected) => {
-    answer = () => ({ status: 200, body });
+    server.answer = () => ({ status: 200, body });
     await expect(service.getUpcoming(3)).resolves.toEqual(expected);
   });
 
@@ -341,18 +290,18 @@ describe('reading', () => {
     ['a list element that is no object', () => trips.getLogs(3), [{ id: 1 }, 'trip']],
     ['a list for statistics', () => fuel.getStats(3), [1, 2]],
   ])('%s fails with a data-format error', async (_case, call, data) => {
-    answer = () => ({ status: 200, body: { success: true, data } });
+    server.answer = () => ({ status: 200, body: { success: true, data } });
     await expect(call()).rejects.toBeInstanceOf(DataFormatException);
   });
 
   it('a list read without a payload is empty', async () => {
-    answer = () => ({ status: 200, body: { success: true } });
+    server.answer = () => ({ status: 200, body: { success: true } });
     await expect(expense.getLogs(3)).resolves.toEqual([]);
   });
 });
 
 describe('receipt upload', () => {
-  const okAnswer: Answer = {
+  const okAnswer: CannedAnswer = {
     status: 200,
     body: { success: true, data: { receipt_photo_url: 'https://cdn.example/r/1.jpg' } },
   };
@@ -364,7 +313,7 @@ describe('receipt upload', () => {
   ])(
     '%s: posts the JPEG as "receipt" and then deletes the temporary copy',
     async (_k, call, path) => {
-      answer = () => okAnswer;
+      server.answer = () => okAnswer;
       await expect(call()).resolves.toBe('https://cdn.example/r/1.jpg');
 
       expect(images.jpegFileForUpload).toHaveBeenCalledWith(
@@ -372,8 +321,8 @@ describe('receipt upload', () => {
         { quality: 0.8, minWidth: 1600, minHeight: 1600 },
         'receipt_',
       );
-      expect(recorded).toHaveLength(1);
-      const [request] = recorded;
+      expect(server.recorded).toHaveLength(1);
+      const [request] = server.recorded;
       expect(request).toMatchObject({ method: 'POST', path });
       expect(request.contentType).toMatch(/^multipart\/form-data; boundary=/);
       expect(request.body).toContain(
@@ -387,12 +336,12 @@ describe('receipt upload', () => {
   );
 
   it('keeps the temporary copy when the upload fails', async () => {
-    answer = () => ({ status: 500, body: { success: false, message: 'Storage full' } });
+    server.answer = () => ({ status: 500, body: { success: false, message: 'Storage full' } });
     await expect(fuel.uploadReceipt(3, 9, picked)).rejects.toMatchObject({
       message: 'Storage full',
       statusCode: 500,
     });
-    expect(recorded).toHaveLength(1);
+    expect(server.recorded).toHaveLength(1);
     expect(images.discard).not.toHaveBeenCalled();
   });
 
@@ -403,16 +352,16 @@ describe('receipt upload', () => {
       type: 'image/png',
       temporary: false,
     });
-    answer = () => okAnswer;
+    server.answer = () => okAnswer;
     await service.uploadReceipt(3, 4, picked);
-    expect(recorded[0].body).toContain(
+    expect(server.recorded[0].body).toContain(
       'name="receipt"; filename="IMG_20250305.png"\r\nContent-Type: image/png\r\n',
     );
     expect(images.discard).not.toHaveBeenCalled();
   });
 
   it('deletes the copy once the upload went through, even when the answer lacks the address', async () => {
-    answer = () => ({ status: 200, body: { success: true, data: { stored: true } } });
+    server.answer = () => ({ status: 200, body: { success: true, data: { stored: true } } });
     await expect(expense.uploadReceipt(3, 5, picked)).rejects.toBeInstanceOf(DataFormatException);
     expect(images.discard).toHaveBeenCalledWith(temporaryReceipt);
   });
@@ -420,6 +369,6 @@ describe('receipt upload', () => {
   it('sends nothing when the temporary-files directory cannot be found', async () => {
     images.jpegFileForUpload.mockRejectedValueOnce(new Error('No cache directory'));
     await expect(fuel.uploadReceipt(3, 9, picked)).rejects.toThrow('No cache directory');
-    expect(recorded).toEqual([]);
+    expect(server.recorded).toEqual([]);
   });
 });

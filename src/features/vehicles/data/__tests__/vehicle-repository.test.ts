@@ -1,85 +1,25 @@
 /** @jest-environment node */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { ApiClient } from '../../../../core/network/api-client';
-import type { SecureKeyValueStore } from '../../../../platform/secure-store';
-import { SecureStorageService } from '../../../../shared/services/secure-storage-service';
-import type { ImagePipeline } from '../../../../platform/image-pipeline';
 import { DataFormatException } from '../../../../shared/models/json';
+import {
+  mockImagePipeline,
+  ok,
+  setUpRecordingServer,
+} from '../../../../test-utils/recording-server';
 import { VehicleRepository } from '../vehicle-repository';
 
-interface Recorded {
-  method: string;
-  path: string;
-  contentType: string | undefined;
-  body: string;
-}
+const server = setUpRecordingServer((method, path) =>
+  path.endsWith('/photo')
+    ? ok({ photo_url: 'https://cdn.example/v/3.jpg' })
+    : ok(method === 'GET' && path === 'vehicles' ? [] : {}),
+);
 
-type Answer = { status: number; body: unknown };
-
-let server: http.Server;
-let baseUrl: string;
-let recorded: Recorded[];
-let answer: (method: string, path: string) => Answer;
-
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  server = http.createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      const method = request.method ?? '';
-      const path = (request.url ?? '').replace(/^\/api\/v1\//, '');
-      recorded.push({
-        method,
-        path,
-        contentType: request.headers['content-type'],
-        body: Buffer.concat(chunks).toString('utf8'),
-      });
-      const { status, body } = answer(method, path);
-      response.writeHead(status, { 'Content-Type': 'application/json' });
-      response.end(JSON.stringify(body));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1/`;
-});
-
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-
-const noStore: SecureKeyValueStore = {
-  getItem: async () => null,
-  setItem: async () => undefined,
-  deleteItem: async () => undefined,
-};
-
-function newClient(): ApiClient {
-  return new ApiClient(new SecureStorageService(noStore), { baseUrl, adapter: 'http' });
-}
-
-const ok = (data?: unknown): Answer => ({
-  status: 200,
-  body: data === undefined ? { success: true } : { success: true, data },
-});
-
-const images: jest.Mocked<ImagePipeline> = {
-  jpegBase64: jest.fn(),
-  jpegFileForUpload: jest.fn(),
-  appendToForm: jest.fn(),
-  discard: jest.fn(),
-};
+const images = mockImagePipeline();
 
 let repository: VehicleRepository;
 
 beforeEach(() => {
-  recorded = [];
-  answer = (method, path) =>
-    path.endsWith('/photo')
-      ? ok({ photo_url: 'https://cdn.example/v/3.jpg' })
-      : ok(method === 'GET' && path === 'vehicles' ? [] : {});
   images.jpegBase64.mockReset().mockResolvedValue('SlBFRw==');
-  repository = new VehicleRepository(newClient(), images);
+  repository = new VehicleRepository(server.client(), images);
 });
 
 const picked = { uri: 'file:///picked/truck.jpg', width: 4000, height: 3000 };
@@ -136,7 +76,7 @@ it.each<{ name: string; method: string; path: string; body: string; call: () => 
   },
 ])('$name: $method $path', async ({ method, path, body, call }) => {
   await call();
-  expect(recorded).toEqual([expect.objectContaining({ method, path, body })]);
+  expect(server.recorded).toEqual([expect.objectContaining({ method, path, body })]);
 });
 
 describe('photo upload', () => {
@@ -154,11 +94,11 @@ describe('photo upload', () => {
   it('sends nothing when the photo cannot be re-encoded', async () => {
     images.jpegBase64.mockRejectedValueOnce(new Error('unreadable image'));
     await expect(repository.uploadVehiclePhoto(3, picked)).rejects.toThrow('unreadable image');
-    expect(recorded).toEqual([]);
+    expect(server.recorded).toEqual([]);
   });
 
   it('fails with a data-format error when the answer has no "photo_url"', async () => {
-    answer = () => ok({ url: 'https://cdn.example/v/3.jpg' });
+    server.answer = () => ok({ url: 'https://cdn.example/v/3.jpg' });
     await expect(repository.uploadVehiclePhoto(3, picked)).rejects.toBeInstanceOf(
       DataFormatException,
     );
@@ -167,14 +107,14 @@ describe('photo upload', () => {
 
 describe('reading', () => {
   it('reads the list of vehicles, and an empty one without a payload', async () => {
-    answer = () =>
+    server.answer = () =>
       ok([
         { id: 3, make: 'Isuzu' },
         { id: '4', registration_no: 'KDB 9' },
       ]);
     const vehicles = await repository.getVehicles();
     expect(vehicles.map((vehicle) => vehicle.id)).toEqual([3, 4]);
-    answer = () => ok();
+    server.answer = () => ok();
     await expect(repository.getVehicles()).resolves.toEqual([]);
   });
 
@@ -183,7 +123,7 @@ describe('reading', () => {
     ['a list for one vehicle', () => repository.getVehicle(3), [{ id: 3 }]],
     ['a list for the summary', () => repository.getVehicleSummary(3), []],
   ])('%s fails with a data-format error', async (_case, call, data) => {
-    answer = () => ok(data);
+    server.answer = () => ok(data);
     await expect(call()).rejects.toBeInstanceOf(DataFormatException);
   });
 });
