@@ -1,28 +1,13 @@
 import { useForm } from 'react-hook-form';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-  type ViewStyle,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appFont } from '../../../app/fonts';
 import { useAppNavigation } from '../../../app/navigation';
-import { AppColors, AppTextStyles, AppTheme } from '../../../app/theme';
+import { AppColors, AppTheme } from '../../../app/theme';
 import { useBlocListener, useBlocState } from '../../../core/bloc';
 import { useLookup } from '../../../core/registry';
-import {
-  AppTextField,
-  PrimaryButton,
-  type TextValidator,
-} from '../../../shared/widgets/app-widgets';
+import { PrimaryButton } from '../../../shared/widgets/app-widgets';
 import { showSnackBar } from '../../../shared/widgets/feedback';
 import {
   AuthAuthenticated,
@@ -31,26 +16,16 @@ import {
   AuthLoading,
   AuthLoginRequested,
 } from '../domain/auth-bloc';
-
-const logoMark: ImageSourcePropType = require('../../../../assets/images/fleet_icon_mark.png');
-
-// The validators look at the text as typed: a text of spaces is not empty.
-
-/** Shared by sign-in and registration. */
-export const emailValidator: TextValidator = (text) => {
-  if (text === '') return 'Email is required';
-  if (!text.includes('@')) return 'Enter a valid email';
-  return null;
-};
-
-/** A password of at least `minimum` characters. */
-export function passwordValidator(minimum: number): TextValidator {
-  return (text) => {
-    if (text === '') return 'Password is required';
-    if (text.length < minimum) return `At least ${minimum} characters`;
-    return null;
-  };
-}
+import {
+  EmailField,
+  LogoMark,
+  PasswordField,
+  SwitchAccountLine,
+  authTextStyles,
+  brandGradient,
+  homePathFor,
+  passwordValidator,
+} from './auth-parts';
 
 const loginPasswordValidator = passwordValidator(6);
 
@@ -76,7 +51,7 @@ export function LoginScreen() {
   // role first, and a failure is shown by both screens.
   useBlocListener(authBloc, (state) => {
     if (state instanceof AuthAuthenticated) {
-      navigation.go(state.user.isOwner ? '/dashboard/owner' : '/dashboard/driver');
+      navigation.go(homePathFor(state.user));
     } else if (state instanceof AuthError) {
       showSnackBar(state.message);
     }
@@ -96,41 +71,30 @@ export function LoginScreen() {
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={[styles.banner, bannerGradient, { paddingTop: insets.top + 40 }]}>
-          <Image
-            source={logoMark}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-          />
-          <Text style={styles.title} accessibilityRole="header">
+        <View style={[styles.banner, brandGradient, { paddingTop: insets.top + 40 }]}>
+          <LogoMark size={56} style={styles.logo} />
+          <Text style={authTextStyles.headline} accessibilityRole="header">
             Welcome back
           </Text>
-          <Text style={styles.subtitle}>Sign in to your Kestrava account</Text>
+          <Text style={[authTextStyles.lead, styles.centred]}>
+            Sign in to your Kestrava account
+          </Text>
         </View>
 
         <View style={styles.form}>
-          <AppTextField
+          <EmailField
             control={control}
             name="email"
             label="Email address"
             hint="you@company.com"
-            keyboardType="email-address"
-            prefixIcon="email-outline"
-            autoCapitalize="none"
-            autoComplete="email"
             returnKeyType="next"
             onSubmitEditing={() => setFocus('password')}
-            validator={emailValidator}
           />
-          <AppTextField
+          <PasswordField
             control={control}
             name="password"
             label="Password"
             hint="Your password"
-            isPassword
-            prefixIcon="lock-outline"
-            autoCapitalize="none"
             autoComplete="current-password"
             returnKeyType="done"
             onSubmitEditing={isLoading ? undefined : submit}
@@ -148,30 +112,16 @@ export function LoginScreen() {
             </Button>
           </View>
           <PrimaryButton label="Sign In" isLoading={isLoading} onPressed={submit} />
-          <Text style={styles.switchLine}>
-            {"Don't have an account? "}
-            <Text
-              style={styles.switchLink}
-              accessibilityRole="link"
-              onPress={() => navigation.push('/register')}
-            >
-              Create account
-            </Text>
-          </Text>
+          <SwitchAccountLine
+            prompt="Don't have an account? "
+            link="Create account"
+            onPress={() => navigation.push('/register')}
+          />
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
   );
 }
-
-// The native renderer reads the experimental key, the browser the standard CSS one.
-function linearGradient(css: string): ViewStyle {
-  return (
-    Platform.OS === 'web' ? { backgroundImage: css } : { experimental_backgroundImage: css }
-  ) as ViewStyle;
-}
-
-const bannerGradient = linearGradient(`linear-gradient(135deg, ${AppColors.white}, #DCE8FF)`);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
@@ -184,24 +134,8 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 32,
     borderBottomRightRadius: 32,
   },
-  logo: { height: 56, width: 56, marginBottom: 18 },
-  title: { ...AppTextStyles.headlineMedium, ...appFont(800), color: AppColors.text },
-  subtitle: {
-    ...appFont(400),
-    fontSize: 15,
-    lineHeight: 22,
-    color: AppColors.mutedGrey,
-    marginTop: 6,
-    textAlign: 'center',
-  },
+  logo: { marginBottom: 18 },
+  centred: { textAlign: 'center' },
   form: { paddingHorizontal: 24, paddingTop: 32, gap: 16 },
   forgotRow: { alignItems: 'flex-end', marginTop: -8 },
-  switchLine: {
-    ...appFont(400),
-    fontSize: 15,
-    color: AppColors.mutedGrey,
-    textAlign: 'center',
-    marginTop: 8,
-  },
-  switchLink: { ...appFont(700), color: AppColors.primaryBlue },
 });

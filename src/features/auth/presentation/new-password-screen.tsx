@@ -1,21 +1,25 @@
 import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { appFont } from '../../../app/fonts';
 import { useAppNavigation } from '../../../app/navigation';
 import { AppColors } from '../../../app/theme';
-import { apiErrorMessage } from '../../../core/errors/api-exception';
 import { useLookup } from '../../../core/registry';
 import { useIsMounted } from '../../../core/use-mounted';
 import { LottieAnimation } from '../../../platform/lottie';
-import { AppTextField, PrimaryButton } from '../../../shared/widgets/app-widgets';
-import { showSnackBar } from '../../../shared/widgets/feedback';
+import { PrimaryButton } from '../../../shared/widgets/app-widgets';
 import successAnimation from '../../../../assets/animations/success_notification.json';
 import { AuthRepository } from '../data/auth-repository';
-import { AuthHeroHeader, authFormStyles } from './forgot-password-screen';
+import {
+  AuthFormPage,
+  PasswordField,
+  authFormStyles,
+  passwordValidator,
+  useResetRequest,
+} from './auth-parts';
 
 /** How long "Password updated!" stays before the sign-in screen takes over. */
 export const RESET_SUCCESS_DELAY_MS = 1400;
@@ -25,11 +29,7 @@ interface NewPasswordForm {
   confirmation: string;
 }
 
-function validatePassword(text: string): string | null {
-  if (text === '') return 'Password is required';
-  if (text.length < 8) return 'At least 8 characters';
-  return null;
-}
+const validatePassword = passwordValidator(8);
 
 export interface NewPasswordScreenProps {
   email: string;
@@ -44,9 +44,8 @@ export function NewPasswordScreen({ email, resetToken }: NewPasswordScreenProps)
     defaultValues: { password: '', confirmation: '' },
     reValidateMode: 'onSubmit',
   });
-  const [sending, setSending] = useState(false);
+  const [sending, runRequest] = useResetRequest();
   const [done, setDone] = useState(false);
-  const sendingRef = useRef(false);
   const redirectTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   // Leaving before the pause is over cancels the move to the sign-in screen.
@@ -63,11 +62,8 @@ export function NewPasswordScreen({ email, resetToken }: NewPasswordScreenProps)
     return null;
   };
 
-  const send = async ({ password }: NewPasswordForm) => {
-    if (sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    try {
+  const send = ({ password }: NewPasswordForm) =>
+    runRequest(async () => {
       await authRepository.resetPasswordWithToken(email, password, resetToken);
       if (!isMounted()) return;
       setDone(true);
@@ -75,13 +71,7 @@ export function NewPasswordScreen({ email, resetToken }: NewPasswordScreenProps)
         redirectTimer.current = null;
         if (isMounted()) navigation.go('/login');
       }, RESET_SUCCESS_DELAY_MS);
-    } catch (error) {
-      if (isMounted()) showSnackBar(apiErrorMessage(error));
-    } finally {
-      sendingRef.current = false;
-      if (isMounted()) setSending(false);
-    }
-  };
+    });
 
   const submit = () => {
     void handleSubmit(send)();
@@ -108,49 +98,36 @@ export function NewPasswordScreen({ email, resetToken }: NewPasswordScreenProps)
   }
 
   return (
-    <ScrollView
-      style={authFormStyles.page}
-      contentContainerStyle={authFormStyles.scrollContent}
-      keyboardShouldPersistTaps="handled"
+    <AuthFormPage
+      icon="form-textbox-password"
+      title="Set new password"
+      subtitle="Choose a strong password you haven't used before."
     >
-      <AuthHeroHeader
-        icon="form-textbox-password"
-        title="Set new password"
-        subtitle="Choose a strong password you haven't used before."
+      <PasswordField
+        control={control}
+        name="password"
+        label="New password"
+        autoComplete="new-password"
+        validator={validatePassword}
       />
-      <View style={authFormStyles.body}>
-        <AppTextField
-          control={control}
-          name="password"
-          label="New password"
-          isPassword
-          prefixIcon="lock-outline"
-          autoCapitalize="none"
-          autoComplete="new-password"
-          validator={validatePassword}
+      <PasswordField
+        control={control}
+        name="confirmation"
+        label="Confirm new password"
+        autoComplete="new-password"
+        validator={validateConfirmation}
+        returnKeyType="done"
+        onSubmitEditing={submit}
+      />
+      <View style={authFormStyles.buttonGap}>
+        <PrimaryButton
+          label="Reset Password"
+          icon="check-circle"
+          isLoading={sending}
+          onPressed={submit}
         />
-        <AppTextField
-          control={control}
-          name="confirmation"
-          label="Confirm new password"
-          isPassword
-          prefixIcon="lock-outline"
-          autoCapitalize="none"
-          autoComplete="new-password"
-          validator={validateConfirmation}
-          returnKeyType="done"
-          onSubmitEditing={submit}
-        />
-        <View style={authFormStyles.buttonGap}>
-          <PrimaryButton
-            label="Reset Password"
-            icon="check-circle"
-            isLoading={sending}
-            onPressed={submit}
-          />
-        </View>
       </View>
-    </ScrollView>
+    </AuthFormPage>
   );
 }
 

@@ -2,7 +2,6 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -37,6 +36,7 @@ import { AppColors, AppTextStyles } from '../../../app/theme';
 import { useIsMounted } from '../../../core/use-mounted';
 import { Preferences } from '../../../platform/preferences';
 import type { IconName } from '../../../shared/widgets/app-widgets';
+import { cssGradient } from './auth-parts';
 
 /** Set once the pages have been skipped or finished; the splash then goes straight to login. */
 export const ONBOARDING_SEEN_KEY = 'kestrava_onboarding_seen';
@@ -403,13 +403,7 @@ function GradientCta({
 }
 
 // ---------------------------------------------------------------------------------------------
-// Gradients: the native renderer reads the experimental key, the browser the standard CSS one.
-
-function cssGradient(css: string): ViewStyle {
-  return (
-    Platform.OS === 'web' ? { backgroundImage: css } : { experimental_backgroundImage: css }
-  ) as ViewStyle;
-}
+// Gradients
 
 function linearGradient(light: string, strong: string): ViewStyle {
   return cssGradient(`linear-gradient(135deg, ${light}, ${strong})`);

@@ -2,8 +2,6 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
-  ScrollView,
   StyleSheet,
   TextInput,
   View,
@@ -26,9 +24,9 @@ import { apiErrorMessage } from '../../../core/errors/api-exception';
 import { useLookup } from '../../../core/registry';
 import { useIsMounted } from '../../../core/use-mounted';
 import { PrimaryButton } from '../../../shared/widgets/app-widgets';
-import { showSnackBar, showSuccessAnimation } from '../../../shared/widgets/feedback';
+import { showSuccessAnimation } from '../../../shared/widgets/feedback';
 import { AuthRepository } from '../data/auth-repository';
-import { AuthHeroHeader, authFormStyles, closeOrGo } from './forgot-password-screen';
+import { AuthFormPage, PromptLine, authFormStyles, closeOrGo, useResetRequest } from './auth-parts';
 
 const CODE_LENGTH = 6;
 const LAST_BOX = CODE_LENGTH - 1;
@@ -82,8 +80,7 @@ export function OtpVerifyScreen({ email }: OtpVerifyScreenProps) {
   const [focusedBox, setFocusedBox] = useState<number | null>(null);
   const [shakeCount, setShakeCount] = useState(0);
   const [verifying, setVerifying] = useState(false);
-  const [resending, setResending] = useState(false);
-  const resendingRef = useRef(false);
+  const [resending, runResend] = useResetRequest();
   const [error, setError] = useState<string | null>(null);
   const [secondsLeft, setSecondsLeft] = useState(RESEND_COUNTDOWN_SECONDS);
   const secondsLeftRef = useRef(RESEND_COUNTDOWN_SECONDS);
@@ -177,21 +174,14 @@ export function OtpVerifyScreen({ email }: OtpVerifyScreenProps) {
   };
 
   const resend = async () => {
-    if (secondsLeftRef.current >= 1 || resendingRef.current) return;
-    resendingRef.current = true;
-    setResending(true);
-    try {
+    if (secondsLeftRef.current >= 1) return;
+    await runResend(async () => {
       await authRepository.forgotPassword(email);
       if (!isMounted()) return;
       clearAll();
       startCountdown();
       void showSuccessAnimation('A new code has been sent');
-    } catch (failure) {
-      if (isMounted()) showSnackBar(apiErrorMessage(failure));
-    } finally {
-      resendingRef.current = false;
-      if (isMounted()) setResending(false);
-    }
+    });
   };
 
   const onChanged = (index: number, typed: string) => {
@@ -229,89 +219,76 @@ export function OtpVerifyScreen({ email }: OtpVerifyScreenProps) {
   const hasError = error !== null;
 
   return (
-    <ScrollView
-      style={authFormStyles.page}
-      contentContainerStyle={authFormStyles.scrollContent}
-      keyboardShouldPersistTaps="handled"
+    <AuthFormPage
+      icon="email-outline"
+      title="Enter verification code"
+      subtitle={`We sent a 6-digit code to ${maskEmail(email)}`}
+      onBack={() => closeOrGo(navigation, '/forgot-password')}
     >
-      <AuthHeroHeader
-        icon="email-outline"
-        title="Enter verification code"
-        subtitle={`We sent a 6-digit code to ${maskEmail(email)}`}
-        onBack={() => closeOrGo(navigation, '/forgot-password')}
-      />
-      <View style={authFormStyles.body}>
-        <Animated.View entering={FadeIn.duration(400)} style={[styles.boxRow, shakeStyle]}>
-          {boxes.map((digit, index) => {
-            const focused = focusedBox === index;
-            return (
-              <TextInput
-                key={index}
-                ref={(input) => {
-                  inputs.current[index] = input;
-                }}
-                value={digit}
-                onChangeText={(text) => onChanged(index, text)}
-                onKeyPress={(event) => onKeyPress(index, event)}
-                onFocus={() => setFocusedBox(index)}
-                onBlur={() => setFocusedBox((current) => (current === index ? null : current))}
-                keyboardType="number-pad"
-                textContentType={index === 0 ? 'oneTimeCode' : undefined}
-                autoComplete={index === 0 ? 'one-time-code' : 'off'}
-                // No length limit: a pasted code must arrive whole to be spread over the boxes.
-                textAlign="center"
-                selectionColor={AppColors.primaryBlue}
-                cursorColor={AppColors.primaryBlue}
-                accessibilityLabel={`Digit ${index + 1}`}
-                testID={`otp-box-${index}`}
-                style={[
-                  styles.box,
-                  hasError ? styles.boxError : null,
-                  focused ? styles.boxFocused : null,
-                  focused && hasError ? styles.boxFocusedError : null,
-                ]}
-              />
-            );
-          })}
-        </Animated.View>
-
-        {hasError ? (
-          <View style={styles.errorLine} accessibilityLiveRegion="polite">
-            <MaterialCommunityIcons name="alert-circle" size={18} color={AppColors.red} />
-            <Text style={styles.errorText}>{error}</Text>
-          </View>
-        ) : null}
-
-        <View style={authFormStyles.buttonGap}>
-          <PrimaryButton
-            label="Verify Code"
-            icon="check-circle"
-            isLoading={verifying}
-            onPressed={() => void verify()}
-          />
-        </View>
-
-        <View style={styles.resendLine}>
-          {secondsLeft >= 1 ? (
-            <Text style={styles.resendMuted}>
-              {`Resend code in ${formatCountdown(secondsLeft)}`}
-            </Text>
-          ) : resending ? (
-            <ActivityIndicator
-              size="small"
-              color={AppColors.primaryBlue}
-              accessibilityLabel="Sending a new code"
+      <Animated.View entering={FadeIn.duration(400)} style={[styles.boxRow, shakeStyle]}>
+        {boxes.map((digit, index) => {
+          const focused = focusedBox === index;
+          return (
+            <TextInput
+              key={index}
+              ref={(input) => {
+                inputs.current[index] = input;
+              }}
+              value={digit}
+              onChangeText={(text) => onChanged(index, text)}
+              onKeyPress={(event) => onKeyPress(index, event)}
+              onFocus={() => setFocusedBox(index)}
+              onBlur={() => setFocusedBox((current) => (current === index ? null : current))}
+              keyboardType="number-pad"
+              textContentType={index === 0 ? 'oneTimeCode' : undefined}
+              autoComplete={index === 0 ? 'one-time-code' : 'off'}
+              // No length limit: a pasted code must arrive whole to be spread over the boxes.
+              textAlign="center"
+              selectionColor={AppColors.primaryBlue}
+              cursorColor={AppColors.primaryBlue}
+              accessibilityLabel={`Digit ${index + 1}`}
+              testID={`otp-box-${index}`}
+              style={[
+                styles.box,
+                hasError ? styles.boxError : null,
+                focused ? styles.boxFocused : null,
+                focused && hasError ? styles.boxFocusedError : null,
+              ]}
             />
-          ) : (
-            <Pressable onPress={() => void resend()} accessibilityRole="button" hitSlop={8}>
-              <Text style={styles.resendMuted}>
-                Didn&apos;t get the code? <Text style={styles.resendLink}>Resend</Text>
-              </Text>
-            </Pressable>
-          )}
+          );
+        })}
+      </Animated.View>
+
+      {hasError ? (
+        <View style={styles.errorLine} accessibilityLiveRegion="polite">
+          <MaterialCommunityIcons name="alert-circle" size={18} color={AppColors.red} />
+          <Text style={styles.errorText}>{error}</Text>
         </View>
+      ) : null}
+
+      <View style={authFormStyles.buttonGap}>
+        <PrimaryButton
+          label="Verify Code"
+          icon="check-circle"
+          isLoading={verifying}
+          onPressed={() => void verify()}
+        />
       </View>
-    </ScrollView>
+
+      <View style={styles.resendLine}>
+        {secondsLeft >= 1 ? (
+          <Text style={styles.resendMuted}>{`Resend code in ${formatCountdown(secondsLeft)}`}</Text>
+        ) : resending ? (
+          <ActivityIndicator
+            size="small"
+            color={AppColors.primaryBlue}
+            accessibilityLabel="Sending a new code"
+          />
+        ) : (
+          <PromptLine prompt="Didn't get the code? " link="Resend" onPress={() => void resend()} />
+        )}
+      </View>
+    </AuthFormPage>
   );
 }
 
@@ -340,5 +317,4 @@ const styles = StyleSheet.create({
   errorText: { ...appFont(600), color: AppColors.red, fontSize: 14, flexShrink: 1 },
   resendLine: { alignItems: 'center', justifyContent: 'center', minHeight: 40, marginTop: 4 },
   resendMuted: { ...appFont(400), fontSize: 14, color: AppColors.mutedGrey, textAlign: 'center' },
-  resendLink: { ...appFont(700), color: AppColors.primaryBlue },
 });

@@ -3,9 +3,8 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appFont } from '../../../app/fonts';
 import { useAppNavigation } from '../../../app/navigation';
-import { AppColors, AppTextStyles, AppTheme } from '../../../app/theme';
+import { AppColors, AppTheme } from '../../../app/theme';
 import { useBlocListener, useBlocState } from '../../../core/bloc';
 import { useLookup } from '../../../core/registry';
 import {
@@ -21,7 +20,13 @@ import {
   AuthLoading,
   AuthRegisterRequested,
 } from '../domain/auth-bloc';
-import { emailValidator, passwordValidator } from './login-screen';
+import {
+  EmailField,
+  PasswordField,
+  SwitchAccountLine,
+  authTextStyles,
+  passwordValidator,
+} from './auth-parts';
 
 // As typed: a name of spaces passes here and is sent trimmed.
 const nameValidator: TextValidator = (text) => (text === '' ? 'Name is required' : null);
@@ -86,10 +91,10 @@ export function RegisterScreen() {
           contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
           keyboardShouldPersistTaps="handled"
         >
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={authTextStyles.headline} accessibilityRole="header">
             Owner Registration
           </Text>
-          <Text style={styles.subtitle}>Create your fleet owner account to get started.</Text>
+          <Text style={authTextStyles.lead}>Create your fleet owner account to get started.</Text>
 
           <View style={styles.form}>
             <AppTextField
@@ -104,18 +109,13 @@ export function RegisterScreen() {
               onSubmitEditing={() => setFocus('email')}
               validator={nameValidator}
             />
-            <AppTextField
+            <EmailField
               control={control}
               name="email"
               label="Email Address"
               hint="you@company.com"
-              keyboardType="email-address"
-              prefixIcon="email-outline"
-              autoCapitalize="none"
-              autoComplete="email"
               returnKeyType="next"
               onSubmitEditing={() => setFocus('phone')}
-              validator={emailValidator}
             />
             <AppTextField
               control={control}
@@ -128,14 +128,11 @@ export function RegisterScreen() {
               returnKeyType="next"
               onSubmitEditing={() => setFocus('password')}
             />
-            <AppTextField
+            <PasswordField
               control={control}
               name="password"
               label="Password"
               hint="At least 8 characters"
-              isPassword
-              prefixIcon="lock-outline"
-              autoCapitalize="none"
               autoComplete="new-password"
               returnKeyType="done"
               onSubmitEditing={isLoading ? undefined : submit}
@@ -143,16 +140,11 @@ export function RegisterScreen() {
             />
             <View style={styles.buttonGap} />
             <PrimaryButton label="Create Account" isLoading={isLoading} onPressed={submit} />
-            <Text style={styles.switchLine}>
-              {'Already have an account? '}
-              <Text
-                style={styles.switchLink}
-                accessibilityRole="link"
-                onPress={() => navigation.pop()}
-              >
-                Sign in
-              </Text>
-            </Text>
+            <SwitchAccountLine
+              prompt="Already have an account? "
+              link="Sign in"
+              onPress={() => navigation.pop()}
+            />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -164,22 +156,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   fill: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 8 },
-  title: { ...AppTextStyles.headlineMedium, ...appFont(800), color: AppColors.text },
-  subtitle: {
-    ...appFont(400),
-    fontSize: 15,
-    lineHeight: 22,
-    color: AppColors.mutedGrey,
-    marginTop: 6,
-  },
   form: { paddingTop: 28, gap: 16 },
   buttonGap: { height: 4 },
-  switchLine: {
-    ...appFont(400),
-    fontSize: 15,
-    color: AppColors.mutedGrey,
-    textAlign: 'center',
-    marginTop: 8,
-  },
-  switchLink: { ...appFont(700), color: AppColors.primaryBlue },
 });

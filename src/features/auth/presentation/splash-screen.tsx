@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import {
-  Image,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -18,7 +10,7 @@ import Animated, {
 
 import { appFont } from '../../../app/fonts';
 import { useAppNavigation } from '../../../app/navigation';
-import { AppColors, AppTextStyles } from '../../../app/theme';
+import { AppColors } from '../../../app/theme';
 import { useBlocListener } from '../../../core/bloc';
 import { useLookup } from '../../../core/registry';
 import { useIsMounted } from '../../../core/use-mounted';
@@ -29,9 +21,8 @@ import {
   AuthCheckRequested,
   AuthUnauthenticated,
 } from '../domain/auth-bloc';
+import { LogoMark, authTextStyles, brandGradient, homePathFor } from './auth-parts';
 import { ONBOARDING_SEEN_KEY } from './onboarding-screen';
-
-const logoMark: ImageSourcePropType = require('../../../../assets/images/fleet_icon_mark.png');
 
 /** A signed-out user sees the logo for this long before being sent on. */
 export const SPLASH_SIGNED_OUT_PAUSE_MS = 800;
@@ -95,7 +86,7 @@ export function SplashScreen() {
 
   useBlocListener(authBloc, (state) => {
     if (state instanceof AuthAuthenticated) {
-      navigation.go(state.user.roles.includes('owner') ? '/dashboard/owner' : '/dashboard/driver');
+      navigation.go(homePathFor(state.user));
     } else if (state instanceof AuthUnauthenticated) {
       checkOnboarding();
     }
@@ -107,31 +98,17 @@ export function SplashScreen() {
   }));
 
   return (
-    <View style={[styles.screen, splashGradient]} testID="splash-screen">
+    <View style={[styles.screen, brandGradient]} testID="splash-screen">
       <Animated.View style={[styles.column, entrance]}>
-        <Image
-          source={logoMark}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
-        <Text style={styles.name} accessibilityRole="header">
+        <LogoMark size={100} style={styles.logo} />
+        <Text style={authTextStyles.headline} accessibilityRole="header">
           Kestrava
         </Text>
-        <Text style={styles.tagline}>Premium Fleet Management</Text>
+        <Text style={[authTextStyles.lead, styles.tagline]}>Premium Fleet Management</Text>
       </Animated.View>
     </View>
   );
 }
-
-// The native renderer reads the experimental key, the browser the standard CSS one.
-function linearGradient(css: string): ViewStyle {
-  return (
-    Platform.OS === 'web' ? { backgroundImage: css } : { experimental_backgroundImage: css }
-  ) as ViewStyle;
-}
-
-const splashGradient = linearGradient(`linear-gradient(135deg, ${AppColors.white}, #DCE8FF)`);
 
 const styles = StyleSheet.create({
   screen: {
@@ -141,13 +118,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.lightBlue,
   },
   column: { alignItems: 'center', paddingHorizontal: 24 },
-  logo: { height: 100, width: 100, marginBottom: 20 },
-  name: { ...AppTextStyles.headlineMedium, ...appFont(800), color: AppColors.text },
-  tagline: {
-    ...appFont(500),
-    fontSize: 15,
-    lineHeight: 22,
-    color: AppColors.mutedGrey,
-    marginTop: 6,
-  },
+  logo: { marginBottom: 20 },
+  tagline: appFont(500),
 });

@@ -1,0 +1,311 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import type { FieldValues } from 'react-hook-form';
+import {
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text as NativeText,
+  View,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+import Animated, { FadeIn, ZoomIn } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appFont } from '../../../app/fonts';
+import type { AppNavigation } from '../../../app/navigation';
+import { AppColors, AppTextStyles } from '../../../app/theme';
+import { apiErrorMessage } from '../../../core/errors/api-exception';
+import { useIsMounted } from '../../../core/use-mounted';
+import type { UserModel } from '../../../shared/models/user-model';
+import {
+  AppTextField,
+  type AppTextFieldFormProps,
+  type IconName,
+  type TextValidator,
+} from '../../../shared/widgets/app-widgets';
+import { showSnackBar } from '../../../shared/widgets/feedback';
+
+// ---------------------------------------------------------------------------------------------
+// Brand
+
+const logoMark: ImageSourcePropType = require('../../../../assets/images/fleet_icon_mark.png');
+
+/** The native renderer reads the experimental key, the browser the standard CSS one. */
+export function cssGradient(css: string): ViewStyle {
+  return (
+    Platform.OS === 'web' ? { backgroundImage: css } : { experimental_backgroundImage: css }
+  ) as ViewStyle;
+}
+
+/** White to pale blue, behind the splash and the sign-in banner. */
+export const brandGradient = cssGradient(`linear-gradient(135deg, ${AppColors.white}, #DCE8FF)`);
+
+export function LogoMark({ size, style }: { size: number; style?: StyleProp<ImageStyle> }) {
+  return (
+    <Image
+      source={logoMark}
+      style={[{ height: size, width: size }, style]}
+      resizeMode="contain"
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+export const authTextStyles = StyleSheet.create({
+  headline: { ...AppTextStyles.headlineMedium, ...appFont(800), color: AppColors.text },
+  lead: {
+    ...appFont(400),
+    fontSize: 15,
+    lineHeight: 22,
+    color: AppColors.mutedGrey,
+    marginTop: 6,
+  },
+});
+
+/** Where a signed-in user starts: owners on the owner shell, everyone else on the driver's. */
+export function homePathFor(user: UserModel): string {
+  return user.isOwner ? '/dashboard/owner' : '/dashboard/driver';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Form fields. The validators look at the text as typed: a text of spaces is not empty.
+
+export const emailValidator: TextValidator = (text) => {
+  if (text === '') return 'Email is required';
+  if (!text.includes('@')) return 'Enter a valid email';
+  return null;
+};
+
+/** A password of at least `minimum` characters. */
+export function passwordValidator(minimum: number): TextValidator {
+  return (text) => {
+    if (text === '') return 'Password is required';
+    if (text.length < minimum) return `At least ${minimum} characters`;
+    return null;
+  };
+}
+
+type FieldProps<T extends FieldValues> = Omit<
+  AppTextFieldFormProps<T>,
+  'keyboardType' | 'prefixIcon' | 'autoCapitalize' | 'isPassword'
+>;
+
+/** An e-mail address, checked with `emailValidator`. */
+export function EmailField<T extends FieldValues>(props: Omit<FieldProps<T>, 'validator'>) {
+  return (
+    <AppTextField<T>
+      {...props}
+      keyboardType="email-address"
+      prefixIcon="email-outline"
+      autoCapitalize="none"
+      autoComplete="email"
+      validator={emailValidator}
+    />
+  );
+}
+
+/** Hidden text with the show/hide toggle and a lock icon. */
+export function PasswordField<T extends FieldValues>(props: FieldProps<T>) {
+  return <AppTextField<T> {...props} isPassword prefixIcon="lock-outline" autoCapitalize="none" />;
+}
+
+/** "Don't have an account? Create account": only the blue words are the link. */
+export function SwitchAccountLine({
+  prompt,
+  link,
+  onPress,
+}: {
+  prompt: string;
+  link: string;
+  onPress: () => void;
+}) {
+  return (
+    <NativeText style={styles.switchLine}>
+      {prompt}
+      <NativeText style={styles.switchLink} accessibilityRole="link" onPress={onPress}>
+        {link}
+      </NativeText>
+    </NativeText>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The password-reset screens
+
+const heroBackground = cssGradient('linear-gradient(135deg, #FFFFFF 0%, #E8F0FF 100%)');
+
+export interface AuthHeroHeaderProps {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  /** Shows the round back button when given. */
+  onBack?: () => void;
+}
+
+export function AuthHeroHeader({ icon, title, subtitle, onBack }: AuthHeroHeaderProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.hero, heroBackground, { paddingTop: insets.top + 16 }]}>
+      {onBack !== undefined ? (
+        <Pressable
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          android_ripple={{ color: AppColors.border, borderless: true }}
+          style={styles.backButton}
+        >
+          <MaterialCommunityIcons name="chevron-left" size={26} color={AppColors.text} />
+        </Pressable>
+      ) : null}
+      <Animated.View entering={ZoomIn.springify().damping(12)} style={styles.heroIconTile}>
+        <MaterialCommunityIcons name={icon} size={28} color={AppColors.primaryBlue} />
+      </Animated.View>
+      <Animated.View entering={FadeIn.duration(450).delay(120)}>
+        <Text variant="headlineMedium" style={styles.heroTitle} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={styles.heroSubtitle}>{subtitle}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+/** A reset screen's page: the banner, then its form. */
+export function AuthFormPage({ children, ...hero }: AuthHeroHeaderProps & { children: ReactNode }) {
+  return (
+    <ScrollView
+      style={authFormStyles.page}
+      contentContainerStyle={authFormStyles.scrollContent}
+      keyboardShouldPersistTaps="handled"
+    >
+      <AuthHeroHeader {...hero} />
+      <View style={authFormStyles.body}>{children}</View>
+    </ScrollView>
+  );
+}
+
+/** A muted line that taps as a whole, ending in bold blue words. */
+export function PromptLine({
+  prompt,
+  link,
+  onPress,
+  style,
+}: {
+  prompt: string;
+  link: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" style={style} hitSlop={8}>
+      <Text style={styles.promptText}>
+        {prompt}
+        <Text style={styles.promptLink}>{link}</Text>
+      </Text>
+    </Pressable>
+  );
+}
+
+/** Back to the screen below; a page opened on its own (a typed address) goes to `fallback`. */
+export function closeOrGo(navigation: AppNavigation, fallback: string): void {
+  if (navigation.canPop()) navigation.pop();
+  else navigation.go(fallback);
+}
+
+/**
+ * One request at a time, with its busy flag. The reset screens call the back end themselves, so
+ * a failure shows the back end's first field error (or its message) in a snack bar.
+ */
+export function useResetRequest(): readonly [
+  busy: boolean,
+  run: (request: () => Promise<void>) => Promise<void>,
+] {
+  const isMounted = useIsMounted();
+  const [busy, setBusy] = useState(false);
+  // A second tap can arrive before the disabled button has been drawn.
+  const busyRef = useRef(false);
+
+  const run = useCallback(
+    async (request: () => Promise<void>) => {
+      if (busyRef.current) return;
+      busyRef.current = true;
+      setBusy(true);
+      try {
+        await request();
+      } catch (error) {
+        if (isMounted()) showSnackBar(apiErrorMessage(error));
+      } finally {
+        busyRef.current = false;
+        if (isMounted()) setBusy(false);
+      }
+    },
+    [isMounted],
+  );
+  return [busy, run] as const;
+}
+
+/** Layout shared by the reset screens. */
+export const authFormStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  scrollContent: { flexGrow: 1, paddingBottom: 32 },
+  body: { paddingHorizontal: 24, paddingTop: 28, gap: 16 },
+  buttonGap: { marginTop: 8 },
+});
+
+const styles = StyleSheet.create({
+  switchLine: {
+    ...appFont(400),
+    fontSize: 15,
+    color: AppColors.mutedGrey,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  switchLink: { ...appFont(700), color: AppColors.primaryBlue },
+  hero: {
+    backgroundColor: AppColors.lightBlue,
+    borderBottomLeftRadius: 32,
+    borderBottomRightRadius: 32,
+    paddingHorizontal: 24,
+    paddingBottom: 28,
+  },
+  backButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 20,
+    elevation: 2,
+    boxShadow: '0 2px 8px rgba(14, 36, 64, 0.08)',
+  },
+  heroIconTile: {
+    width: 56,
+    height: 56,
+    borderRadius: 18,
+    backgroundColor: AppColors.lightBlue,
+    borderWidth: 1,
+    borderColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 20,
+  },
+  heroTitle: { ...appFont(800), color: AppColors.text },
+  heroSubtitle: {
+    ...appFont(400),
+    fontSize: 15,
+    lineHeight: 22,
+    color: AppColors.mutedGrey,
+    marginTop: 8,
+  },
+  promptText: { ...appFont(400), fontSize: 14, color: AppColors.mutedGrey, textAlign: 'center' },
+  promptLink: { ...appFont(700), color: AppColors.primaryBlue },
+});
