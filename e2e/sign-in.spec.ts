@@ -142,9 +142,7 @@ test.describe('sign-in', () => {
   });
 
   test.describe('staying signed in', () => {
-    // Fails today: a reload opens the typed address directly, so the shell comes up without the
-    // stored-sign-in check that only the splash starts, and shows the stand-in user ("?").
-    test.fixme('a reload of the home shell keeps the user signed in', async ({ page }) => {
+    test('a reload of the home shell keeps the user signed in', async ({ page }) => {
       await signIn(page, OWNER, 'owner');
 
       await page.reload();

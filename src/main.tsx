@@ -1,18 +1,18 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from './app/config';
 import { useAppFonts } from './app/fonts';
-import { AppRouterView } from './app/router';
+import { AppRouterView, appRoutes, resolvePage } from './app/router';
 import { AppTheme } from './app/theme';
 import { ApiClient } from './core/network/api-client';
 import { Registry, RegistryProvider, lazy, ready } from './core/registry';
 import { AuthRepository } from './features/auth/data/auth-repository';
-import { AuthAuthenticated, AuthBloc } from './features/auth/domain/auth-bloc';
+import { AuthAuthenticated, AuthBloc, AuthCheckRequested } from './features/auth/domain/auth-bloc';
 import { DashboardRepository } from './features/dashboard/data/dashboard-repository';
 import { DriverRepository, SalaryRepository } from './features/drivers/data/driver-repository';
 import {
@@ -72,6 +72,16 @@ export function uploadTokenOnSignIn(
   });
 }
 
+/**
+ * A browser reload opens its address directly, so the splash (which runs the sign-in check) never
+ * shows. For such a page the root runs the check itself, so a reloaded page gets the stored
+ * sign-in back. Like the rest of the router it guards nothing: where to go stays the screens' call.
+ */
+export function checkSignInForDirectAddress(authBloc: AuthBloc, path: string | undefined): void {
+  if (path === undefined || path === '/' || !resolvePage(appRoutes, path, undefined).found) return;
+  authBloc.add(new AuthCheckRequested());
+}
+
 /** The app root: owns the registry for the app's lifetime and hosts the router. */
 export function KestravaApp(props: KestravaAppProps) {
   // Built once per root (not per render): the auth repository, push set-up and the registry.
@@ -87,6 +97,13 @@ export function KestravaApp(props: KestravaAppProps) {
     () => uploadTokenOnSignIn(registry.lookup(AuthBloc), props.fcmService),
     [registry, props.fcmService],
   );
+
+  useEffect(() => {
+    checkSignInForDirectAddress(
+      registry.lookup(AuthBloc),
+      Platform.OS === 'web' ? window.location.pathname : undefined,
+    );
+  }, [registry]);
 
   useEffect(() => () => registry.dispose(), [registry]);
 
