@@ -173,7 +173,7 @@ interface PremiumNavBarProps {
 function PremiumNavBar({ currentIndex, tabs, onTap }: PremiumNavBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { marginBottom: 14 + insets.bottom }]} accessibilityRole="tablist">
+    <View style={[styles.bar, { marginBottom: 14 + insets.bottom }]} role="tablist">
       {tabs.map((tab, index) => (
         <NavItem
           key={tab.label}
@@ -220,9 +220,9 @@ function NavItem({ tab, selected, onTap }: NavItemProps) {
     <Pressable
       onPress={onTap}
       style={styles.item}
-      accessibilityRole="tab"
-      accessibilityLabel={tab.label}
-      accessibilityState={{ selected }}
+      role="tab"
+      aria-label={tab.label}
+      aria-selected={selected}
     >
       <Animated.View style={[styles.pill, { backgroundColor: pillColor }]}>
         <MaterialCommunityIcons
