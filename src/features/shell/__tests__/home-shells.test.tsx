@@ -9,6 +9,7 @@ import { UserModel } from '../../../shared/models/user-model';
 import { FcmService, type PushApi } from '../../../shared/services/fcm-service';
 import type { LocalNotifications } from '../../../platform/local-notifications';
 import type { PushMessage, PushMessaging } from '../../../platform/push';
+import { flush } from '../../../test-utils/act';
 import { renderWithProviders } from '../../../test-utils/render';
 import {
   AuthBloc,
@@ -47,10 +48,6 @@ function pressBack() {
   act(() => {
     for (const listener of [...backListeners].reverse()) if (listener()) return;
   });
-}
-
-async function flush() {
-  await act(async () => {});
 }
 
 function user(id: number, name: string, role = 'owner'): UserModel {

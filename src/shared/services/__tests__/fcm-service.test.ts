@@ -3,6 +3,7 @@ import type {
   LocalNotifications,
 } from '../../../platform/local-notifications';
 import type { PushMessage, PushMessaging } from '../../../platform/push';
+import { settle } from '../../../test-utils/async';
 import { FcmService, type PushApi } from '../fcm-service';
 
 const mockRouterPush = jest.fn(async (_path: string) => undefined);
@@ -89,8 +90,6 @@ function setUp(
   const fcm = new FcmService(api as unknown as PushApi, messaging, local, { navigate });
   return { fcm, api, messaging, local, log, listeners, shown, navigate };
 }
-
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 let consoleWarn: jest.SpyInstance;
 beforeEach(() => {

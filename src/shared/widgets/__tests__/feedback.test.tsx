@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { BackHandler, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { flush } from '../../../test-utils/act';
 import { renderWithProviders } from '../../../test-utils/render';
 import { FeedbackHost, showConfirmDialog, showSnackBar, showSuccessAnimation } from '../feedback';
 
@@ -43,10 +44,6 @@ function track<T>(promise: Promise<T>) {
   const result: { settled: boolean; value?: T } = { settled: false };
   promise.then((value) => Object.assign(result, { settled: true, value }));
   return result;
-}
-
-async function flush() {
-  await act(async () => {});
 }
 
 function show<T>(open: () => Promise<T>) {

@@ -4,6 +4,7 @@ import { useBlocListener } from '../../../../core/bloc';
 import { ApiException } from '../../../../core/errors/api-exception';
 import { DataFormatException } from '../../../../shared/models/json';
 import { UserModel } from '../../../../shared/models/user-model';
+import { deferred, settle } from '../../../../test-utils/async';
 import {
   AuthAuthenticated,
   AuthBloc,
@@ -53,18 +54,6 @@ function fakeRepository(overrides: { [K in keyof AuthBlocRepository]?: jest.Mock
   };
   return repository;
 }
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 function start(repository: AuthBlocRepository) {
   const bloc = new AuthBloc(repository);

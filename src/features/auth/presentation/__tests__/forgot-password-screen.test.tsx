@@ -4,33 +4,14 @@ import { Text } from 'react-native';
 import { AppRouter, appNavigation, navigationRef, stackPaths } from '../../../../app/navigation';
 import { AppRouterView, route, RouteExtras, type AppRoute } from '../../../../app/router';
 import { ApiException } from '../../../../core/errors/api-exception';
-import type { ApiClient } from '../../../../core/network/api-client';
-import { ready, Registry, RegistryProvider } from '../../../../core/registry';
-import type { SecureStorageService } from '../../../../shared/services/secure-storage-service';
+import { ready } from '../../../../core/registry';
+import { authBackEnd } from '../../../../test-utils/auth-fakes';
 import { renderWithProviders } from '../../../../test-utils/render';
+import { registryWrapper } from '../../../../test-utils/registry';
 import { AuthRepository } from '../../data/auth-repository';
 import { ForgotPasswordScreen } from '../forgot-password-screen';
 import { NewPasswordScreen } from '../new-password-screen';
 import { OtpVerifyScreen } from '../otp-verify-screen';
-
-type Post = (path: string, request?: { data?: unknown }) => Promise<unknown>;
-
-/** The real repository over a back end that records every POST and answers as told. */
-function backEnd(answer: Post = async () => null) {
-  const post = jest.fn(answer);
-  const repository = new AuthRepository(
-    { post } as unknown as ApiClient,
-    {} as unknown as SecureStorageService,
-  );
-  return { post, repository };
-}
-
-function withRegistry(repository: AuthRepository) {
-  const registry = new Registry([ready(AuthRepository, repository)]);
-  return function RegistryWrapper({ children }: { children: React.ReactNode }) {
-    return <RegistryProvider registry={registry}>{children}</RegistryProvider>;
-  };
-}
 
 const emailField = () => screen.getByLabelText('Email address');
 const sendButton = () => screen.getByRole('button', { name: 'Send Reset Code' });
@@ -50,14 +31,16 @@ describe('ForgotPasswordScreen', () => {
   });
 
   function renderScreen(repository: AuthRepository) {
-    return renderWithProviders(<ForgotPasswordScreen />, { wrapper: withRegistry(repository) });
+    return renderWithProviders(<ForgotPasswordScreen />, {
+      wrapper: registryWrapper(ready(AuthRepository, repository)),
+    });
   }
 
   it.each([
     ['empty', '', 'Email is required'],
     ['without "@"', 'amina.fleet.co', 'Enter a valid email'],
   ])('an e-mail that is %s is refused and nothing is sent', async (_case, typed, message) => {
-    const { post, repository } = backEnd();
+    const { post, repository } = authBackEnd();
     renderScreen(repository);
     fireEvent.changeText(emailField(), typed);
 
@@ -69,7 +52,7 @@ describe('ForgotPasswordScreen', () => {
   });
 
   it('sends the trimmed e-mail and hands it to the code screen', async () => {
-    const { post, repository } = backEnd();
+    const { post, repository } = authBackEnd();
     renderScreen(repository);
     fireEvent.changeText(emailField(), '  amina@fleet.co \n');
 
@@ -85,7 +68,7 @@ describe('ForgotPasswordScreen', () => {
 
   it('is busy while the code is being sent, so a second tap sends nothing', async () => {
     let sent: (value: unknown) => void = () => undefined;
-    const { post, repository } = backEnd(() => new Promise((resolve) => (sent = resolve)));
+    const { post, repository } = authBackEnd(() => new Promise((resolve) => (sent = resolve)));
     renderScreen(repository);
     fireEvent.changeText(emailField(), 'amina@fleet.co');
 
@@ -100,7 +83,7 @@ describe('ForgotPasswordScreen', () => {
   });
 
   it('shows the first field error of a refusal and keeps the form as it was', async () => {
-    const { repository } = backEnd(async () => {
+    const { repository } = authBackEnd(async () => {
       throw new ApiException('The given data was invalid.', 422, {
         email: ['We could not find an account with that email.'],
       });
@@ -119,7 +102,7 @@ describe('ForgotPasswordScreen', () => {
 
   it('does not open the code screen when the answer arrives after the screen has gone', async () => {
     let sent: (value: unknown) => void = () => undefined;
-    const { repository } = backEnd(() => new Promise((resolve) => (sent = resolve)));
+    const { repository } = authBackEnd(() => new Promise((resolve) => (sent = resolve)));
     const view = renderScreen(repository);
     fireEvent.changeText(emailField(), 'amina@fleet.co');
     fireEvent.press(sendButton());
@@ -135,7 +118,7 @@ describe('ForgotPasswordScreen', () => {
     ['the back button', () => screen.getByRole('button', { name: 'Back' })],
     ['"Sign in"', () => screen.getByText('Sign in')],
   ])('%s closes the screen', (_case, target) => {
-    const { repository } = backEnd();
+    const { repository } = authBackEnd();
     renderScreen(repository);
     fireEvent.press(target());
     expect(pop).toHaveBeenCalledTimes(1);
@@ -162,10 +145,12 @@ describe('the whole reset in the navigator', () => {
   ];
 
   it('goes from the e-mail to the sign-in screen, keeping the token out of every address', async () => {
-    const { post, repository } = backEnd(async (path) =>
+    const { post, repository } = authBackEnd(async (path) =>
       path === 'auth/verify-otp' ? { reset_token: TOKEN } : null,
     );
-    renderWithProviders(<AppRouterView routes={table} />, { wrapper: withRegistry(repository) });
+    renderWithProviders(<AppRouterView routes={table} />, {
+      wrapper: registryWrapper(ready(AuthRepository, repository)),
+    });
     await screen.findByText('Start page');
     act(() => void appNavigation.push('/forgot-password'));
 

@@ -4,46 +4,15 @@ import { AppRouter } from '../../../../app/navigation';
 import { ApiException } from '../../../../core/errors/api-exception';
 import { ready, Registry, RegistryProvider } from '../../../../core/registry';
 import { UserModel } from '../../../../shared/models/user-model';
+import { deferred } from '../../../../test-utils/async';
+import { pendingAuthRepository, userWithRoles } from '../../../../test-utils/auth-fakes';
 import { renderWithProviders } from '../../../../test-utils/render';
 import { AuthBloc, type AuthBlocRepository } from '../../domain/auth-bloc';
 import { LoginScreen } from '../login-screen';
 
-const user = (roles: string[]) =>
-  UserModel.create({
-    id: 3,
-    name: 'Amani Otieno',
-    email: 'amani@kestrava.test',
-    isActive: true,
-    roles,
-    createdAt: new Date(2024, 4, 1),
-  });
-
-const never = <T,>() => new Promise<T>(() => undefined);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** Each method may be replaced by a mock of the test's own. */
-function fakeRepository(overrides: { [K in keyof AuthBlocRepository]?: jest.Mock } = {}) {
-  return {
-    getToken: jest.fn(async () => null),
-    getCachedUser: jest.fn(async () => null),
-    getMe: jest.fn(() => never()),
-    login: jest.fn(async () => user(['owner'])),
-    register: jest.fn(() => never()),
-    logout: jest.fn(async () => undefined),
-    updateProfile: jest.fn(() => never()),
-    changePassword: jest.fn(() => never()),
-    ...overrides,
-  } as jest.Mocked<AuthBlocRepository>;
-}
+const fakeRepository = (overrides: { [K in keyof AuthBlocRepository]?: jest.Mock } = {}) =>
+  pendingAuthRepository({ login: jest.fn(async () => userWithRoles(['owner'])), ...overrides });
 
 let go: jest.SpyInstance;
 let push: jest.SpyInstance;
@@ -131,7 +100,7 @@ describe('signing in', () => {
     [['driver', 'owner'], '/dashboard/owner'],
     [['driver'], '/dashboard/driver'],
   ])('a user with roles %j goes to %s', async (roles, path) => {
-    renderLogin(fakeRepository({ login: jest.fn(async () => user(roles)) }));
+    renderLogin(fakeRepository({ login: jest.fn(async () => userWithRoles(roles)) }));
     type('amani@kestrava.test', 'secret-password');
     await pressSignIn();
     expect(go.mock.calls).toEqual([[path]]);

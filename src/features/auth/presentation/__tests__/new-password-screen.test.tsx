@@ -2,27 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppRouter } from '../../../../app/navigation';
 import { ApiException } from '../../../../core/errors/api-exception';
-import type { ApiClient } from '../../../../core/network/api-client';
 import { ready, Registry, RegistryProvider } from '../../../../core/registry';
-import type { SecureStorageService } from '../../../../shared/services/secure-storage-service';
+import { elapse } from '../../../../test-utils/act';
+import { authBackEnd } from '../../../../test-utils/auth-fakes';
 import { renderWithProviders } from '../../../../test-utils/render';
 import { AuthRepository } from '../../data/auth-repository';
 import { NewPasswordScreen } from '../new-password-screen';
 
 const EMAIL = 'amina@fleet.co';
 const TOKEN = 'reset-token-7f3a9c';
-
-type Post = (path: string, request?: { data?: unknown }) => Promise<unknown>;
-
-/** The real repository over a back end that records every POST and answers as told. */
-function backEnd(answer: Post = async () => null) {
-  const post = jest.fn(answer);
-  const repository = new AuthRepository(
-    { post } as unknown as ApiClient,
-    {} as unknown as SecureStorageService,
-  );
-  return { post, repository };
-}
 
 let go: jest.SpyInstance;
 
@@ -45,10 +33,6 @@ function renderScreen(repository: AuthRepository) {
   );
 }
 
-async function elapse(ms: number) {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
-}
-
 async function submit(password: string, confirmation: string) {
   fireEvent.changeText(screen.getByLabelText('New password'), password);
   fireEvent.changeText(screen.getByLabelText('Confirm new password'), confirmation);
@@ -63,7 +47,7 @@ describe('NewPasswordScreen', () => {
     ['no confirmation', 'long enough', '', ['Please confirm your password']],
     ['a different confirmation', 'long enough', 'long enough!', ['Passwords do not match']],
   ])('%s: shows the field messages and sends nothing', async (_case, password, again, messages) => {
-    const { post, repository } = backEnd();
+    const { post, repository } = authBackEnd();
     renderScreen(repository);
 
     await submit(password, again);
@@ -73,7 +57,7 @@ describe('NewPasswordScreen', () => {
   });
 
   it('sends the password as typed with the token, shows the success view for 1400 ms, then signs in anew', async () => {
-    const { post, repository } = backEnd();
+    const { post, repository } = authBackEnd();
     renderScreen(repository);
 
     await submit('  spaced pass  ', '  spaced pass  ');
@@ -100,7 +84,7 @@ describe('NewPasswordScreen', () => {
   });
 
   it('leaving during the success view cancels the move to sign-in', async () => {
-    const { repository } = backEnd();
+    const { repository } = authBackEnd();
     const view = renderScreen(repository);
     await submit('long enough', 'long enough');
     expect(screen.getByText('Password updated!')).toBeTruthy();
@@ -113,7 +97,7 @@ describe('NewPasswordScreen', () => {
   });
 
   it('shows a refused token in a snack bar and keeps the form with its contents', async () => {
-    const { repository } = backEnd(async () => {
+    const { repository } = authBackEnd(async () => {
       throw new ApiException('The given data was invalid.', 422, {
         reset_token: ['This password reset link has expired.'],
       });
@@ -133,7 +117,7 @@ describe('NewPasswordScreen', () => {
 
   it('does nothing when the answer arrives after the screen has gone', async () => {
     let answered: (value: unknown) => void = () => undefined;
-    const { repository } = backEnd(() => new Promise((resolve) => (answered = resolve)));
+    const { repository } = authBackEnd(() => new Promise((resolve) => (answered = resolve)));
     const view = renderScreen(repository);
     await submit('long enough', 'long enough');
     expect(screen.getByRole('button', { name: 'Reset Password' })).toBeDisabled();

@@ -4,18 +4,9 @@ import { Dimensions } from 'react-native';
 
 import { AppRouter } from '../../../../app/navigation';
 import { Preferences } from '../../../../platform/preferences';
+import { deferred } from '../../../../test-utils/async';
 import { renderWithProviders } from '../../../../test-utils/render';
 import { ONBOARDING_SEEN_KEY, OnboardingScreen } from '../onboarding-screen';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let go: jest.SpyInstance;
 

@@ -3,26 +3,17 @@ import { TextInput } from 'react-native';
 
 import { AppRouter } from '../../../../app/navigation';
 import { ApiException } from '../../../../core/errors/api-exception';
-import type { ApiClient } from '../../../../core/network/api-client';
 import { ready, Registry, RegistryProvider } from '../../../../core/registry';
-import type { SecureStorageService } from '../../../../shared/services/secure-storage-service';
+import { elapse } from '../../../../test-utils/act';
+import { authBackEnd, type Post } from '../../../../test-utils/auth-fakes';
 import { renderWithProviders } from '../../../../test-utils/render';
 import { AuthRepository } from '../../data/auth-repository';
 import { OtpVerifyScreen } from '../otp-verify-screen';
 
 const EMAIL = 'amina.driver@fleet.co';
 
-type Post = (path: string, request?: { data?: unknown }) => Promise<unknown>;
-
-/** The real repository over a back end that records every POST and answers as told. */
-function backEnd(answer: Post = async () => ({ reset_token: 'reset-abc' })) {
-  const post = jest.fn(answer);
-  const repository = new AuthRepository(
-    { post } as unknown as ApiClient,
-    {} as unknown as SecureStorageService,
-  );
-  return { post, repository };
-}
+/** The real repository over a back end that records every POST; by default the code is right. */
+const backEnd = (answer: Post = async () => ({ reset_token: 'reset-abc' })) => authBackEnd(answer);
 
 function sentBodies(post: jest.Mock, path: string): unknown[] {
   return post.mock.calls.filter(([called]) => called === path).map(([, request]) => request?.data);
@@ -80,13 +71,7 @@ function pressBackspace(index: number) {
 }
 
 /** Lets pending answers arrive without moving the clock. */
-async function settle() {
-  await act(() => jest.advanceTimersByTimeAsync(0));
-}
-
-async function elapse(ms: number) {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
-}
+const settle = () => elapse(0);
 
 describe('masked address in the banner', () => {
   it.each([

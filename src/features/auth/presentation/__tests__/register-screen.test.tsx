@@ -6,6 +6,8 @@ import { AppRouterView, route, type AppRoute } from '../../../../app/router';
 import { ApiException } from '../../../../core/errors/api-exception';
 import { ready, Registry, RegistryProvider } from '../../../../core/registry';
 import { UserModel } from '../../../../shared/models/user-model';
+import { fakeClockOnly } from '../../../../test-utils/async';
+import { pendingAuthRepository } from '../../../../test-utils/auth-fakes';
 import { renderWithProviders } from '../../../../test-utils/render';
 import { AuthBloc, type AuthBlocRepository } from '../../domain/auth-bloc';
 import { LoginScreen } from '../login-screen';
@@ -21,22 +23,9 @@ const user = (roles: string[]) =>
     createdAt: new Date(2024, 4, 1),
   });
 
-const never = <T,>() => new Promise<T>(() => undefined);
-
 /** Each method may be replaced by a mock of the test's own. */
-function fakeRepository(overrides: { [K in keyof AuthBlocRepository]?: jest.Mock } = {}) {
-  return {
-    getToken: jest.fn(async () => null),
-    getCachedUser: jest.fn(async () => null),
-    getMe: jest.fn(() => never()),
-    login: jest.fn(() => never()),
-    register: jest.fn(async () => user(['owner'])),
-    logout: jest.fn(async () => undefined),
-    updateProfile: jest.fn(() => never()),
-    changePassword: jest.fn(() => never()),
-    ...overrides,
-  } as jest.Mocked<AuthBlocRepository>;
-}
+const fakeRepository = (overrides: { [K in keyof AuthBlocRepository]?: jest.Mock } = {}) =>
+  pendingAuthRepository({ register: jest.fn(async () => user(['owner'])), ...overrides });
 
 function registryWith(repository: AuthBlocRepository) {
   return new Registry([ready(AuthBloc, new AuthBloc(repository))]);
@@ -165,7 +154,7 @@ describe('registration opened over the login screen', () => {
   });
 
   it('a failure shows the message twice, one snack bar after the other', async () => {
-    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+    fakeClockOnly();
     const message = 'ApiException(422): The email has already been taken.';
     await openRegistration(
       fakeRepository({

@@ -11,6 +11,7 @@ import type { LocalNotifications } from '../../../../platform/local-notification
 import type { PushMessaging } from '../../../../platform/push';
 import type { NotificationModel } from '../../../../shared/models/log-models';
 import { FcmService, type PushApi } from '../../../../shared/services/fcm-service';
+import { deferred } from '../../../../test-utils/async';
 import { renderWithProviders } from '../../../../test-utils/render';
 import { NotificationRepository } from '../../data/notification-repository';
 import { NotificationsScreen, notificationIcon } from '../notifications-screen';
@@ -32,22 +33,6 @@ function note(id: number, fields: Partial<Omit<NotificationModel, 'id'>> = {}): 
     sentAt: new Date(Date.now() - 5 * MINUTE),
     ...fields,
   };
-}
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T = void>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** The back end as the screen sees it: a list, and an unread count for the push service. */

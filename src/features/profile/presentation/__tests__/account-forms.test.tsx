@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 
 import { AppRouter } from '../../../../app/navigation';
 import { ApiException } from '../../../../core/errors/api-exception';
-import { ready, Registry, RegistryProvider } from '../../../../core/registry';
+import { ready } from '../../../../core/registry';
 import { UserModel, type UserFields } from '../../../../shared/models/user-model';
+import { flush } from '../../../../test-utils/act';
 import { renderWithProviders } from '../../../../test-utils/render';
+import { registryWrapper } from '../../../../test-utils/registry';
 import {
   AuthBloc,
   AuthPasswordChangeRequested,
@@ -49,12 +51,9 @@ async function renderForm(ui: ReactElement) {
   const bloc = new AuthBloc(repository);
   // Signed in, as it is when the profile screen opens these forms.
   bloc.add(new AuthUserUpdated(makeUser()));
-  await act(async () => {});
+  await flush();
   const add = jest.spyOn(bloc, 'add');
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <RegistryProvider registry={new Registry([ready(AuthBloc, bloc)])}>{children}</RegistryProvider>
-  );
-  const view = renderWithProviders(ui, { wrapper });
+  const view = renderWithProviders(ui, { wrapper: registryWrapper(ready(AuthBloc, bloc)) });
   return { bloc, repository, add, unmount: view.unmount };
 }
 

@@ -6,20 +6,22 @@ import {
   launchImageLibraryAsync,
   requestCameraPermissionsAsync,
 } from 'expo-image-picker';
-import type { ReactNode } from 'react';
 import { Linking } from 'react-native';
 
 import { AppConfig } from '../../../../app/config';
 import { AppRouter } from '../../../../app/navigation';
 import { ApiException } from '../../../../core/errors/api-exception';
 import type { ApiClient } from '../../../../core/network/api-client';
-import { ready, Registry, RegistryProvider } from '../../../../core/registry';
+import { ready } from '../../../../core/registry';
 import type { LocalNotifications } from '../../../../platform/local-notifications';
 import type { PushMessaging } from '../../../../platform/push';
 import { UserModel, type UserFields } from '../../../../shared/models/user-model';
 import { FcmService, type PushApi } from '../../../../shared/services/fcm-service';
 import type { SecureStorageService } from '../../../../shared/services/secure-storage-service';
+import { flush } from '../../../../test-utils/act';
+import { deferred } from '../../../../test-utils/async';
 import { renderWithProviders } from '../../../../test-utils/render';
+import { registryWrapper } from '../../../../test-utils/registry';
 import { AuthRepository } from '../../../auth/data/auth-repository';
 import {
   AuthAuthenticated,
@@ -51,22 +53,6 @@ const uploadedUserJson = {
   profile_photo_url: 'https://cdn.example.com/u/7.jpg',
   roles: ['owner'],
 };
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 // The image encoder keeps track of sizes, so the test sees what each step would produce.
 const imageSizes = new Map<string, { width: number; height: number }>();
@@ -133,13 +119,10 @@ function renderProfile(user = makeUser()): Setup {
     {} as PushMessaging,
     {} as LocalNotifications,
   );
-  const registry = new Registry([
+  const wrapper = registryWrapper(
     ready(AuthRepository, repository),
     ready(AuthBloc, bloc),
     ready(FcmService, fcm),
-  ]);
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <RegistryProvider registry={registry}>{children}</RegistryProvider>
   );
   const view = renderWithProviders(<ProfileScreen user={user} />, { wrapper });
   return {
@@ -151,20 +134,16 @@ function renderProfile(user = makeUser()): Setup {
   };
 }
 
-async function settle() {
-  await act(async () => {});
-}
-
 async function signIn(bloc: AuthBloc, user: UserModel) {
   bloc.add(new AuthUserUpdated(user));
-  await settle();
+  await flush();
 }
 
 async function choosePhotoFrom(label: 'Choose from Gallery' | 'Take a Photo') {
   fireEvent.press(screen.getByRole('button', { name: 'Change profile photo' }));
-  await settle();
+  await flush();
   fireEvent.press(screen.getByRole('button', { name: label }));
-  await settle();
+  await flush();
 }
 
 const go = jest.spyOn(AppRouter.router, 'go').mockImplementation(() => undefined);
@@ -282,7 +261,7 @@ describe('profile photo', () => {
     expect(screen.getByLabelText('Uploading photo')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Change profile photo' }));
-    await settle();
+    await flush();
     expect(screen.queryByText('Choose from Gallery')).toBeNull();
 
     await act(async () => answer.resolve(uploadedUserJson));
@@ -299,7 +278,7 @@ describe('profile photo', () => {
     const avatar = screen.getByRole('button', { name: 'Change profile photo' });
     fireEvent.press(avatar);
     fireEvent.press(avatar);
-    await settle();
+    await flush();
     expect(screen.getAllByText('Choose from Gallery')).toHaveLength(1);
   });
 
@@ -331,12 +310,12 @@ describe('profile photo', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
     fireEvent.press(screen.getByRole('button', { name: 'Change profile photo' }));
-    await settle();
+    await flush();
     if (how === 'dismiss') fireEvent.press(screen.getByTestId('sheet-backdrop'));
     else if (how === 'refuse')
       fireEvent.press(screen.getByRole('button', { name: 'Take a Photo' }));
     else fireEvent.press(screen.getByRole('button', { name: 'Choose from Gallery' }));
-    await settle();
+    await flush();
 
     expect(screen.queryByText('Choose from Gallery')).toBeNull();
     expect(launchCameraAsync).not.toHaveBeenCalled();
@@ -398,12 +377,12 @@ describe('profile photo', () => {
 
     blocRepository.logout.mockResolvedValueOnce(undefined);
     bloc.add(new AuthLogoutRequested());
-    await settle();
+    await flush();
     const other = makeUser({ id: 8, name: 'Peter Kamau' });
     if (how === 'other-user') await signIn(bloc, other);
     const before = bloc.state;
     await act(async () => answer.resolve(uploadedUserJson));
-    await settle();
+    await flush();
 
     expect(bloc.state).toBe(before);
     if (how === 'signed-out') expect(bloc.state).toBeInstanceOf(AuthUnauthenticated);
@@ -428,7 +407,7 @@ describe('contact support', () => {
 
   async function openContactDialog() {
     fireEvent.press(screen.getByRole('button', { name: 'Help & Contact' }));
-    await settle();
+    await flush();
     return within(screen.getByTestId('contact-dialog'));
   }
 
@@ -459,7 +438,7 @@ describe('contact support', () => {
     renderProfile();
     const dialog = await openContactDialog();
     fireEvent.press(dialog.getByText('Call Now'));
-    await settle();
+    await flush();
 
     const address = `tel:${AppConfig.supportPhoneNumber}`;
     expect(canOpenURL).toHaveBeenCalledWith(address);
@@ -472,7 +451,7 @@ describe('contact support', () => {
     renderProfile();
     const dialog = await openContactDialog();
     fireEvent.press(dialog.getByText('Not Now'));
-    await settle();
+    await flush();
     expect(canOpenURL).not.toHaveBeenCalled();
     expect(openURL).not.toHaveBeenCalled();
     expect(screen.queryByTestId('contact-dialog')).toBeNull();
@@ -484,13 +463,13 @@ describe('sign-out', () => {
     const { bloc, blocRepository } = renderProfile();
     const add = jest.spyOn(bloc, 'add');
     fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
-    await settle();
+    await flush();
     const dialog = within(screen.getByTestId('confirm-dialog'));
     expect(dialog.getByText('Are you sure you want to sign out of Kestrava?')).toBeTruthy();
     expect(go).not.toHaveBeenCalled();
 
     fireEvent.press(dialog.getByRole('button', { name: 'Sign Out' }));
-    await settle();
+    await flush();
     expect(add).toHaveBeenCalledWith(expect.any(AuthLogoutRequested));
     // The sign-out request never finishes in this test.
     expect(blocRepository.logout).toHaveBeenCalled();
@@ -501,9 +480,9 @@ describe('sign-out', () => {
     const { bloc } = renderProfile();
     const add = jest.spyOn(bloc, 'add');
     fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
-    await settle();
+    await flush();
     fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByText('Cancel'));
-    await settle();
+    await flush();
     expect(add).not.toHaveBeenCalled();
     expect(go).not.toHaveBeenCalled();
   });
@@ -534,7 +513,7 @@ describe('notification preferences', () => {
 
   async function closePreferences() {
     fireEvent.press(screen.getByTestId('sheet-backdrop'));
-    await settle();
+    await flush();
     expect(screen.queryByTestId('notification-preferences')).toBeNull();
   }
 
@@ -574,7 +553,7 @@ describe('notification preferences', () => {
     fireEvent(screen.getByRole('switch', { name: 'Fuel Reports' }), 'valueChange', true);
     fireEvent(screen.getByRole('switch', { name: 'Driver Activity' }), 'valueChange', false);
     expect(switchValues()).toEqual([true, true, true, false, false]);
-    await settle();
+    await flush();
     expect(await AsyncStorage.getItem('notif_fuel_reports')).toBe('true');
     expect(await AsyncStorage.getItem('notif_driver_activity')).toBe('false');
 
