@@ -11,7 +11,7 @@ import {
 import { match } from 'path-to-regexp';
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, Text } from 'react-native-paper';
+import { Appbar, Icon, Text } from 'react-native-paper';
 
 import {
   appNavigation,
@@ -42,6 +42,7 @@ import {
 } from '../features/profile/presentation/edit-profile-screen';
 import { DriverShellScreen } from '../features/shell/driver-shell-screen';
 import { OwnerShellScreen } from '../features/shell/owner-shell-screen';
+import { PrimaryButton } from '../shared/widgets/app-widgets';
 
 // ---------------------------------------------------------------------------------------------
 // Route definitions
@@ -249,9 +250,7 @@ export function ErrorPage({ path }: { path: string }) {
         <Text variant="bodyLarge" style={styles.message}>
           {`Couldn't find: ${path}`}
         </Text>
-        <Button mode="contained" onPress={() => appNavigation.go('/')}>
-          Go Home
-        </Button>
+        <PrimaryButton label="Go Home" onPressed={() => appNavigation.go('/')} />
       </View>
     </View>
   );

@@ -247,6 +247,7 @@ describe('AppRouterView', () => {
 
     expect(await screen.findByText('Page not found')).toBeTruthy();
     expect(screen.getByText("Couldn't find: /vehicles/seven")).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Go Home' })).toBeEnabled();
     fireEvent.press(screen.getByText('Go Home'));
 
     await expect(closed).resolves.toBeUndefined();

@@ -170,7 +170,8 @@ export interface StatCardProps {
 
 export function StatCard({ label, value, icon, iconColor, iconBackground }: StatCardProps) {
   return (
-    <Card mode="outlined" style={AppTheme.cardStyle}>
+    // The card style draws the one border; an outlined card would add a second one inside it.
+    <Card mode="contained" style={AppTheme.cardStyle} testID="stat-card">
       <View style={styles.statCardBody}>
         <View style={[styles.statIconTile, { backgroundColor: iconBackground }]}>
           <MaterialCommunityIcons name={icon} size={20} color={iconColor} />

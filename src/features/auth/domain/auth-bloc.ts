@@ -247,6 +247,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     } finally {
       this.pendingSignOuts.delete(settled);
     }
+    // Nobody is signed in any more, even when a newer sign-in keeps this state from showing: a
+    // failure that follows must not bring back the user who signed out.
+    this.signedInUser = null;
     if (generation === this.signInGeneration) emit(new AuthUnauthenticated());
   }
 

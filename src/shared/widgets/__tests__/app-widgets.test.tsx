@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 
+import { AppFontFamily } from '../../../app/fonts';
 import { AppColors } from '../../../app/theme';
 import { renderWithProviders } from '../../../test-utils/render';
 import {
@@ -11,6 +12,7 @@ import {
   LogListTile,
   PrimaryButton,
   SectionHeader,
+  StatCard,
   StatusBadge,
 } from '../app-widgets';
 
@@ -229,4 +231,28 @@ describe('small views', () => {
       expect(onTap).toHaveBeenCalledTimes(1);
     },
   );
+});
+
+describe('StatCard', () => {
+  it('is a white card with one 1-wide border, the icon tile, an extra-bold value and a muted label', () => {
+    renderWithProviders(
+      <StatCard
+        label="Revenue"
+        value="KES 1.2K"
+        icon="cash"
+        iconColor={AppColors.green}
+        iconBackground={AppColors.greenTint}
+      />,
+    );
+    expect(screen.getByTestId('stat-card-container')).toHaveStyle({
+      backgroundColor: '#FFFFFF',
+      borderColor: '#E6EBF2',
+      borderWidth: 1,
+      borderRadius: 22,
+    });
+    // An outlined Paper card would draw a second border just inside the first.
+    expect(screen.queryByTestId('stat-card-outline')).toBeNull();
+    expect(screen.getByText('KES 1.2K')).toHaveStyle({ fontFamily: AppFontFamily[800] });
+    expect(screen.getByText('Revenue')).toHaveStyle({ color: AppColors.mutedGrey });
+  });
 });

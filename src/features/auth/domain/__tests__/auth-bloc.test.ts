@@ -320,6 +320,28 @@ describe('sign-out', () => {
     expect(kinds(states)).toEqual(['AuthLoading', 'AuthAuthenticated']);
     expect((bloc.state as AuthAuthenticated).user).toBe(fresh);
   });
+
+  it('a sign-out overtaken by a sign-in that then fails leaves nobody to fall back to', async () => {
+    const logout = deferred<void>();
+    const repository = fakeRepository({
+      logout: jest.fn(() => logout.promise),
+      login: jest.fn(async () => Promise.reject(new ApiException('Invalid credentials', 401))),
+      updateProfile: jest.fn(async () => Promise.reject(new ApiException('Server error', 500))),
+    });
+    const { bloc, states } = await signedIn(repository);
+    bloc.add(new AuthLogoutRequested());
+    bloc.add(new AuthLoginRequested('baraka@kestrava.test', 'wrong'));
+    await settle();
+    logout.resolve();
+    await settle();
+    expect(kinds(states)).toEqual(['AuthLoading', 'AuthError']);
+
+    // Whatever fails next, the user who signed out does not come back.
+    bloc.add(new AuthProfileUpdateRequested('Amani', ''));
+    await settle();
+    expect(kinds(states)).toEqual(['AuthLoading', 'AuthError', 'AuthLoading', 'AuthError']);
+    expect(bloc.state).toStrictEqual(new AuthError('ApiException(500): Server error'));
+  });
 });
 
 describe('profile update', () => {
