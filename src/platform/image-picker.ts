@@ -42,22 +42,25 @@ function firstImage(result: ImagePickerResult): PickedImage | null {
 }
 
 /**
- * The system picker cannot cap the width, so a wider image is scaled down once it is picked.
- * When scaling fails the picked image is kept: uploads re-encode it anyway.
+ * Scales a wider image down to the cap and encodes it at the asked quality, in one pass. When
+ * that fails the picked image is kept: uploads re-encode it anyway.
  */
-async function limitWidth(image: PickedImage, options: PickImageOptions): Promise<PickedImage> {
-  const { maxWidth } = options;
-  if (maxWidth === undefined || !(image.width > maxWidth)) return image;
+async function encodeWithinWidth(
+  image: PickedImage,
+  quality: number,
+  maxWidth: number,
+): Promise<PickedImage> {
+  const actions = image.width > maxWidth ? [{ resize: { width: maxWidth } }] : [];
   try {
-    const resized = await manipulateAsync(image.uri, [{ resize: { width: maxWidth } }], {
-      compress: options.quality,
+    const encoded = await manipulateAsync(image.uri, actions, {
+      compress: quality,
       format: SaveFormat.JPEG,
     });
-    if (!resized?.uri) return image;
+    if (!encoded?.uri) return image;
     return {
-      uri: resized.uri,
-      width: resized.width,
-      height: resized.height,
+      uri: encoded.uri,
+      width: encoded.width,
+      height: encoded.height,
       mimeType: 'image/jpeg',
       fileName: image.fileName,
     };
@@ -75,9 +78,12 @@ export async function pickImage(
   source: ImageSource,
   options: PickImageOptions,
 ): Promise<PickedImage | null> {
+  const { maxWidth } = options;
+  // The system picker cannot cap the width. With a cap it hands over the original untouched and
+  // the app scales and encodes it once, rather than the picker encoding it first at full size.
   const pickerOptions: ImagePickerOptions = {
     mediaTypes: ['images'],
-    quality: options.quality,
+    quality: maxWidth === undefined ? options.quality : 1,
     exif: false,
   };
   let result: ImagePickerResult;
@@ -90,5 +96,6 @@ export async function pickImage(
     result = await launchImageLibraryAsync(pickerOptions);
   }
   const image = firstImage(result);
-  return image === null ? null : limitWidth(image, options);
+  if (image === null || maxWidth === undefined) return image;
+  return encodeWithinWidth(image, options.quality, maxWidth);
 }

@@ -18,6 +18,9 @@ export function ChangePasswordScreen() {
   const { bloc, isLoading } = useAccountForm();
   const { control, handleSubmit, getValues } = useForm<ChangePasswordForm>({
     defaultValues: { currentPassword: '', newPassword: '', confirmPassword: '' },
+    // Messages change only when the form is saved again, not while typing.
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
   });
 
   const save = handleSubmit(({ currentPassword, newPassword }) => {

@@ -26,6 +26,9 @@ export function EditProfileScreen({ user }: EditProfileScreenProps) {
   const { bloc, isLoading } = useAccountForm();
   const { control, handleSubmit } = useForm<EditProfileForm>({
     defaultValues: { name: user.name, phone: user.phone ?? '' },
+    // Messages change only when the form is saved again, not while typing.
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
   });
 
   const save = handleSubmit(({ name, phone }) => {

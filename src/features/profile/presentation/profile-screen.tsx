@@ -37,7 +37,6 @@ import {
   AuthAuthenticated,
   AuthBloc,
   AuthLogoutRequested,
-  AuthUnauthenticated,
   AuthUserUpdated,
   authErrorText,
 } from '../../auth/domain/auth-bloc';
@@ -169,12 +168,13 @@ function HeroHeader({ user, topInset }: HeroHeaderProps) {
   const busy = useRef(false);
 
   const handOver = (updated: UserModel) => {
-    // The shell rebuilds with the new photo even when this header has gone meanwhile, unless the
-    // app was signed out (or another user signed in) while the photo was on its way.
+    // The shell rebuilds with the new photo even when this header has gone meanwhile, but only
+    // while that same user is still signed in: after a sign-out, or during or after another
+    // sign-in, the late answer must not sign the old user back in.
     const state = bloc.state;
-    if (state instanceof AuthUnauthenticated) return;
-    if (state instanceof AuthAuthenticated && state.user.id !== updated.id) return;
-    bloc.add(new AuthUserUpdated(updated));
+    if (state instanceof AuthAuthenticated && state.user.id === updated.id) {
+      bloc.add(new AuthUserUpdated(updated));
+    }
   };
 
   const pickAndUploadPhoto = async () => {

@@ -236,3 +236,43 @@ describe('ChangePasswordScreen', () => {
     expect(screen.getByLabelText('Current Password').props.value).toBe('wrong-one');
   });
 });
+
+describe('both forms', () => {
+  it.each([
+    [
+      'edit profile',
+      () => <EditProfileScreen user={makeUser()} />,
+      'Full Name',
+      'Name is required',
+      'Save Changes',
+    ],
+    [
+      'change password',
+      () => <ChangePasswordScreen />,
+      'Current Password',
+      'Required',
+      'Update Password',
+    ],
+  ])(
+    '%s: a message stays while typing and changes only on the next save',
+    async (_case, ui, field, message, button) => {
+      const { add } = await renderForm(ui());
+      if (button === 'Update Password') {
+        type('New Password', 'new-password');
+        type('Confirm New Password', 'new-password');
+      }
+      type(field, '');
+      await press(button);
+      expect(screen.getByText(message)).toBeTruthy();
+
+      type(field, 'filled in');
+      await flush();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(add).not.toHaveBeenCalled();
+
+      await press(button);
+      expect(screen.queryByText(message)).toBeNull();
+      expect(add).toHaveBeenCalledTimes(1);
+    },
+  );
+});

@@ -26,6 +26,8 @@ import { AuthRepository } from '../../../auth/data/auth-repository';
 import {
   AuthAuthenticated,
   AuthBloc,
+  AuthLoading,
+  AuthLoginRequested,
   AuthLogoutRequested,
   AuthUnauthenticated,
   AuthUserUpdated,
@@ -152,6 +154,7 @@ const push = jest.spyOn(AppRouter.router, 'push').mockImplementation(async () =>
 beforeEach(async () => {
   jest.clearAllMocks();
   imageSizes.clear();
+  encodeCount = 0;
   await AsyncStorage.clear();
 });
 
@@ -220,26 +223,25 @@ describe('profile photo', () => {
     [4000, 3000, [{ resize: { width: 2000 } }], [{ resize: { width: 1067, height: 800 } }]],
     // A very wide image: capped at 2000, already below the minimum height, so kept.
     [8000, 1000, [{ resize: { width: 2000 } }], []],
-    // Small enough for both rules: the upload only re-encodes.
-    [600, 400, null, []],
+    // Small enough for both rules: each step only encodes.
+    [600, 400, [], []],
   ])(
-    'a %ix%i photo is sized and encoded before it is sent',
+    'a %ix%i photo is sized and encoded once per step before it is sent',
     async (width, height, pickerResize, uploadResize) => {
       (launchImageLibraryAsync as jest.Mock).mockResolvedValueOnce(pickerAnswers(width, height));
       const { post } = renderProfile();
       await choosePhotoFrom('Choose from Gallery');
       await waitFor(() => expect(post).toHaveBeenCalled());
 
-      expect(launchImageLibraryAsync).toHaveBeenCalledWith(
-        expect.objectContaining({ quality: 0.95 }),
-      );
+      // The system picker hands over the original; scaling and quality 95 are one encode.
+      expect(launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ quality: 1 }));
       const calls = manipulate.mock.calls;
-      if (pickerResize !== null) {
-        expect(calls[0][1]).toEqual(pickerResize);
-        expect(calls[0][2]).toEqual(expect.objectContaining({ compress: 0.95, format: 'jpeg' }));
-      }
-      const upload = calls[calls.length - 1];
-      expect(calls).toHaveLength(pickerResize === null ? 1 : 2);
+      expect(calls).toHaveLength(2);
+      const [pick, upload] = calls;
+      expect(pick[0]).toBe(`file:///picked/${width}x${height}.jpg`);
+      expect(pick[1]).toEqual(pickerResize);
+      expect(pick[2]).toEqual({ compress: 0.95, format: 'jpeg' });
+      expect(upload[0]).toBe('file:///cache/encoded-1.jpg');
       expect(upload[1]).toEqual(uploadResize);
       expect(upload[2]).toEqual({ compress: 0.8, format: 'jpeg', base64: true });
       expect(post).toHaveBeenCalledWith('auth/profile/photo', {
@@ -248,15 +250,30 @@ describe('profile photo', () => {
     },
   );
 
+  it('a picked photo that cannot be scaled down is uploaded from the original', async () => {
+    (launchCameraAsync as jest.Mock).mockResolvedValueOnce(pickerAnswers(4000, 3000));
+    manipulate.mockRejectedValueOnce(new Error('out of memory'));
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { post } = renderProfile();
+    await choosePhotoFrom('Take a Photo');
+    await waitFor(() => expect(post).toHaveBeenCalled());
+
+    const upload = manipulate.mock.calls[1];
+    expect(upload[0]).toBe('file:///picked/4000x3000.jpg');
+    expect(upload[1]).toEqual([{ resize: { width: 1067, height: 800 } }]);
+    expect(upload[2]).toEqual({ compress: 0.8, format: 'jpeg', base64: true });
+  });
+
   it('shows the picked photo under a spinner, ignores taps, then hands the new user over', async () => {
     (launchImageLibraryAsync as jest.Mock).mockResolvedValueOnce(pickerAnswers(600, 400));
     const { bloc, post } = renderProfile();
+    await signIn(bloc, makeUser());
     const answer = deferred<unknown>();
     post.mockReturnValueOnce(answer.promise);
     await choosePhotoFrom('Choose from Gallery');
 
     expect(screen.getByTestId('avatar-picked-photo').props.source).toEqual({
-      uri: 'file:///picked/600x400.jpg',
+      uri: 'file:///cache/encoded-1.jpg',
     });
     expect(screen.getByLabelText('Uploading photo')).toBeTruthy();
 
@@ -265,9 +282,10 @@ describe('profile photo', () => {
     expect(screen.queryByText('Choose from Gallery')).toBeNull();
 
     await act(async () => answer.resolve(uploadedUserJson));
-    await waitFor(() => expect(bloc.state).toBeInstanceOf(AuthAuthenticated));
-    expect((bloc.state as AuthAuthenticated).user.profilePhotoUrl).toBe(
-      'https://cdn.example.com/u/7.jpg',
+    await waitFor(() =>
+      expect((bloc.state as AuthAuthenticated).user.profilePhotoUrl).toBe(
+        'https://cdn.example.com/u/7.jpg',
+      ),
     );
     expect(screen.queryByLabelText('Uploading photo')).toBeNull();
     expect(screen.queryByTestId('avatar-picked-photo')).toBeNull();
@@ -365,6 +383,7 @@ describe('profile photo', () => {
 
   it.each([
     ['signed out meanwhile', 'signed-out'],
+    ['signed out and is signing in again', 'signing-in'],
     ['another user signed in meanwhile', 'other-user'],
   ])('an upload that finishes after the app was %s changes no sign-in', async (_case, how) => {
     (launchImageLibraryAsync as jest.Mock).mockResolvedValueOnce(pickerAnswers(600, 400));
@@ -380,12 +399,19 @@ describe('profile photo', () => {
     await flush();
     const other = makeUser({ id: 8, name: 'Peter Kamau' });
     if (how === 'other-user') await signIn(bloc, other);
+    if (how === 'signing-in') {
+      // The sign-in is still waiting for the back end when the photo answer arrives.
+      blocRepository.login.mockReturnValueOnce(new Promise<UserModel>(() => undefined));
+      bloc.add(new AuthLoginRequested('jane@example.com', 'secret-password'));
+      await flush();
+    }
     const before = bloc.state;
     await act(async () => answer.resolve(uploadedUserJson));
     await flush();
 
     expect(bloc.state).toBe(before);
     if (how === 'signed-out') expect(bloc.state).toBeInstanceOf(AuthUnauthenticated);
+    else if (how === 'signing-in') expect(bloc.state).toBeInstanceOf(AuthLoading);
     else expect((bloc.state as AuthAuthenticated).user).toBe(other);
   });
 });
