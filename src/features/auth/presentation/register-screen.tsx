@@ -25,6 +25,7 @@ import {
   PasswordField,
   SwitchAccountLine,
   authTextStyles,
+  closeOrGo,
   passwordValidator,
 } from './auth-parts';
 
@@ -62,6 +63,8 @@ export function RegisterScreen() {
   });
 
   const isLoading = authState instanceof AuthLoading;
+  // Normally the login screen lies below; a page opened by its address has nothing to go back to.
+  const close = () => closeOrGo(navigation, '/login');
   const submit = handleSubmit(({ name, email, phone, password }) => {
     const trimmedPhone = phone.trim();
     authBloc.add(
@@ -77,10 +80,7 @@ export function RegisterScreen() {
   return (
     <View style={styles.screen}>
       <Appbar.Header style={AppTheme.appBarStyle}>
-        <Appbar.BackAction
-          color={AppTheme.appBarForegroundColor}
-          onPress={() => navigation.pop()}
-        />
+        <Appbar.BackAction color={AppTheme.appBarForegroundColor} onPress={close} />
         <Appbar.Content title="Create Account" titleStyle={AppTheme.appBarTitleStyle} />
       </Appbar.Header>
       <KeyboardAvoidingView
@@ -140,11 +140,7 @@ export function RegisterScreen() {
             />
             <View style={styles.buttonGap} />
             <PrimaryButton label="Create Account" isLoading={isLoading} onPressed={submit} />
-            <SwitchAccountLine
-              prompt="Already have an account? "
-              link="Sign in"
-              onPress={() => navigation.pop()}
-            />
+            <SwitchAccountLine prompt="Already have an account? " link="Sign in" onPress={close} />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>

@@ -108,14 +108,27 @@ describe('the registration form', () => {
     expect(go.mock.calls).toEqual([['/dashboard/owner']]);
   });
 
-  it.each([
+  const closers: [string, () => void][] = [
     ['the back arrow', () => fireEvent.press(screen.getByLabelText('Back'))],
     ['"Sign in"', () => fireEvent.press(screen.getByText('Sign in'))],
-  ])('%s closes the screen', (_label, press) => {
+  ];
+
+  it.each(closers)('%s closes the screen', (_label, press) => {
+    jest.spyOn(AppRouter.router, 'canPop').mockReturnValue(true);
     const pop = jest.spyOn(AppRouter.router, 'pop').mockImplementation(() => undefined);
     renderRegister(fakeRepository());
     press();
     expect(pop).toHaveBeenCalledTimes(1);
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it.each(closers)('%s on a page opened by its address goes to the login', (_label, press) => {
+    jest.spyOn(AppRouter.router, 'canPop').mockReturnValue(false);
+    const pop = jest.spyOn(AppRouter.router, 'pop').mockImplementation(() => undefined);
+    renderRegister(fakeRepository());
+    press();
+    expect(pop).not.toHaveBeenCalled();
+    expect(go.mock.calls).toEqual([['/login']]);
   });
 });
 

@@ -174,4 +174,25 @@ describe('while the check runs', () => {
     expect(repository.getToken).toHaveBeenCalledTimes(1);
     expect(go.mock.calls).toEqual([['/onboarding']]);
   });
+
+  it('a splash opened again later runs the whole check and decision again', async () => {
+    const repository = pendingAuthRepository({});
+    const registry = new Registry([ready(AuthBloc, new AuthBloc(repository))]);
+    const splash = () => (
+      <RegistryProvider registry={registry}>
+        <SplashScreen />
+      </RegistryProvider>
+    );
+    const first = renderWithProviders(splash());
+    await settle();
+    await elapse(800);
+    first.unmount();
+
+    await AsyncStorage.setItem(ONBOARDING_SEEN_KEY, 'true');
+    renderWithProviders(splash());
+    await settle();
+    await elapse(800);
+    expect(repository.getToken).toHaveBeenCalledTimes(2);
+    expect(go.mock.calls).toEqual([['/onboarding'], ['/login']]);
+  });
 });
