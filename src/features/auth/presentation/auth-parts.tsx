@@ -150,9 +150,8 @@ export interface AuthHeroHeaderProps {
 }
 
 export function AuthHeroHeader({ icon, title, subtitle, onBack }: AuthHeroHeaderProps) {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.hero, heroBackground, { paddingTop: insets.top + 16 }]}>
+    <View style={[styles.hero, heroBackground]}>
       {onBack !== undefined ? (
         <Pressable
           onPress={onBack}
@@ -178,17 +177,22 @@ export function AuthHeroHeader({ icon, title, subtitle, onBack }: AuthHeroHeader
   );
 }
 
-/** A reset screen's page: the banner, then its form. */
+/** A reset screen's page: the banner, below the status bar, then its form. */
 export function AuthFormPage({ children, ...hero }: AuthHeroHeaderProps & { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
   return (
-    <ScrollView
-      style={authFormStyles.page}
-      contentContainerStyle={authFormStyles.scrollContent}
-      keyboardShouldPersistTaps="handled"
-    >
-      <AuthHeroHeader {...hero} />
-      <View style={authFormStyles.body}>{children}</View>
-    </ScrollView>
+    <View style={[authFormStyles.page, { paddingTop: insets.top }]}>
+      <ScrollView
+        contentContainerStyle={[
+          authFormStyles.scrollContent,
+          { paddingBottom: insets.bottom + 32 },
+        ]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <AuthHeroHeader {...hero} />
+        <View style={authFormStyles.body}>{children}</View>
+      </ScrollView>
+    </View>
   );
 }
 
@@ -255,7 +259,7 @@ export function useResetRequest(): readonly [
 /** Layout shared by the reset screens. */
 export const authFormStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  scrollContent: { flexGrow: 1, paddingBottom: 32 },
+  scrollContent: { flexGrow: 1 },
   body: { paddingHorizontal: 24, paddingTop: 28, gap: 16 },
   buttonGap: { marginTop: 8 },
 });
@@ -274,6 +278,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 32,
     borderBottomRightRadius: 32,
     paddingHorizontal: 24,
+    paddingTop: 16,
     paddingBottom: 28,
   },
   backButton: {

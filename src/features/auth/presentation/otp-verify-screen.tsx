@@ -243,7 +243,6 @@ export function OtpVerifyScreen({ email }: OtpVerifyScreenProps) {
               textContentType={index === 0 ? 'oneTimeCode' : undefined}
               autoComplete={index === 0 ? 'one-time-code' : 'off'}
               // No length limit: a pasted code must arrive whole to be spread over the boxes.
-              textAlign="center"
               selectionColor={AppColors.primaryBlue}
               cursorColor={AppColors.primaryBlue}
               accessibilityLabel={`Digit ${index + 1}`}
@@ -304,15 +303,17 @@ const styles = StyleSheet.create({
     color: AppColors.text,
     fontSize: 24,
     ...appFont(800),
+    // In the style, not as a prop: the browser build reads only the style.
+    textAlign: 'center',
     padding: 0,
+    // The blue focus border is the focus mark; no browser outline on top of it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
-  boxFocused: {
-    borderWidth: 2,
-    borderColor: AppColors.primaryBlue,
-    backgroundColor: AppColors.white,
-  },
+  // Focus changes only the border: the fill stays pale grey (pale red while wrong).
+  boxFocused: { borderWidth: 2, borderColor: AppColors.primaryBlue },
   boxError: { borderColor: AppColors.red, backgroundColor: AppColors.redTint },
-  boxFocusedError: { borderColor: AppColors.red, backgroundColor: AppColors.redTint },
+  boxFocusedError: { borderColor: AppColors.red },
   errorLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   errorText: { ...appFont(600), color: AppColors.red, fontSize: 14, flexShrink: 1 },
   resendLine: { alignItems: 'center', justifyContent: 'center', minHeight: 40, marginTop: 4 },

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { AppRouter } from '../../../../app/navigation';
+import { AppColors } from '../../../../app/theme';
 import { ApiException } from '../../../../core/errors/api-exception';
 import { ready, Registry, RegistryProvider } from '../../../../core/registry';
 import { elapse } from '../../../../test-utils/act';
 import { authBackEnd, type Post } from '../../../../test-utils/auth-fakes';
 import { renderWithProviders } from '../../../../test-utils/render';
+import * as feedback from '../../../../shared/widgets/feedback';
 import { AuthRepository } from '../../data/auth-repository';
 import { OtpVerifyScreen } from '../otp-verify-screen';
 
@@ -278,6 +280,51 @@ describe('verifying', () => {
   });
 });
 
+describe('box colours', () => {
+  const looks = (index: number) => {
+    const style = StyleSheet.flatten(box(index).props.style);
+    return {
+      fill: style.backgroundColor,
+      border: style.borderColor,
+      borderWidth: style.borderWidth,
+    };
+  };
+
+  it.each([
+    ['resting', false, false],
+    ['focused', true, false],
+    ['showing an error', false, true],
+    ['focused and showing an error', true, true],
+  ])('a box %s', (_case, focused, wrong) => {
+    const { repository } = backEnd();
+    renderOtp(repository);
+    const restingFill = looks(0).fill;
+    if (wrong) fireEvent.press(screen.getByRole('button', { name: 'Verify Code' }));
+    if (focused) fireEvent(box(0), 'focus');
+
+    const { fill, border, borderWidth } = looks(0);
+    // Focus changes only the border; an error turns every box pale red with red borders.
+    expect(fill).toBe(wrong ? AppColors.redTint : restingFill);
+    expect(border).toBe(wrong ? AppColors.red : focused ? AppColors.primaryBlue : AppColors.border);
+    expect(borderWidth).toBe(focused ? 2 : 1);
+    if (wrong) expect(looks(5)).toMatchObject({ fill: AppColors.redTint, border: AppColors.red });
+  });
+
+  it('any change in a box takes the red colouring away with the message', () => {
+    const { repository } = backEnd();
+    renderOtp(repository);
+    const resting = looks(3);
+    fireEvent.press(screen.getByRole('button', { name: 'Verify Code' }));
+    expect(looks(3).fill).toBe(AppColors.redTint);
+
+    type(3, '7');
+
+    expect(screen.queryByText('Enter the full 6-digit code')).toBeNull();
+    expect(looks(3)).toEqual(resting);
+    expect(looks(0)).toEqual(resting);
+  });
+});
+
 describe('resend countdown', () => {
   it('counts down from 01:00 to 00:01, then offers "Resend"', async () => {
     const { repository } = backEnd();
@@ -348,6 +395,20 @@ describe('resend countdown', () => {
 
     expect(setInterval).not.toHaveBeenCalled();
     expect(focus).not.toHaveBeenCalled();
+  });
+
+  it('shows no snack bar when a failed resend answers after the screen has gone', async () => {
+    let refuse: (reason: unknown) => void = () => undefined;
+    const { repository } = backEnd(() => new Promise((_resolve, reject) => (refuse = reject)));
+    const view = renderOtp(repository);
+    await elapse(60_000);
+    fireEvent.press(screen.getByText('Resend'));
+    const snackBar = jest.spyOn(feedback, 'showSnackBar');
+
+    view.unmount();
+    await act(async () => refuse(new ApiException('Too many attempts', 429)));
+
+    expect(snackBar).not.toHaveBeenCalled();
   });
 
   it('stops ticking when the screen goes away', async () => {
