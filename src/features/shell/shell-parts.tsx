@@ -9,7 +9,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Animated, BackHandler, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appFont } from '../../app/fonts';
@@ -193,28 +194,13 @@ interface NavItemProps {
 }
 
 function NavItem({ tab, selected, onTap }: NavItemProps) {
-  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
-
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
+  // Runs on the UI thread, so the pill keeps animating while the new tab builds.
+  const pillStyle = useAnimatedStyle(() => ({
+    backgroundColor: withTiming(selected ? AppColors.primaryBlue : TRANSPARENT_BLUE, {
       duration: SELECTION_MS,
       easing: Easing.out(Easing.cubic),
-      // Colours cannot run on the native driver.
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [progress, selected]);
-
-  const pillColor = useMemo(
-    () =>
-      progress.interpolate({
-        inputRange: [0, 1],
-        outputRange: [TRANSPARENT_BLUE, AppColors.primaryBlue],
-      }),
-    [progress],
-  );
+    }),
+  }));
 
   return (
     <Pressable
@@ -224,7 +210,7 @@ function NavItem({ tab, selected, onTap }: NavItemProps) {
       aria-label={tab.label}
       aria-selected={selected}
     >
-      <Animated.View style={[styles.pill, { backgroundColor: pillColor }]}>
+      <Animated.View style={[styles.pill, pillStyle]} testID={`tab-pill-${tab.label}`}>
         <MaterialCommunityIcons
           name={selected ? tab.activeIcon : tab.icon}
           size={22}

@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
 import { localNotifications } from '../local-notifications';
 import { pushMessaging } from '../push';
@@ -90,6 +91,52 @@ describe('push messaging adapter', () => {
 });
 
 describe('local notifications adapter', () => {
+  describe('the Android channel', () => {
+    const getChannel = jest.fn();
+    beforeEach(() => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      // The shared mock has no channel lookup; give this suite its own.
+      (
+        mocked as unknown as { getNotificationChannelAsync: jest.Mock }
+      ).getNotificationChannelAsync = getChannel;
+      getChannel.mockReset();
+      mocked.setNotificationChannelAsync.mockClear();
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    it('is created with its name, description and alert settings when it is missing', async () => {
+      getChannel.mockResolvedValue(null);
+      await localNotifications.createChannel();
+      expect(getChannel).toHaveBeenCalledWith('kestrava_channel');
+      expect(mocked.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
+      expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith('kestrava_channel', {
+        name: 'Kestrava Notifications',
+        description: 'Service reminders, insurance alerts, and fleet updates.',
+        importance: Notifications.AndroidImportance.HIGH,
+        showBadge: true,
+        enableVibrate: true,
+        enableLights: false,
+        sound: 'default',
+      });
+    });
+
+    it('is left as it is when it exists already', async () => {
+      getChannel.mockResolvedValue({ id: 'kestrava_channel', name: 'Renamed by the user' });
+      await localNotifications.createChannel();
+      expect(mocked.setNotificationChannelAsync).not.toHaveBeenCalled();
+    });
+
+    it('shows the app’s notifications on that channel', async () => {
+      await localNotifications.show({ id: 'n-2', title: 'T', body: 'B', payload: '{}' });
+      expect(mocked.scheduleNotificationAsync).toHaveBeenLastCalledWith(
+        expect.objectContaining({
+          content: expect.objectContaining({ priority: 'high' }),
+          trigger: { channelId: 'kestrava_channel' },
+        }),
+      );
+    });
+  });
+
   it('hands a tapped own notification’s payload to the callback, not a push tap', async () => {
     const onTap = jest.fn();
     await localNotifications.initialize(onTap);

@@ -1,7 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import ReanimatedSwipeable, {
   SwipeDirection,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
@@ -246,7 +245,7 @@ export function NotificationsScreen() {
   }
 
   return (
-    <GestureHandlerRootView style={styles.page}>
+    <View style={styles.page}>
       <Appbar.Header style={AppTheme.appBarStyle}>
         {showsBack ? (
           <Appbar.BackAction
@@ -268,7 +267,7 @@ export function NotificationsScreen() {
         ) : null}
       </Appbar.Header>
       <View style={styles.body}>{body}</View>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

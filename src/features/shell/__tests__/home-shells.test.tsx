@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState, type ReactElement } from 'react';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, StyleSheet, Text } from 'react-native';
 
 import { appNavigation, stackPaths } from '../../../app/navigation';
+import { AppColors } from '../../../app/theme';
 import { AppRouterView, route } from '../../../app/router';
 import { ready, Registry, RegistryProvider } from '../../../core/registry';
 import { UserModel } from '../../../shared/models/user-model';
@@ -173,6 +174,18 @@ describe('the tabs of each shell', () => {
       for (const label of labels) expect(screen.getByText(label)).toBeOnTheScreen();
     },
   );
+
+  it("fills only the selected item's pill with the primary blue", async () => {
+    await showShell(<DriverShellScreen />);
+    const pillColor = (label: string) =>
+      StyleSheet.flatten(screen.getByTestId(`tab-pill-${label}`).props.style).backgroundColor;
+    tap('Alerts');
+    expect(['Dashboard', 'Alerts', 'Profile'].map(pillColor)).toEqual([
+      'rgba(61, 127, 255, 0)',
+      AppColors.primaryBlue,
+      'rgba(61, 127, 255, 0)',
+    ]);
+  });
 
   it('selects the tapped tab; a tab without its screen yet shows an empty body', async () => {
     await showShell(<OwnerShellScreen />);
