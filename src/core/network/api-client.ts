@@ -10,7 +10,7 @@ import {
 } from 'axios';
 
 import { AppConfig } from '../../app/config';
-import { DataFormatException } from '../../shared/models/json';
+import { DataFormatException, isJsonObject, type JsonObject } from '../../shared/models/json';
 import type { SecureStorageService } from '../../shared/services/secure-storage-service';
 import { ApiException } from '../errors/api-exception';
 import { RequestLog } from './request-log';
@@ -39,17 +39,11 @@ const defaultRequestTimeoutMs = 60_000;
 const defaultUploadTimeoutMs = 120_000;
 const shownBodyLength = 150;
 
-type JsonObject = Record<string, unknown>;
-
 /** What the transport hands on: the decoded JSON value, or the body as text. */
 type Payload = { kind: 'json'; value: unknown } | { kind: 'text'; text: string };
 
 // A body marked as JSON that does not decode; the answer counts as unreadable.
 class BodyFormatError extends Error {}
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isJsonContentType(contentType: unknown): boolean {
   if (typeof contentType !== 'string') return false;
