@@ -4,12 +4,10 @@ import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   View,
-  type ViewStyle,
 } from 'react-native';
 import { Button, Dialog, Switch, Text, TouchableRipple } from 'react-native-paper';
 import Animated, { FadeIn, SlideInDown } from 'react-native-reanimated';
@@ -40,6 +38,7 @@ import {
   AuthUserUpdated,
   authErrorText,
 } from '../../auth/domain/auth-bloc';
+import { cssGradient } from '../../auth/presentation/auth-parts';
 
 // The picker cannot cap the size itself; the upload then re-encodes to its own smaller size.
 const PHOTO_PICK = { quality: 0.95, maxWidth: 2000 } as const;
@@ -681,12 +680,9 @@ function withAlpha(hex: string, alpha: number): string {
   return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
 }
 
-// Android draws the gradient natively; the browser takes it as plain CSS.
-const heroGradient = 'linear-gradient(135deg, #3D7FFF 0%, #2456C8 55%, #0E2440 100%)';
-const heroBackground: ViewStyle = Platform.select<ViewStyle>({
-  web: { backgroundImage: heroGradient } as ViewStyle,
-  default: { experimental_backgroundImage: heroGradient },
-});
+const heroBackground = cssGradient(
+  'linear-gradient(135deg, #3D7FFF 0%, #2456C8 55%, #0E2440 100%)',
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
