@@ -48,13 +48,8 @@ export const placeholderTab = (): ReactNode => <ShellTabPlaceholder />;
 // ---------------------------------------------------------------------------------------------
 // The user handed to the tabs
 
-let epoch: Date | undefined;
-
 /** 1 January 2020, local midnight: the creation time of the stand-in user. */
-function shellEpoch(): Date {
-  epoch ??= new Date(2020, 0, 1);
-  return epoch;
-}
+const placeholderCreatedAt = new Date(2020, 0, 1);
 
 /** The stand-in user the tabs get while nobody is signed in (or a sign-in action is under way). */
 export function placeholderUser(role: ShellRole): UserModel {
@@ -64,7 +59,7 @@ export function placeholderUser(role: ShellRole): UserModel {
     email: '',
     isActive: true,
     roles: [role],
-    createdAt: shellEpoch(),
+    createdAt: placeholderCreatedAt,
   });
 }
 
