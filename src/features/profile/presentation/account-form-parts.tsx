@@ -4,10 +4,34 @@ import { Appbar } from 'react-native-paper';
 
 import { useAppNavigation } from '../../../app/navigation';
 import { AppColors, AppTheme } from '../../../app/theme';
-import { useBlocState } from '../../../core/bloc';
+import { useBlocListener, useBlocState } from '../../../core/bloc';
 import { useLookup } from '../../../core/registry';
-import { AuthBloc, AuthLoading } from '../../auth/domain/auth-bloc';
-import { useAccountFormReaction } from './account-form-reaction';
+import { useIsMounted } from '../../../core/use-mounted';
+import { showSnackBar, showSuccessAnimation } from '../../../shared/widgets/feedback';
+import {
+  AuthBloc,
+  AuthError,
+  AuthLoading,
+  AuthOperationSuccess,
+} from '../../auth/domain/auth-bloc';
+
+/**
+ * What the account forms do with the outcome of their request: on success the animation plays
+ * out before the screen closes; on failure the message shows and the form stays as typed.
+ */
+function useAccountFormReaction(bloc: AuthBloc): void {
+  const navigation = useAppNavigation();
+  const isMounted = useIsMounted();
+  useBlocListener(bloc, (state) => {
+    if (state instanceof AuthOperationSuccess) {
+      void showSuccessAnimation(state.message).then(() => {
+        if (isMounted()) navigation.pop();
+      });
+    } else if (state instanceof AuthError) {
+      showSnackBar(state.message);
+    }
+  });
+}
 
 /**
  * The sign-in state machine an account form sends its request to, and whether it is busy with
