@@ -191,6 +191,15 @@ export class JsonReader {
     return fail(this.what, key, 'an integer', value);
   }
 
+  /** A text the record must carry: absent or null fails like a wrong kind does. */
+  requiredText(key: string): string {
+    const value = this.text(key);
+    if (value === undefined) {
+      throw new DataFormatException(`Unexpected data format: ${this.what} has no "${key}"`);
+    }
+    return value;
+  }
+
   /** A JSON object, or undefined when absent; any other kind fails. */
   object(key: string): JsonObject | undefined {
     const value = this.value(key);
@@ -214,6 +223,14 @@ export class JsonReader {
   /** A list of records, each element a JSON object read by `read`; absent is empty. */
   list<T>(key: string, read: (json: JsonObject) => T): T[] {
     return JsonReader.records(this.rawList(key) ?? [], this.what, key, read);
+  }
+
+  /**
+   * A whole answer that is a list of records, each read by `read`; no payload is an empty list.
+   * `what` names the list in the error text.
+   */
+  static listPayload<T>(payload: unknown, what: string, read: (json: JsonObject) => T): T[] {
+    return new JsonReader({ [what]: payload }, 'the answer').list(what, read);
   }
 
   /** Reads every element of a list as a record; an element that is no object fails. */

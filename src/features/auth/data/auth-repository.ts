@@ -10,14 +10,6 @@ import type { SecureStorageService } from '../../../shared/services/secure-stora
 
 const profilePhoto = { quality: 0.8, minWidth: 800, minHeight: 800 } as const;
 
-function requiredText(payload: unknown, what: string, key: string): string {
-  const value = new JsonReader(payload, what).text(key);
-  if (value === undefined) {
-    throw new DataFormatException(`Unexpected data format: ${what} has no "${key}"`);
-  }
-  return value;
-}
-
 /** The back end's "auth/" resources; the only writer of the stored sign-in besides a 401. */
 export class AuthRepository {
   constructor(
@@ -68,7 +60,7 @@ export class AuthRepository {
   /** Checks the one-time code and gives the reset token. */
   async verifyOtp(email: string, otp: string): Promise<string> {
     const payload = await this.apiClient.post('auth/verify-otp', { data: { email, otp } });
-    return requiredText(payload, 'the code check answer', 'reset_token');
+    return new JsonReader(payload, 'the code check answer').requiredText('reset_token');
   }
 
   async resetPasswordWithToken(email: string, password: string, resetToken: string): Promise<void> {
@@ -119,7 +111,7 @@ export class AuthRepository {
       throw new DataFormatException('Unexpected data format: the sign-in answer has no "user"');
     }
     const user = UserModel.fromJson(userJson);
-    const token = requiredText(payload, 'the sign-in answer', 'token');
+    const token = answer.requiredText('token');
     await this.storage.saveSession(token, user);
     return user;
   }

@@ -29,10 +29,6 @@ export class DashboardRepository {
 
   async getOwnerSummary(): Promise<{ vehicles: VehicleModel[] }> {
     const payload = await this.apiClient.get('vehicles');
-    const vehicles = new JsonReader({ vehicles: payload }, 'the answer').list(
-      'vehicles',
-      VehicleModel.fromJson,
-    );
-    return { vehicles };
+    return { vehicles: JsonReader.listPayload(payload, 'vehicles', VehicleModel.fromJson) };
   }
 }

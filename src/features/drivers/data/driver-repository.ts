@@ -6,7 +6,6 @@ import {
 } from '../../../platform/image-pipeline';
 import {
   asJsonObject,
-  DataFormatException,
   isJsonObject,
   JsonReader,
   type JsonObject,
@@ -53,7 +52,7 @@ export class DriverRepository {
 
   async getDrivers(): Promise<UserModel[]> {
     const payload = await this.apiClient.get('drivers');
-    return new JsonReader({ drivers: payload }, 'the answer').list('drivers', UserModel.fromJson);
+    return JsonReader.listPayload(payload, 'drivers', UserModel.fromJson);
   }
 
   async getDriver(driverId: number): Promise<UserModel> {
@@ -90,13 +89,7 @@ export class DriverRepository {
     const payload = await this.apiClient.post(`drivers/${driverId}/photo`, {
       data: { photo_base64: photoBase64 },
     });
-    const url = new JsonReader(payload, 'the photo answer').text('profile_photo_url');
-    if (url === undefined) {
-      throw new DataFormatException(
-        'Unexpected data format: the photo answer has no "profile_photo_url"',
-      );
-    }
-    return url;
+    return new JsonReader(payload, 'the photo answer').requiredText('profile_photo_url');
   }
 
   async deactivateDriver(driverId: number): Promise<void> {
@@ -138,7 +131,7 @@ export interface PaymentDetails {
  */
 function driverList<T>(payload: unknown, read: (json: JsonObject) => T): T[] {
   const items = isJsonObject(payload) ? payload.data : payload;
-  return new JsonReader({ items }, 'the answer').list('items', read);
+  return JsonReader.listPayload(items, 'items', read);
 }
 
 /** A driver's pay: salary payments, advances and mileage allowances. */

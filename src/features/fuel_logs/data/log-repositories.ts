@@ -4,12 +4,7 @@ import {
   type ImagePipeline,
   type PickedImage,
 } from '../../../platform/image-pipeline';
-import {
-  asJsonObject,
-  DataFormatException,
-  JsonReader,
-  type JsonObject,
-} from '../../../shared/models/json';
+import { asJsonObject, JsonReader, type JsonObject } from '../../../shared/models/json';
 import {
   DistanceLogModel,
   ExpenseLogModel,
@@ -21,11 +16,6 @@ import {
 } from '../../../shared/models/log-models';
 
 const receiptJpeg = { quality: 0.8, minWidth: 1600, minHeight: 1600 } as const;
-
-/** A list payload: a JSON list of objects, or nothing (an empty list). */
-function listOf<T>(payload: unknown, what: string, read: (json: JsonObject) => T): T[] {
-  return new JsonReader({ [what]: payload }, 'the answer').list(what, read);
-}
 
 function mapOf(payload: unknown, what: string): JsonObject {
   return { ...asJsonObject(payload, what) };
@@ -47,13 +37,7 @@ async function uploadReceipt(
   await images.appendToForm(form, 'receipt', file);
   const payload = await apiClient.post(path, { data: form, options: { responseType: 'text' } });
   if (file.temporary) images.discard(file);
-  const url = new JsonReader(payload, 'the receipt answer').text('receipt_photo_url');
-  if (url === undefined) {
-    throw new DataFormatException(
-      'Unexpected data format: the receipt answer has no "receipt_photo_url"',
-    );
-  }
-  return url;
+  return new JsonReader(payload, 'the receipt answer').requiredText('receipt_photo_url');
 }
 
 export class FuelLogRepository {
@@ -64,7 +48,7 @@ export class FuelLogRepository {
 
   async getLogs(vehicleId: number): Promise<FuelLogModel[]> {
     const payload = await this.apiClient.get(`vehicles/${vehicleId}/fuel-logs`);
-    return listOf(payload, 'fuel logs', FuelLogModel.fromJson);
+    return JsonReader.listPayload(payload, 'fuel logs', FuelLogModel.fromJson);
   }
 
   /** "total_litres" and "total_spent". */
@@ -107,7 +91,7 @@ export class ServiceLogRepository {
 
   async getLogs(vehicleId: number): Promise<ServiceLogModel[]> {
     const payload = await this.apiClient.get(`vehicles/${vehicleId}/service-logs`);
-    return listOf(payload, 'service logs', ServiceLogModel.fromJson);
+    return JsonReader.listPayload(payload, 'service logs', ServiceLogModel.fromJson);
   }
 
   /** Services due by date first, then those due by odometer, each in the back end's order. */
@@ -144,7 +128,7 @@ export class ExpenseLogRepository {
 
   async getLogs(vehicleId: number): Promise<ExpenseLogModel[]> {
     const payload = await this.apiClient.get(`vehicles/${vehicleId}/expense-logs`);
-    return listOf(payload, 'expense logs', ExpenseLogModel.fromJson);
+    return JsonReader.listPayload(payload, 'expense logs', ExpenseLogModel.fromJson);
   }
 
   /** A new expense always says which trip it belongs to: null when it belongs to none. */
@@ -170,7 +154,7 @@ export class RevenueLogRepository {
 
   async getLogs(vehicleId: number): Promise<RevenueLogModel[]> {
     const payload = await this.apiClient.get(`vehicles/${vehicleId}/revenue-logs`);
-    return listOf(payload, 'revenue logs', RevenueLogModel.fromJson);
+    return JsonReader.listPayload(payload, 'revenue logs', RevenueLogModel.fromJson);
   }
 
   /** "total_amount". */
@@ -197,7 +181,7 @@ export class DistanceLogRepository {
 
   async getLogs(vehicleId: number): Promise<DistanceLogModel[]> {
     const payload = await this.apiClient.get(`vehicles/${vehicleId}/distance-logs`);
-    return listOf(payload, 'trips', DistanceLogModel.fromJson);
+    return JsonReader.listPayload(payload, 'trips', DistanceLogModel.fromJson);
   }
 
   /** "total_distance_km" and "total_trips". */

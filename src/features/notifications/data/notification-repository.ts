@@ -9,10 +9,7 @@ export class NotificationRepository {
   /** In the back end's order. */
   async getNotifications(): Promise<NotificationModel[]> {
     const payload = await this.apiClient.get('notifications');
-    return new JsonReader({ notifications: payload }, 'the answer').list(
-      'notifications',
-      NotificationModel.fromJson,
-    );
+    return JsonReader.listPayload(payload, 'notifications', NotificationModel.fromJson);
   }
 
   async markRead(notificationId: number): Promise<void> {

@@ -1,14 +1,9 @@
 import type { ApiClient } from '../../../core/network/api-client';
-import {
-  asJsonObject,
-  DataFormatException,
-  JsonReader,
-  type JsonObject,
-} from '../../../shared/models/json';
+import { asJsonObject, JsonReader, type JsonObject } from '../../../shared/models/json';
 
 /** Report rows are read key by key by the screens; they are passed on as the back end sent them. */
 function rowsOf(payload: unknown, what: string): JsonObject[] {
-  return new JsonReader({ [what]: payload }, 'the answer').list(what, (row) => ({ ...row }));
+  return JsonReader.listPayload(payload, what, (row) => ({ ...row }));
 }
 
 export class ReportRepository {
@@ -35,12 +30,6 @@ export class ReportRepository {
     data.from = from;
     data.to = to;
     const payload = await this.apiClient.post('fleet/pdf-token', { data });
-    const url = new JsonReader(payload, 'the report answer').text('download_url');
-    if (url === undefined) {
-      throw new DataFormatException(
-        'Unexpected data format: the report answer has no "download_url"',
-      );
-    }
-    return url;
+    return new JsonReader(payload, 'the report answer').requiredText('download_url');
   }
 }

@@ -4,20 +4,10 @@ import {
   type ImagePipeline,
   type PickedImage,
 } from '../../../platform/image-pipeline';
-import {
-  asJsonObject,
-  DataFormatException,
-  JsonReader,
-  type JsonObject,
-} from '../../../shared/models/json';
+import { asJsonObject, JsonReader, type JsonObject } from '../../../shared/models/json';
 import { VehicleModel } from '../../../shared/models/vehicle-model';
 
 const vehiclePhoto = { quality: 0.75, minWidth: 1200, minHeight: 1200 } as const;
-
-/** A list payload: a JSON list of objects, or nothing (an empty list). */
-function listOf<T>(payload: unknown, what: string, read: (json: JsonObject) => T): T[] {
-  return new JsonReader({ [what]: payload }, 'the answer').list(what, read);
-}
 
 export class VehicleRepository {
   constructor(
@@ -26,7 +16,8 @@ export class VehicleRepository {
   ) {}
 
   async getVehicles(): Promise<VehicleModel[]> {
-    return listOf(await this.apiClient.get('vehicles'), 'vehicles', VehicleModel.fromJson);
+    const payload = await this.apiClient.get('vehicles');
+    return JsonReader.listPayload(payload, 'vehicles', VehicleModel.fromJson);
   }
 
   async getVehicle(vehicleId: number): Promise<VehicleModel> {
@@ -55,10 +46,6 @@ export class VehicleRepository {
     const payload = await this.apiClient.post(`vehicles/${vehicleId}/photo`, {
       data: { photo_base64: photoBase64 },
     });
-    const url = new JsonReader(payload, 'the photo answer').text('photo_url');
-    if (url === undefined) {
-      throw new DataFormatException('Unexpected data format: the photo answer has no "photo_url"');
-    }
-    return url;
+    return new JsonReader(payload, 'the photo answer').requiredText('photo_url');
   }
 }
