@@ -81,3 +81,14 @@ export function paginate<T>(request: FastifyRequest, items: T[]) {
 export function newestFirst<T extends { id: number }>(items: T[], time: (item: T) => string): T[] {
   return [...items].sort((a, b) => time(b).localeCompare(time(a)) || b.id - a.id);
 }
+
+/** The list answer of a history: a page of the records newest first, each presented. */
+export function newestFirstPage<T extends { id: number }>(
+  request: FastifyRequest,
+  items: T[],
+  time: (item: T) => string,
+  present: (item: T) => unknown,
+) {
+  const page = paginate(request, newestFirst(items, time));
+  return { ...page, data: page.data.map(present) };
+}

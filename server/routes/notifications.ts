@@ -1,7 +1,7 @@
 // The signed-in user's in-app notifications.
 import type { FastifyInstance } from 'fastify';
 
-import { newestFirst, paginate } from '../access';
+import { newestFirstPage } from '../access';
 import { requireUser, type AppContext } from '../context';
 import { unreadCount } from '../figures';
 import { idParam, notFound, ok } from '../http';
@@ -18,11 +18,11 @@ export function registerNotificationRoutes(api: FastifyInstance, ctx: AppContext
 
   api.get('/notifications', async (request, reply) => {
     const user = requireUser(ctx, request);
-    const list = newestFirst(
-      store.notifications.filter((n) => n.user_id === user.id),
-      (n) => n.sent_at,
+    const own = store.notifications.filter((n) => n.user_id === user.id);
+    return ok(
+      reply,
+      newestFirstPage(request, own, (n) => n.sent_at, presentNotification),
     );
-    return ok(reply, paginate(request, list.map(presentNotification)));
   });
 
   api.get('/notifications/unread-count', async (request, reply) => {

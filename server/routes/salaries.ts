@@ -2,7 +2,7 @@
 // deducted), salary advances and mileage allowances.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { newestFirst, paginate } from '../access';
+import { newestFirstPage } from '../access';
 import { isOwner, requireOwner, requireUser, type AppContext } from '../context';
 import { salaryInfo } from '../figures';
 import {
@@ -106,15 +106,14 @@ export function registerSalaryRoutes(api: FastifyInstance, ctx: AppContext): voi
 
   api.get('/salaries/driver/:id', async (request, reply) => {
     const driverId = payRecordsOwner(ctx, request);
-    const payments = newestFirst(
-      store.salaryPayments.filter((p) => p.driver_id === driverId),
-      (p) => p.created_at,
-    );
+    const payments = store.salaryPayments.filter((p) => p.driver_id === driverId);
     return ok(
       reply,
-      paginate(
+      newestFirstPage(
         request,
-        payments.map((p) => presentSalaryPayment(store, p)),
+        payments,
+        (p) => p.created_at,
+        (p) => presentSalaryPayment(store, p),
       ),
     );
   });
@@ -203,15 +202,14 @@ export function registerSalaryRoutes(api: FastifyInstance, ctx: AppContext): voi
 
   api.get('/salary-advances/driver/:id', async (request, reply) => {
     const driverId = payRecordsOwner(ctx, request);
-    const advances = newestFirst(
-      store.salaryAdvances.filter((a) => a.driver_id === driverId),
-      (a) => a.given_at,
-    );
+    const advances = store.salaryAdvances.filter((a) => a.driver_id === driverId);
     return ok(
       reply,
-      paginate(
+      newestFirstPage(
         request,
-        advances.map((a) => presentSalaryAdvance(store, a)),
+        advances,
+        (a) => a.given_at,
+        (a) => presentSalaryAdvance(store, a),
       ),
     );
   });
@@ -258,15 +256,14 @@ export function registerSalaryRoutes(api: FastifyInstance, ctx: AppContext): voi
 
   api.get('/driver-mileage/driver/:id', async (request, reply) => {
     const driverId = payRecordsOwner(ctx, request);
-    const entries = newestFirst(
-      store.expenseLogs.filter((e) => e.driver_id === driverId),
-      (e) => e.incurred_at,
-    );
+    const entries = store.expenseLogs.filter((e) => e.driver_id === driverId);
     return ok(
       reply,
-      paginate(
+      newestFirstPage(
         request,
-        entries.map((e) => presentExpenseLog(store, e)),
+        entries,
+        (e) => e.incurred_at,
+        (e) => presentExpenseLog(store, e),
       ),
     );
   });

@@ -1,7 +1,7 @@
 // A vehicle's trips: list, statistics, start, end, the trip's profit profile and comparison.
 import type { FastifyInstance } from 'fastify';
 
-import { newestFirst, paginate } from '../access';
+import { newestFirst, newestFirstPage } from '../access';
 import { isOwner, type AppContext } from '../context';
 import { distanceStats, tripComparisonEntry, tripMoney } from '../figures';
 import { bodyOf, created, idParam, notFound, ok, ValidationError } from '../http';
@@ -42,15 +42,14 @@ export function registerTripRoutes(api: FastifyInstance, ctx: AppContext): void 
 
   api.get(`${base}/distance-logs`, async (request, reply) => {
     const { vehicle } = vehicleOfRequest(ctx, request);
-    const trips = newestFirst(
-      store.distanceLogs.filter((trip) => trip.vehicle_id === vehicle.id),
-      (trip) => trip.started_at,
-    );
+    const trips = store.distanceLogs.filter((trip) => trip.vehicle_id === vehicle.id);
     return ok(
       reply,
-      paginate(
+      newestFirstPage(
         request,
-        trips.map((trip) => presentDistanceLog(store, trip)),
+        trips,
+        (trip) => trip.started_at,
+        (trip) => presentDistanceLog(store, trip),
       ),
     );
   });
@@ -77,16 +76,18 @@ export function registerTripRoutes(api: FastifyInstance, ctx: AppContext): void 
     const { vehicle } = vehicleOfRequest(ctx, request);
     const trip = findTrip(store, vehicle, idParam(request, 'id', 'Trip'));
     const money = tripMoney(store, trip);
-    const byTime = <T extends { id: number }>(items: T[], time: (item: T) => string) =>
-      newestFirst(items, time);
-    const payment = byTime(money.salaries, (p) => p.created_at)[0];
+    const payment = newestFirst(money.salaries, (p) => p.created_at)[0];
     return ok(reply, {
       ...presentDistanceLog(store, trip),
-      expenses: byTime(money.expenses, (l) => l.incurred_at).map((l) =>
+      expenses: newestFirst(money.expenses, (l) => l.incurred_at).map((l) =>
         presentExpenseLog(store, l),
       ),
-      revenues: byTime(money.revenues, (l) => l.earned_at).map((l) => presentRevenueLog(store, l)),
-      fuel_logs: byTime(money.fuelLogs, (l) => l.fueled_at).map((l) => presentFuelLog(store, l)),
+      revenues: newestFirst(money.revenues, (l) => l.earned_at).map((l) =>
+        presentRevenueLog(store, l),
+      ),
+      fuel_logs: newestFirst(money.fuelLogs, (l) => l.fueled_at).map((l) =>
+        presentFuelLog(store, l),
+      ),
       summary: money.summary,
       salary_payment: payment === undefined ? null : presentSalaryPayment(store, payment),
     });
