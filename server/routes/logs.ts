@@ -1,7 +1,7 @@
 // A vehicle's fuel, service, expense and revenue logs, their statistics and receipt photos.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { accessibleVehicle, newestFirst, paginate } from '../access';
+import { accessibleVehicle, newestFirstPage } from '../access';
 import { isOwner, publicUrl, requireUser, type AppContext } from '../context';
 import { fuelStats, revenueStats, upcomingServices } from '../figures';
 import { bodyOf, created, forbidden, idParam, notFound, ok } from '../http';
@@ -79,24 +79,97 @@ function findLog<T extends { id: number; vehicle_id: number }>(
   return log;
 }
 
+interface LogResource<T extends LoggedEntry> {
+  /** The collection under /vehicles/:vehicleId/, e.g. "fuel-logs". */
+  path: string;
+  /** The record's name in messages, e.g. "Fuel log". */
+  what: string;
+  logs: () => T[];
+  time: (log: T) => string;
+  present: (store: Store, log: T) => unknown;
+  /** File name prefix of receipt photos; the kind takes no receipt without one. */
+  receiptPrefix?: string;
+}
+
+interface LoggedEntry {
+  id: number;
+  vehicle_id: number;
+  logged_by: number;
+  receipt_photo_url?: string | null;
+}
+
+/** The list, delete and receipt routes every kind of log shares. */
+function registerLogResource<T extends LoggedEntry>(
+  api: FastifyInstance,
+  ctx: AppContext,
+  kind: LogResource<T>,
+): void {
+  const { store } = ctx;
+  const collection = `/vehicles/:vehicleId/${kind.path}`;
+
+  api.get(collection, async (request, reply) => {
+    const { vehicle } = vehicleOfRequest(ctx, request);
+    const logs = kind.logs().filter((log) => log.vehicle_id === vehicle.id);
+    return ok(
+      reply,
+      newestFirstPage(request, logs, kind.time, (log) => kind.present(store, log)),
+    );
+  });
+
+  api.delete(`${collection}/:id`, async (request, reply) => {
+    const { user, vehicle } = vehicleOfRequest(ctx, request);
+    const logs = kind.logs();
+    const log = findLog(logs, request, vehicle, kind.what);
+    checkMayDelete(user, log.logged_by);
+    logs.splice(logs.indexOf(log), 1);
+    return ok(reply, null, `${kind.what} deleted.`);
+  });
+
+  const { receiptPrefix } = kind;
+  if (receiptPrefix === undefined) return;
+  api.post(`${collection}/:id/receipt`, async (request, reply) => {
+    const { vehicle } = vehicleOfRequest(ctx, request);
+    const log = findLog(kind.logs(), request, vehicle, kind.what);
+    const name = saveMultipartImage(store, request, 'receipt', `${receiptPrefix}-${log.id}`);
+    log.receipt_photo_url = publicUrl(request, `/api/v1/files/${name}`);
+    return ok(reply, kind.present(store, log), 'Receipt uploaded.');
+  });
+}
+
 export function registerLogRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
   const base = '/vehicles/:vehicleId';
 
-  // ---- fuel ----
-  api.get(`${base}/fuel-logs`, async (request, reply) => {
-    const { vehicle } = vehicleOfRequest(ctx, request);
-    const logs = newestFirst(
-      store.fuelLogs.filter((log) => log.vehicle_id === vehicle.id),
-      (log) => log.fueled_at,
-    );
-    return ok(
-      reply,
-      paginate(
-        request,
-        logs.map((log) => presentFuelLog(store, log)),
-      ),
-    );
+  registerLogResource(api, ctx, {
+    path: 'fuel-logs',
+    what: 'Fuel log',
+    logs: () => store.fuelLogs,
+    time: (log) => log.fueled_at,
+    present: presentFuelLog,
+    receiptPrefix: 'fuel-receipt',
+  });
+  registerLogResource(api, ctx, {
+    path: 'service-logs',
+    what: 'Service log',
+    logs: () => store.serviceLogs,
+    time: (log) => log.serviced_at,
+    present: presentServiceLog,
+    receiptPrefix: 'service-receipt',
+  });
+  registerLogResource(api, ctx, {
+    path: 'expense-logs',
+    what: 'Expense log',
+    logs: () => store.expenseLogs,
+    time: (log) => log.incurred_at,
+    present: presentExpenseLog,
+    receiptPrefix: 'expense-receipt',
+  });
+  registerLogResource(api, ctx, {
+    path: 'revenue-logs',
+    what: 'Revenue log',
+    logs: () => store.revenueLogs,
+    time: (log) => log.earned_at,
+    present: presentRevenueLog,
   });
 
   api.get(`${base}/fuel-stats`, async (request, reply) => {
@@ -138,38 +211,6 @@ export function registerLogRoutes(api: FastifyInstance, ctx: AppContext): void {
     store.fuelLogs.push(log);
     advanceOdometer(vehicle, odometer);
     return created(reply, presentFuelLog(store, log), 'Fuel log added successfully.');
-  });
-
-  api.delete(`${base}/fuel-logs/:id`, async (request, reply) => {
-    const { user, vehicle } = vehicleOfRequest(ctx, request);
-    const log = findLog(store.fuelLogs, request, vehicle, 'Fuel log');
-    checkMayDelete(user, log.logged_by);
-    store.fuelLogs = store.fuelLogs.filter((entry) => entry !== log);
-    return ok(reply, null, 'Fuel log deleted.');
-  });
-
-  api.post(`${base}/fuel-logs/:id/receipt`, async (request, reply) => {
-    const { vehicle } = vehicleOfRequest(ctx, request);
-    const log = findLog(store.fuelLogs, request, vehicle, 'Fuel log');
-    const name = saveMultipartImage(store, request, 'receipt', `fuel-receipt-${log.id}`);
-    log.receipt_photo_url = publicUrl(request, `/api/v1/files/${name}`);
-    return ok(reply, presentFuelLog(store, log), 'Receipt uploaded.');
-  });
-
-  // ---- service ----
-  api.get(`${base}/service-logs`, async (request, reply) => {
-    const { vehicle } = vehicleOfRequest(ctx, request);
-    const logs = newestFirst(
-      store.serviceLogs.filter((log) => log.vehicle_id === vehicle.id),
-      (log) => log.serviced_at,
-    );
-    return ok(
-      reply,
-      paginate(
-        request,
-        logs.map((log) => presentServiceLog(store, log)),
-      ),
-    );
   });
 
   api.get(`${base}/upcoming-services`, async (request, reply) => {
@@ -220,38 +261,6 @@ export function registerLogRoutes(api: FastifyInstance, ctx: AppContext): void {
     return created(reply, presentServiceLog(store, log), 'Service log added successfully.');
   });
 
-  api.delete(`${base}/service-logs/:id`, async (request, reply) => {
-    const { user, vehicle } = vehicleOfRequest(ctx, request);
-    const log = findLog(store.serviceLogs, request, vehicle, 'Service log');
-    checkMayDelete(user, log.logged_by);
-    store.serviceLogs = store.serviceLogs.filter((entry) => entry !== log);
-    return ok(reply, null, 'Service log deleted.');
-  });
-
-  api.post(`${base}/service-logs/:id/receipt`, async (request, reply) => {
-    const { vehicle } = vehicleOfRequest(ctx, request);
-    const log = findLog(store.serviceLogs, request, vehicle, 'Service log');
-    const name = saveMultipartImage(store, request, 'receipt', `service-receipt-${log.id}`);
-    log.receipt_photo_url = publicUrl(request, `/api/v1/files/${name}`);
-    return ok(reply, presentServiceLog(store, log), 'Receipt uploaded.');
-  });
-
-  // ---- expenses ----
-  api.get(`${base}/expense-logs`, async (request, reply) => {
-    const { vehicle } = vehicleOfRequest(ctx, request);
-    const logs = newestFirst(
-      store.expenseLogs.filter((log) => log.vehicle_id === vehicle.id),
-      (log) => log.incurred_at,
-    );
-    return ok(
-      reply,
-      paginate(
-        request,
-        logs.map((log) => presentExpenseLog(store, log)),
-      ),
-    );
-  });
-
   api.post(`${base}/expense-logs`, async (request, reply) => {
     const { user, vehicle } = vehicleOfRequest(ctx, request);
     const v = new Validator(bodyOf(request));
@@ -278,38 +287,6 @@ export function registerLogRoutes(api: FastifyInstance, ctx: AppContext): void {
     };
     store.expenseLogs.push(log);
     return created(reply, presentExpenseLog(store, log), 'Expense logged successfully.');
-  });
-
-  api.delete(`${base}/expense-logs/:id`, async (request, reply) => {
-    const { user, vehicle } = vehicleOfRequest(ctx, request);
-    const log = findLog(store.expenseLogs, request, vehicle, 'Expense log');
-    checkMayDelete(user, log.logged_by);
-    store.expenseLogs = store.expenseLogs.filter((entry) => entry !== log);
-    return ok(reply, null, 'Expense log deleted.');
-  });
-
-  api.post(`${base}/expense-logs/:id/receipt`, async (request, reply) => {
-    const { vehicle } = vehicleOfRequest(ctx, request);
-    const log = findLog(store.expenseLogs, request, vehicle, 'Expense log');
-    const name = saveMultipartImage(store, request, 'receipt', `expense-receipt-${log.id}`);
-    log.receipt_photo_url = publicUrl(request, `/api/v1/files/${name}`);
-    return ok(reply, presentExpenseLog(store, log), 'Receipt uploaded.');
-  });
-
-  // ---- revenue ----
-  api.get(`${base}/revenue-logs`, async (request, reply) => {
-    const { vehicle } = vehicleOfRequest(ctx, request);
-    const logs = newestFirst(
-      store.revenueLogs.filter((log) => log.vehicle_id === vehicle.id),
-      (log) => log.earned_at,
-    );
-    return ok(
-      reply,
-      paginate(
-        request,
-        logs.map((log) => presentRevenueLog(store, log)),
-      ),
-    );
   });
 
   api.get(`${base}/revenue-stats`, async (request, reply) => {
@@ -341,14 +318,6 @@ export function registerLogRoutes(api: FastifyInstance, ctx: AppContext): void {
     };
     store.revenueLogs.push(log);
     return created(reply, presentRevenueLog(store, log), 'Revenue logged successfully.');
-  });
-
-  api.delete(`${base}/revenue-logs/:id`, async (request, reply) => {
-    const { user, vehicle } = vehicleOfRequest(ctx, request);
-    const log = findLog(store.revenueLogs, request, vehicle, 'Revenue log');
-    checkMayDelete(user, log.logged_by);
-    store.revenueLogs = store.revenueLogs.filter((entry) => entry !== log);
-    return ok(reply, null, 'Revenue log deleted.');
   });
 }
 
