@@ -11,10 +11,8 @@ export interface AppContext {
 
 /** The user of the request's bearer token; 401 when it is missing, unknown or signed out. */
 export function requireUser(ctx: AppContext, request: FastifyRequest): UserRecord {
-  const header = request.headers.authorization ?? '';
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  if (!match) throw unauthenticated();
-  const userId = ctx.store.tokens.get(match[1]);
+  const token = bearerToken(request);
+  const userId = token === undefined ? undefined : ctx.store.tokens.get(token);
   const user = userId === undefined ? undefined : ctx.store.findUser(userId);
   if (user === undefined || !user.is_active) throw unauthenticated();
   return user;
