@@ -2,6 +2,7 @@
 // back under /api/v1/files/ without a token (image views cannot send one).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { publicUrl } from './context';
 import { HttpError, notFound, ValidationError } from './http';
 import { randomToken } from './passwords';
 import type { Store } from './store';
@@ -117,6 +118,10 @@ export function saveMultipartImage(
   }
   return storeImage(store, part.data, prefix, field);
 }
+
+/** The address a stored file is served at (see registerFileRoutes). */
+export const fileUrl = (request: FastifyRequest, name: string) =>
+  publicUrl(request, `/api/v1/files/${name}`);
 
 export function registerFileRoutes(api: FastifyInstance, store: Store): void {
   api.get('/files/:name', async (request, reply) => {

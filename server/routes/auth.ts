@@ -1,11 +1,11 @@
 // Sign-in, registration, the signed-in user's profile and the password reset by e-mailed code.
 import type { FastifyInstance } from 'fastify';
 
-import { bearerToken, isOwner, publicUrl, requireUser, type AppContext } from '../context';
+import { bearerToken, isOwner, requireUser, type AppContext } from '../context';
 import { bodyOf, created, HttpError, ok, ValidationError } from '../http';
 import { hashPassword, randomToken, sixDigitCode, verifyPassword } from '../passwords';
 import { presentUser, presentVehicle } from '../present';
-import { saveBase64Photo } from '../uploads';
+import { fileUrl, saveBase64Photo } from '../uploads';
 import type { Store, UserRecord } from '../store';
 import { nowTimestamp } from '../time';
 import { Validator } from '../validation';
@@ -108,7 +108,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
   api.post('/auth/profile/photo', async (request, reply) => {
     const user = requireUser(ctx, request);
     const name = saveBase64Photo(store, bodyOf(request), `profile-${user.id}`);
-    user.profile_photo_url = publicUrl(request, `/api/v1/files/${name}`);
+    user.profile_photo_url = fileUrl(request, name);
     return ok(reply, presentUser(user), 'Profile photo updated.');
   });
 

@@ -2,13 +2,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import { accessibleVehicle, ownedDriver } from '../access';
-import { publicUrl, requireOwner, type AppContext } from '../context';
+import { requireOwner, type AppContext } from '../context';
 import { bodyOf, created, HttpError, idParam, ok } from '../http';
 import { hashPassword } from '../passwords';
 import { presentAssignment, presentUser } from '../present';
 import type { AssignmentRecord, SalaryType, UserRecord } from '../store';
 import { nowTimestamp } from '../time';
-import { saveBase64Photo } from '../uploads';
+import { fileUrl, saveBase64Photo } from '../uploads';
 import { Validator } from '../validation';
 import { revokeTokens } from './auth';
 
@@ -91,7 +91,7 @@ export function registerDriverRoutes(api: FastifyInstance, ctx: AppContext): voi
     const owner = requireOwner(ctx, request);
     const driver = ownedDriver(ctx, owner, idParam(request, 'id', 'Driver'));
     const name = saveBase64Photo(store, bodyOf(request), `driver-${driver.id}`);
-    driver.profile_photo_url = publicUrl(request, `/api/v1/files/${name}`);
+    driver.profile_photo_url = fileUrl(request, name);
     return ok(reply, presentUser(driver), 'Driver photo updated.');
   });
 

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { accessibleVehicle, newestFirstPage } from '../access';
-import { isOwner, publicUrl, requireUser, type AppContext } from '../context';
+import { isOwner, requireUser, type AppContext } from '../context';
 import { fuelStats, revenueStats, upcomingServices } from '../figures';
 import { bodyOf, created, forbidden, idParam, notFound, ok } from '../http';
 import {
@@ -23,7 +23,7 @@ import type {
   VehicleRecord,
 } from '../store';
 import { nowTimestamp } from '../time';
-import { saveMultipartImage } from '../uploads';
+import { fileUrl, saveMultipartImage } from '../uploads';
 import { Validator } from '../validation';
 
 export const SERVICE_ITEM_CATEGORIES = ['part', 'labor', 'other'] as const;
@@ -131,7 +131,7 @@ function registerLogResource<T extends LoggedEntry>(
     const { vehicle } = vehicleOfRequest(ctx, request);
     const log = findLog(kind.logs(), request, vehicle, kind.what);
     const name = saveMultipartImage(store, request, 'receipt', `${receiptPrefix}-${log.id}`);
-    log.receipt_photo_url = publicUrl(request, `/api/v1/files/${name}`);
+    log.receipt_photo_url = fileUrl(request, name);
     return ok(reply, kind.present(store, log), 'Receipt uploaded.');
   });
 }

@@ -2,13 +2,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import { accessibleVehicle, visibleVehicles } from '../access';
-import { publicUrl, requireOwner, requireUser, type AppContext } from '../context';
+import { requireOwner, requireUser, type AppContext } from '../context';
 import { vehicleSummary } from '../figures';
 import { bodyOf, created, idParam, ok } from '../http';
 import { presentVehicle } from '../present';
 import type { VehicleRecord } from '../store';
 import { nowTimestamp } from '../time';
-import { saveBase64Photo } from '../uploads';
+import { fileUrl, saveBase64Photo } from '../uploads';
 import { Validator } from '../validation';
 
 export const VEHICLE_TYPES = ['car', 'van', 'truck', 'bus', 'motorcycle'] as const;
@@ -147,7 +147,7 @@ export function registerVehicleRoutes(api: FastifyInstance, ctx: AppContext): vo
     const owner = requireOwner(ctx, request);
     const vehicle = accessibleVehicle(ctx, owner, idParam(request, 'id', 'Vehicle'));
     const name = saveBase64Photo(store, bodyOf(request), `vehicle-${vehicle.id}`);
-    vehicle.photo_url = publicUrl(request, `/api/v1/files/${name}`);
+    vehicle.photo_url = fileUrl(request, name);
     vehicle.updated_at = nowTimestamp();
     return ok(reply, presentVehicle(store, vehicle), 'Vehicle photo updated.');
   });
