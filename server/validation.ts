@@ -16,7 +16,6 @@ export interface NumberRule {
 export interface TextRule {
   required?: boolean;
   max?: number;
-  min?: number;
 }
 
 /** Reads one JSON body; getters return undefined for absent or invalid values. */
@@ -54,10 +53,6 @@ export class Validator {
     const trimmed = value.trim();
     if (rule.max !== undefined && trimmed.length > rule.max) {
       this.add(field, `The ${label(field)} field must not be greater than ${rule.max} characters.`);
-      return undefined;
-    }
-    if (rule.min !== undefined && trimmed.length < rule.min) {
-      this.add(field, `The ${label(field)} field must be at least ${rule.min} characters.`);
       return undefined;
     }
     return trimmed;
