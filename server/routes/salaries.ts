@@ -16,7 +16,13 @@ import {
   ValidationError,
 } from '../http';
 import { notifyUser } from '../notify';
-import { presentExpenseLog, presentSalaryAdvance, presentSalaryPayment, round2 } from '../present';
+import {
+  netPayable,
+  presentExpenseLog,
+  presentSalaryAdvance,
+  presentSalaryPayment,
+  round2,
+} from '../present';
 import type {
   AssignmentRecord,
   ExpenseLogRecord,
@@ -192,7 +198,7 @@ export function registerSalaryRoutes(api: FastifyInstance, ctx: AppContext): voi
     if (payment.driver_id !== owner.id) {
       notifyUser(store, payment.driver_id, {
         title: 'Salary paid',
-        body: `Your ${payment.payment_type === 'monthly' ? 'monthly' : 'trip'} salary of KES ${round2(payment.amount - payment.advance_deducted).toFixed(2)} has been paid.`,
+        body: `Your ${payment.payment_type === 'monthly' ? 'monthly' : 'trip'} salary of KES ${netPayable(payment).toFixed(2)} has been paid.`,
         type: 'salary_paid',
         data: { salary_payment_id: payment.id },
       });
