@@ -10,7 +10,7 @@ export interface DateRange {
   to?: string;
 }
 
-const inRange = (timestamp: string | null, range: DateRange) => {
+export const inRange = (timestamp: string | null, range: DateRange) => {
   if (timestamp === null) return false;
   const day = timestamp.slice(0, 10);
   return (

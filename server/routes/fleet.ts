@@ -3,7 +3,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import { publicUrl, requireOwner, type AppContext } from '../context';
-import { fleetPnl, fuelEfficiency, monthlyTrend, monthRange, vehicleMoney } from '../figures';
+import {
+  fleetPnl,
+  fuelEfficiency,
+  inRange,
+  monthlyTrend,
+  monthRange,
+  vehicleMoney,
+} from '../figures';
 import { bodyOf, created, HttpError, ok } from '../http';
 import { randomToken } from '../passwords';
 import { buildPdf, type PdfLine } from '../pdf';
@@ -69,12 +76,12 @@ function reportLines(
       { text: `Total costs: ${money(figures.costs.total)}` },
       { text: `Net profit: ${money(figures.net_profit)}`, bold: true },
     );
-    const inPeriod = (time: string | null) =>
-      time !== null && time.slice(0, 10) >= period.from && time.slice(0, 10) <= period.to;
+    if (vehicles.length > 1) continue;
+    // A single vehicle's report also lists the trips started in the period.
     const trips = store.distanceLogs.filter(
-      (t) => t.vehicle_id === vehicle.id && inPeriod(t.started_at),
+      (t) => t.vehicle_id === vehicle.id && inRange(t.started_at, period),
     );
-    if (vehicles.length === 1 && trips.length > 0) {
+    if (trips.length > 0) {
       lines.push({ text: 'Trips', bold: true, gap: 6 });
       for (const trip of trips) {
         const distance = tripDistance(trip);
