@@ -17,6 +17,15 @@ export const SALARY_TYPES: readonly SalaryType[] = ['monthly', 'per_trip', 'none
 export function registerDriverRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
 
+  const endAssignmentsOfDriver = (driverId: number, now: string) => {
+    for (const assignment of store.assignments) {
+      if (assignment.driver_id === driverId && assignment.is_active) {
+        assignment.is_active = false;
+        assignment.unassigned_at = now;
+      }
+    }
+  };
+
   api.get('/drivers', async (request, reply) => {
     const owner = requireOwner(ctx, request);
     const drivers = store.users
@@ -101,13 +110,7 @@ export function registerDriverRoutes(api: FastifyInstance, ctx: AppContext): voi
     const driver = ownedDriver(ctx, owner, idParam(request, 'id', 'Driver'));
     driver.is_active = false;
     revokeTokens(store, driver.id);
-    const now = nowTimestamp();
-    for (const assignment of store.assignments) {
-      if (assignment.driver_id === driver.id && assignment.is_active) {
-        assignment.is_active = false;
-        assignment.unassigned_at = now;
-      }
-    }
+    endAssignmentsOfDriver(driver.id, nowTimestamp());
     return ok(reply, null, 'Driver deactivated.');
   });
 
@@ -145,12 +148,7 @@ export function registerDriverRoutes(api: FastifyInstance, ctx: AppContext): voi
     v.check();
     const now = nowTimestamp();
     // A driver drives one vehicle at a time: a new assignment ends the earlier one.
-    for (const earlier of store.assignments) {
-      if (earlier.driver_id === driver!.id && earlier.is_active) {
-        earlier.is_active = false;
-        earlier.unassigned_at = now;
-      }
-    }
+    endAssignmentsOfDriver(driver!.id, now);
     const assignment: AssignmentRecord = {
       id: store.nextId('assignments'),
       driver_id: driver!.id,
