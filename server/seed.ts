@@ -116,31 +116,8 @@ export function seedStore(store: Store, demo: DemoSignIns): void {
     randomToken(12),
   );
 
-  const vehicle = (fields: Partial<VehicleRecord> & Pick<VehicleRecord, 'make' | 'model'>) => {
-    const record: VehicleRecord = {
-      id: store.nextId('vehicles'),
-      owner_id: owner.id,
-      year: 2018,
-      registration_no: '',
-      vin: null,
-      color: null,
-      vehicle_type: 'car',
-      fuel_type: 'petrol',
-      tank_capacity_litres: null,
-      current_odometer_km: 0,
-      insurance_expiry: null,
-      purchase_date: null,
-      purchase_price: null,
-      photo_url: null,
-      notes: null,
-      is_active: true,
-      created_at: at(-110),
-      updated_at: at(-1),
-      ...fields,
-    };
-    store.vehicles.push(record);
-    return record;
-  };
+  const vehicle = (fields: Partial<VehicleRecord> & Pick<VehicleRecord, 'make' | 'model'>) =>
+    store.addVehicle(owner.id, { year: 2018, updated_at: at(-1), ...fields }, at(-110));
 
   const truck = vehicle({
     make: 'Isuzu',

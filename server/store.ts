@@ -255,6 +255,39 @@ export class Store {
     return this.users.find((user) => user.email.toLowerCase() === wanted);
   }
 
+  /** Stores a new vehicle: the fields given over the defaults a fresh record starts with. */
+  addVehicle(
+    ownerId: number,
+    fields: Partial<Omit<VehicleRecord, 'id' | 'owner_id'>>,
+    createdAt: string,
+  ): VehicleRecord {
+    const vehicle: VehicleRecord = {
+      id: this.nextId('vehicles'),
+      owner_id: ownerId,
+      make: '',
+      model: '',
+      year: 0,
+      registration_no: '',
+      vin: null,
+      color: null,
+      vehicle_type: 'car',
+      fuel_type: 'petrol',
+      tank_capacity_litres: null,
+      current_odometer_km: 0,
+      insurance_expiry: null,
+      purchase_date: null,
+      purchase_price: null,
+      photo_url: null,
+      notes: null,
+      is_active: true,
+      created_at: createdAt,
+      updated_at: createdAt,
+      ...fields,
+    };
+    this.vehicles.push(vehicle);
+    return vehicle;
+  }
+
   findVehicle(id: number): VehicleRecord | undefined {
     return this.vehicles.find((vehicle) => vehicle.id === id);
   }

@@ -92,31 +92,7 @@ export function registerVehicleRoutes(api: FastifyInstance, ctx: AppContext): vo
   api.post('/vehicles', async (request, reply) => {
     const owner = requireOwner(ctx, request);
     const fields = readVehicleFields(ctx, bodyOf(request), true);
-    const now = nowTimestamp();
-    const vehicle: VehicleRecord = {
-      id: store.nextId('vehicles'),
-      owner_id: owner.id,
-      make: '',
-      model: '',
-      year: 0,
-      registration_no: '',
-      vin: null,
-      color: null,
-      vehicle_type: 'car',
-      fuel_type: 'petrol',
-      tank_capacity_litres: null,
-      current_odometer_km: 0,
-      insurance_expiry: null,
-      purchase_date: null,
-      purchase_price: null,
-      photo_url: null,
-      notes: null,
-      is_active: true,
-      created_at: now,
-      updated_at: now,
-      ...fields,
-    };
-    store.vehicles.push(vehicle);
+    const vehicle = store.addVehicle(owner.id, fields, nowTimestamp());
     return created(reply, presentVehicle(store, vehicle), 'Vehicle added successfully.');
   });
 
