@@ -7,7 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from './app/config';
 import { useAppFonts } from './app/fonts';
-import { AppRouterView, appRoutes, resolvePage } from './app/router';
+import { AppRouterView, resolvePage, type AppRoute } from './app/router';
+import { appRoutes } from './app/routes';
 import { AppTheme } from './app/theme';
 import { ApiClient } from './core/network/api-client';
 import { Registry, RegistryProvider, lazy, ready } from './core/registry';
@@ -15,13 +16,11 @@ import { AuthRepository } from './features/auth/data/auth-repository';
 import { AuthAuthenticated, AuthBloc, AuthCheckRequested } from './features/auth/domain/auth-bloc';
 import { DashboardRepository } from './features/dashboard/data/dashboard-repository';
 import { DriverRepository, SalaryRepository } from './features/drivers/data/driver-repository';
-import {
-  DistanceLogRepository,
-  ExpenseLogRepository,
-  FuelLogRepository,
-  RevenueLogRepository,
-  ServiceLogRepository,
-} from './features/fuel_logs/data/log-repositories';
+import { DistanceLogRepository } from './features/distance_logs/data/distance-log-repository';
+import { ExpenseLogRepository } from './features/expense_logs/data/expense-log-repository';
+import { FuelLogRepository } from './features/fuel_logs/data/fuel-log-repository';
+import { RevenueLogRepository } from './features/revenue/data/revenue-log-repository';
+import { ServiceLogRepository } from './features/service_logs/data/service-log-repository';
 import { NotificationRepository } from './features/notifications/data/notification-repository';
 import { ReportRepository } from './features/reports/data/report-repository';
 import { VehicleRepository } from './features/vehicles/data/vehicle-repository';
@@ -35,6 +34,8 @@ export interface KestravaAppProps {
   readonly storage: SecureStorageService;
   readonly apiClient: ApiClient;
   readonly fcmService: FcmService;
+  /** The route table; the app's own unless a build adds screens of its own. */
+  readonly routes?: readonly AppRoute[];
 }
 
 /** The shared objects every screen looks up by type, in lookup order. */
@@ -77,13 +78,18 @@ export function uploadTokenOnSignIn(
  * shows. For such a page the root runs the check itself, so a reloaded page gets the stored
  * sign-in back. Like the rest of the router it guards nothing: where to go stays the screens' call.
  */
-export function checkSignInForDirectAddress(authBloc: AuthBloc, path: string | undefined): void {
-  if (path === undefined || path === '/' || !resolvePage(appRoutes, path, undefined).found) return;
+export function checkSignInForDirectAddress(
+  authBloc: AuthBloc,
+  path: string | undefined,
+  routes: readonly AppRoute[] = appRoutes,
+): void {
+  if (path === undefined || path === '/' || !resolvePage(routes, path, undefined).found) return;
   authBloc.add(new AuthCheckRequested());
 }
 
 /** The app root: owns the registry for the app's lifetime and hosts the router. */
 export function KestravaApp(props: KestravaAppProps) {
+  const routes = props.routes ?? appRoutes;
   // Built once per root (not per render): the auth repository, push set-up and the registry.
   const [registry] = useState(() => {
     const authRepository = new AuthRepository(props.apiClient, props.storage);
@@ -102,8 +108,9 @@ export function KestravaApp(props: KestravaAppProps) {
     checkSignInForDirectAddress(
       registry.lookup(AuthBloc),
       Platform.OS === 'web' ? window.location.pathname : undefined,
+      routes,
     );
-  }, [registry]);
+  }, [registry, routes]);
 
   useEffect(() => () => registry.dispose(), [registry]);
 
@@ -113,7 +120,7 @@ export function KestravaApp(props: KestravaAppProps) {
       <SafeAreaProvider>
         <PaperProvider theme={AppTheme.light}>
           <GestureHandlerRootView style={styles.root}>
-            <AppRouterView />
+            <AppRouterView routes={routes} />
             <FeedbackHost />
           </GestureHandlerRootView>
         </PaperProvider>
@@ -126,12 +133,20 @@ export function KestravaApp(props: KestravaAppProps) {
  * Start-up: the long-lived services are created once, before the root is shown. The native
  * Firebase app starts itself from google-services.json, so there is no JavaScript step for it.
  */
-export function main(): void {
+export function main({ extraRoutes = [] }: { extraRoutes?: readonly AppRoute[] } = {}): void {
+  const routes = [...appRoutes, ...extraRoutes];
   const storage = new SecureStorageService();
   const apiClient = new ApiClient(storage, { baseUrl: AppConfig.apiBaseUrl });
   const fcmService = new FcmService(apiClient, pushMessaging, localNotifications);
   function Root() {
-    return <KestravaApp storage={storage} apiClient={apiClient} fcmService={fcmService} />;
+    return (
+      <KestravaApp
+        storage={storage}
+        apiClient={apiClient}
+        fcmService={fcmService}
+        routes={routes}
+      />
+    );
   }
   registerRootComponent(Root);
 }

@@ -5,25 +5,23 @@ import * as SecureStore from 'expo-secure-store';
 import http from 'node:http';
 
 import { DRIVER, OWNER, startServer, type RunningServer } from '../../server/test-support';
-import { ApiException } from '../core/errors/api-exception';
-import { ApiClient } from '../core/network/api-client';
-import { AuthRepository } from '../features/auth/data/auth-repository';
-import { DashboardRepository } from '../features/dashboard/data/dashboard-repository';
-import { DriverRepository, SalaryRepository } from '../features/drivers/data/driver-repository';
-import {
-  DistanceLogRepository,
-  ExpenseLogRepository,
-  FuelLogRepository,
-  RevenueLogRepository,
-  ServiceLogRepository,
-} from '../features/fuel_logs/data/log-repositories';
-import { NotificationRepository } from '../features/notifications/data/notification-repository';
-import { ReportRepository } from '../features/reports/data/report-repository';
-import { VehicleRepository } from '../features/vehicles/data/vehicle-repository';
-import type { ImagePipeline, UploadFile } from '../platform/image-pipeline';
-import type { SecureKeyValueStore } from '../platform/secure-store';
-import { localDate, localTimestamp, type JsonObject } from '../shared/models/json';
-import { SecureStorageService } from '../shared/services/secure-storage-service';
+import { ApiException } from '@/core/errors/api-exception';
+import { ApiClient } from '@/core/network/api-client';
+import { AuthRepository } from '@/features/auth/data/auth-repository';
+import { DashboardRepository } from '@/features/dashboard/data/dashboard-repository';
+import { DriverRepository, SalaryRepository } from '@/features/drivers/data/driver-repository';
+import { DistanceLogRepository } from '@/features/distance_logs/data/distance-log-repository';
+import { ExpenseLogRepository } from '@/features/expense_logs/data/expense-log-repository';
+import { FuelLogRepository } from '@/features/fuel_logs/data/fuel-log-repository';
+import { RevenueLogRepository } from '@/features/revenue/data/revenue-log-repository';
+import { ServiceLogRepository } from '@/features/service_logs/data/service-log-repository';
+import { NotificationRepository } from '@/features/notifications/data/notification-repository';
+import { ReportRepository } from '@/features/reports/data/report-repository';
+import { VehicleRepository } from '@/features/vehicles/data/vehicle-repository';
+import type { ImagePipeline, UploadFile } from '@/platform/image-pipeline';
+import type { SecureKeyValueStore } from '@/platform/secure-store';
+import { localDate, localTimestamp, type JsonObject } from '@/core/json';
+import { SecureStorageService } from '@/shared/services/secure-storage-service';
 
 // The smallest bytes the back end accepts as a JPEG.
 const jpegBytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);

@@ -2,10 +2,10 @@ import {
   AuthBloc,
   AuthCheckRequested,
   AuthLogoutRequested,
-} from '../features/auth/domain/auth-bloc';
-import type { AuthBlocRepository } from '../features/auth/domain/auth-bloc';
-import { UserModel } from '../shared/models/user-model';
-import { checkSignInForDirectAddress, uploadTokenOnSignIn } from '../main';
+} from '@/features/auth/domain/auth-bloc';
+import type { AuthBlocRepository } from '@/features/auth/domain/auth-bloc';
+import { UserModel } from '@/shared/models/user-model';
+import { checkSignInForDirectAddress, uploadTokenOnSignIn } from '@/main';
 
 function fakeRepository(overrides: Partial<AuthBlocRepository> = {}): AuthBlocRepository {
   return {

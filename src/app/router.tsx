@@ -27,22 +27,7 @@ import {
   type PageParamList,
 } from './navigation';
 import { AppColors, AppTheme } from './theme';
-import { LoginScreen } from '../features/auth/presentation/login-screen';
-import { OnboardingScreen } from '../features/auth/presentation/onboarding-screen';
-import { RegisterScreen } from '../features/auth/presentation/register-screen';
-import { SplashScreen } from '../features/auth/presentation/splash-screen';
-import { ForgotPasswordScreen } from '../features/auth/presentation/forgot-password-screen';
-import { NewPasswordScreen } from '../features/auth/presentation/new-password-screen';
-import { OtpVerifyScreen } from '../features/auth/presentation/otp-verify-screen';
-import { NotificationsScreen } from '../features/notifications/presentation/notifications-screen';
-import { ChangePasswordScreen } from '../features/profile/presentation/change-password-screen';
-import {
-  EditProfileScreen,
-  isUserModel,
-} from '../features/profile/presentation/edit-profile-screen';
-import { DriverShellScreen } from '../features/shell/driver-shell-screen';
-import { OwnerShellScreen } from '../features/shell/owner-shell-screen';
-import { PrimaryButton } from '../shared/widgets/app-widgets';
+import { PrimaryButton } from '@/shared/widgets/app-widgets';
 
 // ---------------------------------------------------------------------------------------------
 // Route definitions
@@ -257,46 +242,10 @@ export function ErrorPage({ path }: { path: string }) {
 }
 
 // ---------------------------------------------------------------------------------------------
-// The table
-
-// The browser tests add a few screens of their own; the build for them sets this variable.
-const browserTestRoutes: readonly AppRoute[] =
-  process.env.EXPO_PUBLIC_KESTRAVA_E2E === '1'
-    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('../../e2e/harness/test-routes').testRoutes
-    : [];
-
-/** Every screen reached by a path, first match wins: put "/x/add" before "/x/:id". */
-export const appRoutes: readonly AppRoute[] = [
-  route('/', () => <SplashScreen />),
-  route('/onboarding', () => <OnboardingScreen />),
-  route('/login', () => <LoginScreen />),
-  route('/register', () => <RegisterScreen />),
-  route('/forgot-password', () => <ForgotPasswordScreen />),
-  route('/forgot-password/verify-otp', (_params, extra) => (
-    <OtpVerifyScreen email={RouteExtras.requiredText(extra, 'email')} />
-  )),
-  route('/forgot-password/new-password', (_params, extra) => (
-    <NewPasswordScreen
-      email={RouteExtras.requiredText(extra, 'email')}
-      resetToken={RouteExtras.requiredText(extra, 'resetToken')}
-    />
-  )),
-  route('/dashboard/owner', () => <OwnerShellScreen initialIndex={0} />),
-  route('/dashboard/driver', () => <DriverShellScreen initialIndex={0} />),
-  route('/notifications', () => <NotificationsScreen />),
-  route('/profile/edit', (_params, extra) => (
-    <EditProfileScreen user={RouteExtras.required(extra, isUserModel, 'a user')} />
-  )),
-  route('/profile/change-password', () => <ChangePasswordScreen />),
-  ...browserTestRoutes,
-];
-
-// ---------------------------------------------------------------------------------------------
 // The navigator
 
 const Stack = createNativeStackNavigator<PageParamList>();
-const RoutesContext = createContext<readonly AppRoute[]>(appRoutes);
+const RoutesContext = createContext<readonly AppRoute[]>([]);
 
 function Page({ route: stackRoute }: NativeStackScreenProps<PageParamList, typeof PAGE_ROUTE>) {
   const routes = useContext(RoutesContext);
@@ -321,7 +270,7 @@ const navigationTheme: Theme = {
 };
 
 /** The app's navigator: one native stack of pages, each built from the route table. */
-export function AppRouterView({ routes = appRoutes }: { routes?: readonly AppRoute[] }) {
+export function AppRouterView({ routes }: { routes: readonly AppRoute[] }) {
   useEffect(() => detachNavigator, []);
   return (
     <RoutesContext.Provider value={routes}>

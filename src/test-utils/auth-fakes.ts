@@ -1,8 +1,8 @@
-import type { ApiClient } from '../core/network/api-client';
-import { AuthRepository } from '../features/auth/data/auth-repository';
-import type { AuthBlocRepository } from '../features/auth/domain/auth-bloc';
-import { UserModel } from '../shared/models/user-model';
-import type { SecureStorageService } from '../shared/services/secure-storage-service';
+import type { ApiClient } from '@/core/network/api-client';
+import { AuthRepository } from '@/features/auth/data/auth-repository';
+import type { AuthBlocRepository } from '@/features/auth/domain/auth-bloc';
+import { UserModel } from '@/shared/models/user-model';
+import type { SecureStorageService } from '@/shared/services/secure-storage-service';
 import { never } from './async';
 
 /** An active user with the given roles. */

@@ -2,10 +2,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiClient } from '../core/network/api-client';
-import type { ImagePipeline } from '../platform/image-pipeline';
-import type { SecureKeyValueStore } from '../platform/secure-store';
-import { SecureStorageService } from '../shared/services/secure-storage-service';
+import { ApiClient } from '@/core/network/api-client';
+import type { ImagePipeline } from '@/platform/image-pipeline';
+import type { SecureKeyValueStore } from '@/platform/secure-store';
+import { SecureStorageService } from '@/shared/services/secure-storage-service';
 
 /** One request as it reached the server; `path` is relative to the API root, query included. */
 export interface RecordedRequest {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { Registry, RegistryProvider, type RegistryEntry } from '../core/registry';
+import { Registry, RegistryProvider, type RegistryEntry } from '@/core/registry';
 
 /** A `wrapper` for render that provides a registry holding `entries`. */
 export function registryWrapper(...entries: RegistryEntry[]) {

@@ -8,8 +8,8 @@ import {
   navigationRef,
   stackPaths,
   useAppNavigation,
-} from '../navigation';
-import { AppRouterView, route, type AppRoute } from '../router';
+} from '@/app/navigation';
+import { AppRouterView, route, type AppRoute } from '@/app/router';
 
 function Labelled({ label, extra }: { label: string; extra?: unknown }) {
   return <Text>{extra === undefined ? label : `${label} with ${JSON.stringify(extra)}`}</Text>;

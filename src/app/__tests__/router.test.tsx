@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { appNavigation, navigationRef, stackPaths } from '../navigation';
-import { AppRouterView, resolvePage, route, RouteExtras, type AppRoute } from '../router';
+import { appNavigation, navigationRef, stackPaths } from '@/app/navigation';
+import { AppRouterView, resolvePage, route, RouteExtras, type AppRoute } from '@/app/router';
 
 interface FakeUser {
   readonly id: number;

@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Button, Card, PaperProvider, Text } from 'react-native-paper';
 
-import { AppFontFamily } from '../fonts';
-import { AppColors, AppTheme } from '../theme';
+import { AppFontFamily } from '@/app/fonts';
+import { AppColors, AppTheme } from '@/app/theme';
 
 describe('palette', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { Bloc } from '../bloc';
+import { Bloc } from '@/core/bloc';
 
 class Label {
   constructor(readonly text: string) {}

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Registry, RegistryProvider, lazy, ready, useLookup } from '../registry';
+import { Registry, RegistryProvider, lazy, ready, useLookup } from '@/core/registry';
 
 class Client {}
 class Repository {

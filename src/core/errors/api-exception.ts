@@ -1,4 +1,4 @@
-import { DataFormatException } from '../../shared/models/json';
+import { DataFormatException } from '@/core/json';
 
 /** A failed request to the back end, with the texts the screens show. */
 export class ApiException extends Error {

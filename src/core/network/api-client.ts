@@ -9,10 +9,9 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { AppConfig } from '../../app/config';
-import { DataFormatException, isJsonObject, type JsonObject } from '../../shared/models/json';
-import type { SecureStorageService } from '../../shared/services/secure-storage-service';
-import { ApiException } from '../errors/api-exception';
+import { AppConfig } from '@/app/config';
+import { DataFormatException, isJsonObject, type JsonObject } from '@/core/json';
+import { ApiException } from '@/core/errors/api-exception';
 import { RequestLog } from './request-log';
 
 export interface ApiClientOptions {
@@ -136,6 +135,12 @@ function isConnectionFailure(error: AxiosError): boolean {
   return connectionFailureCodes.has(code) || /CERT|TLS|SSL/.test(code);
 }
 
+/** Where the client finds the bearer token, and how it forgets the sign-in after a 401. */
+export interface SessionTokenStore {
+  getToken(): Promise<string | null>;
+  clearSession(): Promise<void>;
+}
+
 /**
  * The app's one HTTP client: adds the bearer token, logs in development, unwraps the back end's
  * answer envelope and turns every failure into an ApiException.
@@ -146,7 +151,7 @@ export class ApiClient {
   private readonly uploadTimeoutMs: number;
 
   constructor(
-    private readonly storage: SecureStorageService,
+    private readonly storage: SessionTokenStore,
     options: ApiClientOptions = {},
   ) {
     this.requestTimeoutMs = options.requestTimeoutMs ?? defaultRequestTimeoutMs;

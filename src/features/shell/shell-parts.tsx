@@ -13,15 +13,15 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appFont } from '../../app/fonts';
-import { AppColors } from '../../app/theme';
-import { useBlocState } from '../../core/bloc';
-import { useLookup } from '../../core/registry';
-import { UserModel } from '../../shared/models/user-model';
-import { FcmService, useUnreadCount } from '../../shared/services/fcm-service';
-import type { IconName } from '../../shared/widgets/app-widgets';
-import { showConfirmDialog } from '../../shared/widgets/feedback';
-import { AuthAuthenticated, AuthBloc } from '../auth/domain/auth-bloc';
+import { appFont } from '@/app/fonts';
+import { AppColors } from '@/app/theme';
+import { useBlocState } from '@/core/bloc';
+import { useLookup } from '@/core/registry';
+import { UserModel } from '@/shared/models/user-model';
+import { FcmService, useUnreadCount } from '@/shared/services/fcm-service';
+import type { IconName } from '@/shared/widgets/app-widgets';
+import { showConfirmDialog } from '@/shared/widgets/feedback';
+import { AuthAuthenticated, AuthBloc } from '@/features/auth/domain/auth-bloc';
 
 export type ShellRole = 'owner' | 'driver';
 

@@ -1,7 +1,7 @@
 import { File } from 'expo-file-system';
 import { manipulateAsync } from 'expo-image-manipulator';
 
-import { imagePipeline, minimumSizeScale, originalUploadFile } from '../image-pipeline';
+import { imagePipeline, minimumSizeScale, originalUploadFile } from '@/platform/image-pipeline';
 
 const manipulate = jest.mocked(manipulateAsync);
 // The file class is a mocked constructor; each test gives it a small in-memory behaviour.

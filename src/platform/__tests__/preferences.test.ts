@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Preferences } from '../preferences';
+import { Preferences } from '@/platform/preferences';
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -1,8 +1,8 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { localNotifications } from '../local-notifications';
-import { pushMessaging } from '../push';
+import { localNotifications } from '@/platform/local-notifications';
+import { pushMessaging } from '@/platform/push';
 
 const mocked = Notifications as jest.Mocked<typeof Notifications>;
 

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from './json';
+import { JsonReader, type JsonObject } from '@/core/json';
 
 /** A user of the app, owner or driver. */
 export interface UserModel {

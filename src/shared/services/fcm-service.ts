@@ -1,37 +1,10 @@
 import { useSyncExternalStore } from 'react';
 
-import { AppRouter } from '../../app/navigation';
-import type { ApiClient } from '../../core/network/api-client';
-import type { LocalNotifications } from '../../platform/local-notifications';
-import type { PushMessage, PushMessaging } from '../../platform/push';
-
-/** A value that tells its subscribers about every change. */
-export class ValueNotifier<T> {
-  private current: T;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(initial: T) {
-    this.current = initial;
-  }
-
-  get value(): T {
-    return this.current;
-  }
-
-  set value(next: T) {
-    if (Object.is(next, this.current)) return;
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** Returns the unsubscribe. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-}
+import { AppRouter } from '@/app/navigation';
+import type { ApiClient } from '@/core/network/api-client';
+import { ValueNotifier } from '@/core/value-notifier';
+import type { LocalNotifications } from '@/platform/local-notifications';
+import type { PushMessage, PushMessaging } from '@/platform/push';
 
 /** What the push service needs of the HTTP client. */
 export type PushApi = Pick<ApiClient, 'get' | 'post'>;

@@ -1,5 +1,5 @@
-import { secureStore, type SecureKeyValueStore } from '../../platform/secure-store';
-import { UserModel } from '../models/user-model';
+import { secureStore, type SecureKeyValueStore } from '@/platform/secure-store';
+import { UserModel } from '@/shared/models/user-model';
 
 const tokenKey = 'kestrava_auth_token';
 const userKey = 'kestrava_user_cache';

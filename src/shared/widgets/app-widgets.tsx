@@ -19,9 +19,9 @@ import {
   type RefCallBack,
 } from 'react-hook-form';
 
-import { appFont } from '../../app/fonts';
-import { AppColors, AppTheme } from '../../app/theme';
-import { LottieAnimation } from '../../platform/lottie';
+import { appFont } from '@/app/fonts';
+import { AppColors, AppTheme } from '@/app/theme';
+import { LottieAnimation } from '@/platform/lottie';
 import loadingAnimation from '../../../assets/animations/loading.json';
 
 export { showConfirmDialog, showSuccessAnimation } from './feedback';

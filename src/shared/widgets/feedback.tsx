@@ -2,9 +2,9 @@ import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } fr
 import { Animated, BackHandler, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Snackbar, Text } from 'react-native-paper';
 
-import { appFont } from '../../app/fonts';
-import { AppColors, AppTheme } from '../../app/theme';
-import { LottieAnimation } from '../../platform/lottie';
+import { appFont } from '@/app/fonts';
+import { AppColors, AppTheme } from '@/app/theme';
+import { LottieAnimation } from '@/platform/lottie';
 import successAnimation from '../../../assets/animations/success_notification.json';
 
 /**

@@ -1,10 +1,10 @@
 import { StyleSheet, View, type ColorValue } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { useAppNavigation } from '../../app/navigation';
-import { AppColors } from '../../app/theme';
-import { useLookup } from '../../core/registry';
-import { FcmService, useUnreadCount } from '../services/fcm-service';
+import { useAppNavigation } from '@/app/navigation';
+import { AppColors } from '@/app/theme';
+import { useLookup } from '@/core/registry';
+import { FcmService, useUnreadCount } from '@/shared/services/fcm-service';
 
 export interface NotificationBellButtonProps {
   iconColor: ColorValue;

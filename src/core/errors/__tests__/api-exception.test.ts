@@ -1,5 +1,5 @@
-import { DataFormatException } from '../../../shared/models/json';
-import { ApiException, apiErrorMessage, errorText } from '../api-exception';
+import { DataFormatException } from '@/core/json';
+import { ApiException, apiErrorMessage, errorText } from '@/core/errors/api-exception';
 
 describe('errorText', () => {
   it.each<[string, unknown, string]>([

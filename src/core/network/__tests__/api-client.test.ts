@@ -4,11 +4,11 @@ import type { AddressInfo } from 'node:net';
 
 import * as SecureStore from 'expo-secure-store';
 
-import { DataFormatException } from '../../../shared/models/json';
-import { UserModel } from '../../../shared/models/user-model';
-import { SecureStorageService } from '../../../shared/services/secure-storage-service';
-import { ApiException } from '../../errors/api-exception';
-import { ApiClient, type ApiClientOptions } from '../api-client';
+import { DataFormatException } from '@/core/json';
+import { UserModel } from '@/shared/models/user-model';
+import { SecureStorageService } from '@/shared/services/secure-storage-service';
+import { ApiException } from '@/core/errors/api-exception';
+import { ApiClient, type ApiClientOptions } from '@/core/network/api-client';
 
 interface Recorded {
   method: string;

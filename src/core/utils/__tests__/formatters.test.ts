@@ -1,4 +1,4 @@
-import { AppFormatters } from '../formatters';
+import { AppFormatters } from '@/core/utils/formatters';
 
 describe('money and quantities', () => {
   it.each([

@@ -1,12 +1,8 @@
-import type { ApiClient } from '../../../core/network/api-client';
-import {
-  imagePipeline,
-  type ImagePipeline,
-  type PickedImage,
-} from '../../../platform/image-pipeline';
-import { DataFormatException, JsonReader } from '../../../shared/models/json';
-import { UserModel } from '../../../shared/models/user-model';
-import type { SecureStorageService } from '../../../shared/services/secure-storage-service';
+import type { ApiClient } from '@/core/network/api-client';
+import { imagePipeline, type ImagePipeline, type PickedImage } from '@/platform/image-pipeline';
+import { DataFormatException, JsonReader } from '@/core/json';
+import { UserModel } from '@/shared/models/user-model';
+import type { SecureStorageService } from '@/shared/services/secure-storage-service';
 
 const profilePhoto = { quality: 0.8, minWidth: 800, minHeight: 800 } as const;
 

@@ -1,7 +1,7 @@
-import { Bloc, type Emitter } from '../../../core/bloc';
-import { ApiException, errorText } from '../../../core/errors/api-exception';
-import type { UserModel } from '../../../shared/models/user-model';
-import type { AuthRepository } from '../data/auth-repository';
+import { Bloc, type Emitter } from '@/core/bloc';
+import { ApiException, errorText } from '@/core/errors/api-exception';
+import type { UserModel } from '@/shared/models/user-model';
+import type { AuthRepository } from '@/features/auth/data/auth-repository';
 
 // Events. They are never compared, so they carry no equality.
 

@@ -18,19 +18,19 @@ import { Text } from 'react-native-paper';
 import Animated, { FadeIn, ZoomIn } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appFont } from '../../../app/fonts';
-import type { AppNavigation } from '../../../app/navigation';
-import { AppColors, AppTextStyles } from '../../../app/theme';
-import { apiErrorMessage } from '../../../core/errors/api-exception';
-import { useIsMounted } from '../../../core/use-mounted';
-import type { UserModel } from '../../../shared/models/user-model';
+import { appFont } from '@/app/fonts';
+import type { AppNavigation } from '@/app/navigation';
+import { AppColors, AppTextStyles } from '@/app/theme';
+import { apiErrorMessage } from '@/core/errors/api-exception';
+import { useIsMounted } from '@/core/use-mounted';
+import type { UserModel } from '@/shared/models/user-model';
 import {
   AppTextField,
   type AppTextFieldFormProps,
   type IconName,
   type TextValidator,
-} from '../../../shared/widgets/app-widgets';
-import { showSnackBar } from '../../../shared/widgets/feedback';
+} from '@/shared/widgets/app-widgets';
+import { showSnackBar } from '@/shared/widgets/feedback';
 
 // ---------------------------------------------------------------------------------------------
 // Brand

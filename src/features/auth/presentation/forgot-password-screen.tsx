@@ -1,11 +1,11 @@
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '../../../app/navigation';
-import { useLookup } from '../../../core/registry';
-import { useIsMounted } from '../../../core/use-mounted';
-import { PrimaryButton } from '../../../shared/widgets/app-widgets';
-import { AuthRepository } from '../data/auth-repository';
+import { useAppNavigation } from '@/app/navigation';
+import { useLookup } from '@/core/registry';
+import { useIsMounted } from '@/core/use-mounted';
+import { PrimaryButton } from '@/shared/widgets/app-widgets';
+import { AuthRepository } from '@/features/auth/data/auth-repository';
 import {
   AuthFormPage,
   EmailField,

@@ -4,15 +4,15 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
-import { appFont } from '../../../app/fonts';
-import { useAppNavigation } from '../../../app/navigation';
-import { AppColors } from '../../../app/theme';
-import { useLookup } from '../../../core/registry';
-import { useIsMounted } from '../../../core/use-mounted';
-import { LottieAnimation } from '../../../platform/lottie';
-import { PrimaryButton } from '../../../shared/widgets/app-widgets';
+import { appFont } from '@/app/fonts';
+import { useAppNavigation } from '@/app/navigation';
+import { AppColors } from '@/app/theme';
+import { useLookup } from '@/core/registry';
+import { useIsMounted } from '@/core/use-mounted';
+import { LottieAnimation } from '@/platform/lottie';
+import { PrimaryButton } from '@/shared/widgets/app-widgets';
 import successAnimation from '../../../../assets/animations/success_notification.json';
-import { AuthRepository } from '../data/auth-repository';
+import { AuthRepository } from '@/features/auth/data/auth-repository';
 import {
   AuthFormPage,
   PasswordField,

@@ -30,12 +30,12 @@ import Animated, {
 } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { appFont } from '../../../app/fonts';
-import { useAppNavigation } from '../../../app/navigation';
-import { AppColors, AppTextStyles } from '../../../app/theme';
-import { useIsMounted } from '../../../core/use-mounted';
-import { Preferences } from '../../../platform/preferences';
-import type { IconName } from '../../../shared/widgets/app-widgets';
+import { appFont } from '@/app/fonts';
+import { useAppNavigation } from '@/app/navigation';
+import { AppColors, AppTextStyles } from '@/app/theme';
+import { useIsMounted } from '@/core/use-mounted';
+import { Preferences } from '@/platform/preferences';
+import type { IconName } from '@/shared/widgets/app-widgets';
 import { cssGradient } from './auth-parts';
 
 /** Set once the pages have been skipped or finished; the splash then goes straight to login. */

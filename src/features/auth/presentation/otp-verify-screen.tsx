@@ -17,15 +17,15 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { appFont } from '../../../app/fonts';
-import { useAppNavigation } from '../../../app/navigation';
-import { AppColors } from '../../../app/theme';
-import { apiErrorMessage } from '../../../core/errors/api-exception';
-import { useLookup } from '../../../core/registry';
-import { useIsMounted } from '../../../core/use-mounted';
-import { PrimaryButton } from '../../../shared/widgets/app-widgets';
-import { showSuccessAnimation } from '../../../shared/widgets/feedback';
-import { AuthRepository } from '../data/auth-repository';
+import { appFont } from '@/app/fonts';
+import { useAppNavigation } from '@/app/navigation';
+import { AppColors } from '@/app/theme';
+import { apiErrorMessage } from '@/core/errors/api-exception';
+import { useLookup } from '@/core/registry';
+import { useIsMounted } from '@/core/use-mounted';
+import { PrimaryButton } from '@/shared/widgets/app-widgets';
+import { showSuccessAnimation } from '@/shared/widgets/feedback';
+import { AuthRepository } from '@/features/auth/data/auth-repository';
 import { AuthFormPage, PromptLine, authFormStyles, closeOrGo, useResetRequest } from './auth-parts';
 
 const CODE_LENGTH = 6;

@@ -3,23 +3,19 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppNavigation } from '../../../app/navigation';
-import { AppColors, AppTheme } from '../../../app/theme';
-import { useBlocListener, useBlocState } from '../../../core/bloc';
-import { useLookup } from '../../../core/registry';
-import {
-  AppTextField,
-  PrimaryButton,
-  type TextValidator,
-} from '../../../shared/widgets/app-widgets';
-import { showSnackBar } from '../../../shared/widgets/feedback';
+import { useAppNavigation } from '@/app/navigation';
+import { AppColors, AppTheme } from '@/app/theme';
+import { useBlocListener, useBlocState } from '@/core/bloc';
+import { useLookup } from '@/core/registry';
+import { AppTextField, PrimaryButton, type TextValidator } from '@/shared/widgets/app-widgets';
+import { showSnackBar } from '@/shared/widgets/feedback';
 import {
   AuthAuthenticated,
   AuthBloc,
   AuthError,
   AuthLoading,
   AuthRegisterRequested,
-} from '../domain/auth-bloc';
+} from '@/features/auth/domain/auth-bloc';
 import {
   EmailField,
   PasswordField,

@@ -8,19 +8,19 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { appFont } from '../../../app/fonts';
-import { useAppNavigation } from '../../../app/navigation';
-import { AppColors } from '../../../app/theme';
-import { useBlocListener } from '../../../core/bloc';
-import { useLookup } from '../../../core/registry';
-import { useIsMounted } from '../../../core/use-mounted';
-import { Preferences } from '../../../platform/preferences';
+import { appFont } from '@/app/fonts';
+import { useAppNavigation } from '@/app/navigation';
+import { AppColors } from '@/app/theme';
+import { useBlocListener } from '@/core/bloc';
+import { useLookup } from '@/core/registry';
+import { useIsMounted } from '@/core/use-mounted';
+import { Preferences } from '@/platform/preferences';
 import {
   AuthAuthenticated,
   AuthBloc,
   AuthCheckRequested,
   AuthUnauthenticated,
-} from '../domain/auth-bloc';
+} from '@/features/auth/domain/auth-bloc';
 import { LogoMark, authTextStyles, brandGradient, homePathFor } from './auth-parts';
 import { ONBOARDING_SEEN_KEY } from './onboarding-screen';
 

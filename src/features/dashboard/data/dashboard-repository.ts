@@ -1,7 +1,7 @@
-import { ApiException } from '../../../core/errors/api-exception';
-import type { ApiClient } from '../../../core/network/api-client';
-import { asJsonObject, JsonReader, type JsonObject } from '../../../shared/models/json';
-import { VehicleModel } from '../../../shared/models/vehicle-model';
+import { ApiException } from '@/core/errors/api-exception';
+import type { ApiClient } from '@/core/network/api-client';
+import { asJsonObject, JsonReader, type JsonObject } from '@/core/json';
+import { VehicleModel } from '@/shared/models/vehicle-model';
 
 export class DashboardRepository {
   constructor(private readonly apiClient: ApiClient) {}

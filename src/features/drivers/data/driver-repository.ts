@@ -1,22 +1,13 @@
-import type { ApiClient } from '../../../core/network/api-client';
-import {
-  imagePipeline,
-  type ImagePipeline,
-  type PickedImage,
-} from '../../../platform/image-pipeline';
-import {
-  asJsonObject,
-  isJsonObject,
-  JsonReader,
-  type JsonObject,
-} from '../../../shared/models/json';
-import { UserModel } from '../../../shared/models/user-model';
-import { ExpenseLogModel } from '../../../shared/models/log-models';
+import type { ApiClient } from '@/core/network/api-client';
+import { imagePipeline, type ImagePipeline, type PickedImage } from '@/platform/image-pipeline';
+import { asJsonObject, isJsonObject, JsonReader, type JsonObject } from '@/core/json';
+import { UserModel } from '@/shared/models/user-model';
+import { ExpenseLogModel } from '@/shared/models/log-models';
 import {
   DriverAssignmentModel,
   SalaryAdvanceModel,
   SalaryPaymentModel,
-} from '../../../shared/models/vehicle-model';
+} from '@/shared/models/salary-models';
 
 const driverPhoto = { quality: 0.75, minWidth: 800, minHeight: 800 } as const;
 

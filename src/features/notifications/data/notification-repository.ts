@@ -1,6 +1,6 @@
-import type { ApiClient } from '../../../core/network/api-client';
-import { JsonReader } from '../../../shared/models/json';
-import { NotificationModel } from '../../../shared/models/log-models';
+import type { ApiClient } from '@/core/network/api-client';
+import { JsonReader } from '@/core/json';
+import { NotificationModel } from '@/shared/models/notification-model';
 
 /** The in-app notifications list (the unread count belongs to the push service). */
 export class NotificationRepository {

@@ -12,23 +12,18 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { appFont } from '../../../app/fonts';
-import { useAppNavigation } from '../../../app/navigation';
-import { AppColors, AppTheme } from '../../../app/theme';
-import { errorText } from '../../../core/errors/api-exception';
-import { useLookup } from '../../../core/registry';
-import { useIsMounted } from '../../../core/use-mounted';
-import { AppFormatters } from '../../../core/utils/formatters';
-import type { NotificationModel } from '../../../shared/models/log-models';
-import { FcmService } from '../../../shared/services/fcm-service';
-import {
-  AppLoader,
-  EmptyState,
-  ErrorRetry,
-  type IconName,
-} from '../../../shared/widgets/app-widgets';
-import { showSnackBar } from '../../../shared/widgets/feedback';
-import { NotificationRepository } from '../data/notification-repository';
+import { appFont } from '@/app/fonts';
+import { useAppNavigation } from '@/app/navigation';
+import { AppColors, AppTheme } from '@/app/theme';
+import { errorText } from '@/core/errors/api-exception';
+import { useLookup } from '@/core/registry';
+import { useIsMounted } from '@/core/use-mounted';
+import { AppFormatters } from '@/core/utils/formatters';
+import type { NotificationModel } from '@/shared/models/notification-model';
+import { FcmService } from '@/shared/services/fcm-service';
+import { AppLoader, EmptyState, ErrorRetry, type IconName } from '@/shared/widgets/app-widgets';
+import { showSnackBar } from '@/shared/widgets/feedback';
+import { NotificationRepository } from '@/features/notifications/data/notification-repository';
 
 const COLLAPSE_MS = 300;
 const ROW_GAP = 8;

@@ -2,18 +2,18 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useAppNavigation } from '../../../app/navigation';
-import { AppColors, AppTheme } from '../../../app/theme';
-import { useBlocListener, useBlocState } from '../../../core/bloc';
-import { useLookup } from '../../../core/registry';
-import { useIsMounted } from '../../../core/use-mounted';
-import { showSnackBar, showSuccessAnimation } from '../../../shared/widgets/feedback';
+import { useAppNavigation } from '@/app/navigation';
+import { AppColors, AppTheme } from '@/app/theme';
+import { useBlocListener, useBlocState } from '@/core/bloc';
+import { useLookup } from '@/core/registry';
+import { useIsMounted } from '@/core/use-mounted';
+import { showSnackBar, showSuccessAnimation } from '@/shared/widgets/feedback';
 import {
   AuthBloc,
   AuthError,
   AuthLoading,
   AuthOperationSuccess,
-} from '../../auth/domain/auth-bloc';
+} from '@/features/auth/domain/auth-bloc';
 
 /**
  * What the account forms do with the outcome of their request: on success the animation plays

@@ -1,8 +1,8 @@
 import { useForm } from 'react-hook-form';
 
-import { PrimaryButton } from '../../../shared/widgets/app-widgets';
-import { AuthPasswordChangeRequested } from '../../auth/domain/auth-bloc';
-import { PasswordField } from '../../auth/presentation/auth-parts';
+import { PrimaryButton } from '@/shared/widgets/app-widgets';
+import { AuthPasswordChangeRequested } from '@/features/auth/domain/auth-bloc';
+import { PasswordField } from '@/features/auth/presentation/auth-parts';
 import { AccountFormPage, useAccountForm } from './account-form-parts';
 
 interface ChangePasswordForm {

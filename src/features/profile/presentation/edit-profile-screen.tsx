@@ -1,8 +1,8 @@
 import { useForm } from 'react-hook-form';
 
-import type { UserModel } from '../../../shared/models/user-model';
-import { AppTextField, PrimaryButton } from '../../../shared/widgets/app-widgets';
-import { AuthProfileUpdateRequested } from '../../auth/domain/auth-bloc';
+import type { UserModel } from '@/shared/models/user-model';
+import { AppTextField, PrimaryButton } from '@/shared/widgets/app-widgets';
+import { AuthProfileUpdateRequested } from '@/features/auth/domain/auth-bloc';
 import { AccountFormPage, useAccountForm } from './account-form-parts';
 
 /** A user record handed over as a navigation's extra. */

@@ -13,32 +13,28 @@ import { Button, Dialog, Switch, Text, TouchableRipple } from 'react-native-pape
 import Animated, { FadeIn, SlideInDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppConfig } from '../../../app/config';
-import { appFont } from '../../../app/fonts';
-import { useAppNavigation } from '../../../app/navigation';
-import { AppColors, AppTheme } from '../../../app/theme';
-import { useLookup } from '../../../core/registry';
-import { useIsMounted } from '../../../core/use-mounted';
-import { pickImage, type ImageSource, type PickedImage } from '../../../platform/image-picker';
-import { linking } from '../../../platform/linking';
-import { Preferences } from '../../../platform/preferences';
-import type { UserModel } from '../../../shared/models/user-model';
-import {
-  AppLoaderInline,
-  showConfirmDialog,
-  type IconName,
-} from '../../../shared/widgets/app-widgets';
-import { showDialog, showSnackBar } from '../../../shared/widgets/feedback';
-import { NotificationBellButton } from '../../../shared/widgets/notification-bell';
-import { AuthRepository } from '../../auth/data/auth-repository';
+import { AppConfig } from '@/app/config';
+import { appFont } from '@/app/fonts';
+import { useAppNavigation } from '@/app/navigation';
+import { AppColors, AppTheme } from '@/app/theme';
+import { useLookup } from '@/core/registry';
+import { useIsMounted } from '@/core/use-mounted';
+import { pickImage, type ImageSource, type PickedImage } from '@/platform/image-picker';
+import { linking } from '@/platform/linking';
+import { Preferences } from '@/platform/preferences';
+import type { UserModel } from '@/shared/models/user-model';
+import { AppLoaderInline, showConfirmDialog, type IconName } from '@/shared/widgets/app-widgets';
+import { showDialog, showSnackBar } from '@/shared/widgets/feedback';
+import { NotificationBellButton } from '@/shared/widgets/notification-bell';
+import { AuthRepository } from '@/features/auth/data/auth-repository';
 import {
   AuthAuthenticated,
   AuthBloc,
   AuthLogoutRequested,
   AuthUserUpdated,
   authErrorText,
-} from '../../auth/domain/auth-bloc';
-import { cssGradient } from '../../auth/presentation/auth-parts';
+} from '@/features/auth/domain/auth-bloc';
+import { cssGradient } from '@/features/auth/presentation/auth-parts';
 
 // The picker cannot cap the size itself; the upload then re-encodes to its own smaller size.
 const PHOTO_PICK = { quality: 0.95, maxWidth: 2000 } as const;

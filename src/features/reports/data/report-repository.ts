@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../../core/network/api-client';
-import { asJsonObject, JsonReader, type JsonObject } from '../../../shared/models/json';
+import type { ApiClient } from '@/core/network/api-client';
+import { asJsonObject, JsonReader, type JsonObject } from '@/core/json';
 
 /** Report rows are read key by key by the screens; they are passed on as the back end sent them. */
 function rowsOf(payload: unknown, what: string): JsonObject[] {

@@ -2,16 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState, type ReactElement } from 'react';
 import { BackHandler, StyleSheet, Text } from 'react-native';
 
-import { appNavigation, stackPaths } from '../../../app/navigation';
-import { AppColors } from '../../../app/theme';
-import { AppRouterView, route } from '../../../app/router';
-import { ready, Registry, RegistryProvider } from '../../../core/registry';
-import { UserModel } from '../../../shared/models/user-model';
-import { FcmService, type PushApi } from '../../../shared/services/fcm-service';
-import type { LocalNotifications } from '../../../platform/local-notifications';
-import type { PushMessage, PushMessaging } from '../../../platform/push';
-import { flush } from '../../../test-utils/act';
-import { renderWithProviders } from '../../../test-utils/render';
+import { appNavigation, stackPaths } from '@/app/navigation';
+import { AppColors } from '@/app/theme';
+import { AppRouterView, route } from '@/app/router';
+import { ready, Registry, RegistryProvider } from '@/core/registry';
+import { UserModel } from '@/shared/models/user-model';
+import { FcmService, type PushApi } from '@/shared/services/fcm-service';
+import type { LocalNotifications } from '@/platform/local-notifications';
+import type { PushMessage, PushMessaging } from '@/platform/push';
+import { flush } from '@/test-utils/act';
+import { renderWithProviders } from '@/test-utils/render';
 import {
   AuthBloc,
   AuthLoginRequested,
@@ -19,10 +19,10 @@ import {
   AuthProfileUpdateRequested,
   AuthUserUpdated,
   type AuthBlocRepository,
-} from '../../auth/domain/auth-bloc';
-import { DriverShellScreen } from '../driver-shell-screen';
-import { OwnerShellScreen } from '../owner-shell-screen';
-import { HomeShell, placeholderUser, type ShellTab } from '../shell-parts';
+} from '@/features/auth/domain/auth-bloc';
+import { DriverShellScreen } from '@/features/shell/driver-shell-screen';
+import { OwnerShellScreen } from '@/features/shell/owner-shell-screen';
+import { HomeShell, placeholderUser, type ShellTab } from '@/features/shell/shell-parts';
 
 // ---------------------------------------------------------------------------------------------
 // Fakes
@@ -137,12 +137,12 @@ function MockCountingTab({ name, user: shown }: { name: string; user?: UserModel
 }
 
 // The real tab screens have tests of their own; here they only show what the shell hands them.
-jest.mock('../../profile/presentation/profile-screen', () => ({
+jest.mock('@/features/profile/presentation/profile-screen', () => ({
   ProfileScreen: ({ user: shown }: { user: UserModel }) => (
     <MockCountingTab name="Profile" user={shown} />
   ),
 }));
-jest.mock('../../notifications/presentation/notifications-screen', () => ({
+jest.mock('@/features/notifications/presentation/notifications-screen', () => ({
   NotificationsScreen: () => <MockCountingTab name="Notifications" />,
 }));
 

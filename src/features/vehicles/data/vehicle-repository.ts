@@ -1,11 +1,7 @@
-import type { ApiClient } from '../../../core/network/api-client';
-import {
-  imagePipeline,
-  type ImagePipeline,
-  type PickedImage,
-} from '../../../platform/image-pipeline';
-import { asJsonObject, JsonReader, type JsonObject } from '../../../shared/models/json';
-import { VehicleModel } from '../../../shared/models/vehicle-model';
+import type { ApiClient } from '@/core/network/api-client';
+import { imagePipeline, type ImagePipeline, type PickedImage } from '@/platform/image-pipeline';
+import { asJsonObject, JsonReader, type JsonObject } from '@/core/json';
+import { VehicleModel } from '@/shared/models/vehicle-model';
 
 const vehiclePhoto = { quality: 0.75, minWidth: 1200, minHeight: 1200 } as const;
 

@@ -1,17 +1,19 @@
 /**
  * @jest-environment node
  */
-import { DataFormatException } from '../json';
+import { DataFormatException } from '@/core/json';
 import {
-  DistanceLogModel,
   ExpenseLogModel,
   FuelLogModel,
-  NotificationModel,
   RevenueLogModel,
   ServiceLogModel,
+} from '@/shared/models/log-models';
+import { NotificationModel } from '@/shared/models/notification-model';
+import {
+  DistanceLogModel,
   TripComparisonModel,
   TripProfileModel,
-} from '../log-models';
+} from '@/shared/models/trip-models';
 
 type Reader = { fromJson(json: unknown): object };
 type Row = [string, Reader, Record<string, unknown>, Record<string, unknown>];

@@ -1,8 +1,8 @@
 /**
  * @jest-environment node
  */
-import { DataFormatException } from '../json';
-import { UserModel } from '../user-model';
+import { DataFormatException } from '@/core/json';
+import { UserModel } from '@/shared/models/user-model';
 
 const base = { id: 7, name: 'Amina Odhiambo', email: 'amina@example.com' };
 

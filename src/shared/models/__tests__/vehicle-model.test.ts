@@ -1,13 +1,13 @@
 /**
  * @jest-environment node
  */
-import { DataFormatException } from '../json';
+import { DataFormatException } from '@/core/json';
 import {
   DriverAssignmentModel,
   SalaryAdvanceModel,
   SalaryPaymentModel,
-  VehicleModel,
-} from '../vehicle-model';
+} from '@/shared/models/salary-models';
+import { VehicleModel } from '@/shared/models/vehicle-model';
 
 const vehicle = { id: 1, make: 'Isuzu', model: 'NQR', registration_no: 'KDA 123A' };
 

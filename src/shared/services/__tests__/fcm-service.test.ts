@@ -1,13 +1,10 @@
-import type {
-  LocalNotificationRequest,
-  LocalNotifications,
-} from '../../../platform/local-notifications';
-import type { PushMessage, PushMessaging } from '../../../platform/push';
-import { settle } from '../../../test-utils/async';
-import { FcmService, type PushApi } from '../fcm-service';
+import type { LocalNotificationRequest, LocalNotifications } from '@/platform/local-notifications';
+import type { PushMessage, PushMessaging } from '@/platform/push';
+import { settle } from '@/test-utils/async';
+import { FcmService, type PushApi } from '@/shared/services/fcm-service';
 
 const mockRouterPush = jest.fn(async (_path: string) => undefined);
-jest.mock('../../../app/navigation', () => ({
+jest.mock('@/app/navigation', () => ({
   AppRouter: { router: { push: (path: string) => mockRouterPush(path) } },
 }));
 

@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { UserModel } from '../../models/user-model';
-import { SecureStorageService } from '../secure-storage-service';
+import { UserModel } from '@/shared/models/user-model';
+import { SecureStorageService } from '@/shared/services/secure-storage-service';
 
 const tokenKey = 'kestrava_auth_token';
 const userKey = 'kestrava_user_cache';

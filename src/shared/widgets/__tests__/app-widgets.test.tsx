@@ -2,9 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 
-import { AppFontFamily } from '../../../app/fonts';
-import { AppColors } from '../../../app/theme';
-import { renderWithProviders } from '../../../test-utils/render';
+import { AppFontFamily } from '@/app/fonts';
+import { AppColors } from '@/app/theme';
+import { renderWithProviders } from '@/test-utils/render';
 import {
   AppTextField,
   EmptyState,
@@ -14,7 +14,7 @@ import {
   SectionHeader,
   StatCard,
   StatusBadge,
-} from '../app-widgets';
+} from '@/shared/widgets/app-widgets';
 
 describe('PrimaryButton', () => {
   it.each([

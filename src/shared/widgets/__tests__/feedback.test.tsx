@@ -3,9 +3,14 @@ import { useState } from 'react';
 import { BackHandler, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { flush } from '../../../test-utils/act';
-import { renderWithProviders } from '../../../test-utils/render';
-import { FeedbackHost, showConfirmDialog, showSnackBar, showSuccessAnimation } from '../feedback';
+import { flush } from '@/test-utils/act';
+import { renderWithProviders } from '@/test-utils/render';
+import {
+  FeedbackHost,
+  showConfirmDialog,
+  showSnackBar,
+  showSuccessAnimation,
+} from '@/shared/widgets/feedback';
 
 type BackListener = () => boolean | null | undefined;
 let backListeners: BackListener[] = [];

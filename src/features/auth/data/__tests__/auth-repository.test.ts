@@ -1,15 +1,15 @@
 /** @jest-environment node */
-import { ApiException } from '../../../../core/errors/api-exception';
-import type { SecureKeyValueStore } from '../../../../platform/secure-store';
-import { DataFormatException } from '../../../../shared/models/json';
-import { SecureStorageService } from '../../../../shared/services/secure-storage-service';
+import { ApiException } from '@/core/errors/api-exception';
+import type { SecureKeyValueStore } from '@/platform/secure-store';
+import { DataFormatException } from '@/core/json';
+import { SecureStorageService } from '@/shared/services/secure-storage-service';
 import {
   type CannedAnswer,
   mockImagePipeline,
   offlineClient,
   setUpRecordingServer,
-} from '../../../../test-utils/recording-server';
-import { AuthRepository } from '../auth-repository';
+} from '@/test-utils/recording-server';
+import { AuthRepository } from '@/features/auth/data/auth-repository';
 
 const server = setUpRecordingServer(defaultAnswer);
 

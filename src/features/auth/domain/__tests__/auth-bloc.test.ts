@@ -1,10 +1,10 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { useBlocListener } from '../../../../core/bloc';
-import { ApiException } from '../../../../core/errors/api-exception';
-import { DataFormatException } from '../../../../shared/models/json';
-import { UserModel } from '../../../../shared/models/user-model';
-import { deferred, settle } from '../../../../test-utils/async';
+import { useBlocListener } from '@/core/bloc';
+import { ApiException } from '@/core/errors/api-exception';
+import { DataFormatException } from '@/core/json';
+import { UserModel } from '@/shared/models/user-model';
+import { deferred, settle } from '@/test-utils/async';
 import {
   AuthAuthenticated,
   AuthBloc,
@@ -22,7 +22,7 @@ import {
   type AuthState,
   AuthUnauthenticated,
   AuthUserUpdated,
-} from '../auth-bloc';
+} from '@/features/auth/domain/auth-bloc';
 
 const userJson = {
   id: 7,

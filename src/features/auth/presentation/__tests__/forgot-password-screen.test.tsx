@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppRouter, appNavigation, navigationRef, stackPaths } from '../../../../app/navigation';
-import { AppRouterView, route, RouteExtras, type AppRoute } from '../../../../app/router';
-import { ApiException } from '../../../../core/errors/api-exception';
-import { ready } from '../../../../core/registry';
-import { authBackEnd } from '../../../../test-utils/auth-fakes';
-import { renderWithProviders } from '../../../../test-utils/render';
-import { registryWrapper } from '../../../../test-utils/registry';
-import { AuthRepository } from '../../data/auth-repository';
-import { ForgotPasswordScreen } from '../forgot-password-screen';
-import { NewPasswordScreen } from '../new-password-screen';
-import { OtpVerifyScreen } from '../otp-verify-screen';
+import { AppRouter, appNavigation, navigationRef, stackPaths } from '@/app/navigation';
+import { AppRouterView, route, RouteExtras, type AppRoute } from '@/app/router';
+import { ApiException } from '@/core/errors/api-exception';
+import { ready } from '@/core/registry';
+import { authBackEnd } from '@/test-utils/auth-fakes';
+import { renderWithProviders } from '@/test-utils/render';
+import { registryWrapper } from '@/test-utils/registry';
+import { AuthRepository } from '@/features/auth/data/auth-repository';
+import { ForgotPasswordScreen } from '@/features/auth/presentation/forgot-password-screen';
+import { NewPasswordScreen } from '@/features/auth/presentation/new-password-screen';
+import { OtpVerifyScreen } from '@/features/auth/presentation/otp-verify-screen';
 
 const emailField = () => screen.getByLabelText('Email address');
 const sendButton = () => screen.getByRole('button', { name: 'Send Reset Code' });

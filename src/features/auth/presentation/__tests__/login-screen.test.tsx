@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppRouter } from '../../../../app/navigation';
-import { ApiException } from '../../../../core/errors/api-exception';
-import { ready, Registry, RegistryProvider } from '../../../../core/registry';
-import { UserModel } from '../../../../shared/models/user-model';
-import { deferred } from '../../../../test-utils/async';
-import { pendingAuthRepository, userWithRoles } from '../../../../test-utils/auth-fakes';
-import { renderWithProviders } from '../../../../test-utils/render';
-import { AuthBloc, type AuthBlocRepository } from '../../domain/auth-bloc';
-import { LoginScreen } from '../login-screen';
+import { AppRouter } from '@/app/navigation';
+import { ApiException } from '@/core/errors/api-exception';
+import { ready, Registry, RegistryProvider } from '@/core/registry';
+import { UserModel } from '@/shared/models/user-model';
+import { deferred } from '@/test-utils/async';
+import { pendingAuthRepository, userWithRoles } from '@/test-utils/auth-fakes';
+import { renderWithProviders } from '@/test-utils/render';
+import { AuthBloc, type AuthBlocRepository } from '@/features/auth/domain/auth-bloc';
+import { LoginScreen } from '@/features/auth/presentation/login-screen';
 
 /** Each method may be replaced by a mock of the test's own. */
 const fakeRepository = (overrides: { [K in keyof AuthBlocRepository]?: jest.Mock } = {}) =>

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppRouter } from '../../../../app/navigation';
-import { ApiException } from '../../../../core/errors/api-exception';
-import { ready, Registry, RegistryProvider } from '../../../../core/registry';
-import { elapse } from '../../../../test-utils/act';
-import { authBackEnd } from '../../../../test-utils/auth-fakes';
-import { renderWithProviders } from '../../../../test-utils/render';
-import { AuthRepository } from '../../data/auth-repository';
-import { NewPasswordScreen } from '../new-password-screen';
+import { AppRouter } from '@/app/navigation';
+import { ApiException } from '@/core/errors/api-exception';
+import { ready, Registry, RegistryProvider } from '@/core/registry';
+import { elapse } from '@/test-utils/act';
+import { authBackEnd } from '@/test-utils/auth-fakes';
+import { renderWithProviders } from '@/test-utils/render';
+import { AuthRepository } from '@/features/auth/data/auth-repository';
+import { NewPasswordScreen } from '@/features/auth/presentation/new-password-screen';
 
 const EMAIL = 'amina@fleet.co';
 const TOKEN = 'reset-token-7f3a9c';

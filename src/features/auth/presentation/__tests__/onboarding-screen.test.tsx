@@ -2,11 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { AppRouter } from '../../../../app/navigation';
-import { Preferences } from '../../../../platform/preferences';
-import { deferred } from '../../../../test-utils/async';
-import { renderWithProviders } from '../../../../test-utils/render';
-import { ONBOARDING_SEEN_KEY, OnboardingScreen } from '../onboarding-screen';
+import { AppRouter } from '@/app/navigation';
+import { Preferences } from '@/platform/preferences';
+import { deferred } from '@/test-utils/async';
+import { renderWithProviders } from '@/test-utils/render';
+import {
+  ONBOARDING_SEEN_KEY,
+  OnboardingScreen,
+} from '@/features/auth/presentation/onboarding-screen';
 
 let go: jest.SpyInstance;
 

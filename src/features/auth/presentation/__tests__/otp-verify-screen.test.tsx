@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 
-import { AppRouter } from '../../../../app/navigation';
-import { AppColors } from '../../../../app/theme';
-import { ApiException } from '../../../../core/errors/api-exception';
-import { ready, Registry, RegistryProvider } from '../../../../core/registry';
-import { elapse } from '../../../../test-utils/act';
-import { authBackEnd, type Post } from '../../../../test-utils/auth-fakes';
-import { renderWithProviders } from '../../../../test-utils/render';
-import * as feedback from '../../../../shared/widgets/feedback';
-import { AuthRepository } from '../../data/auth-repository';
-import { OtpVerifyScreen } from '../otp-verify-screen';
+import { AppRouter } from '@/app/navigation';
+import { AppColors } from '@/app/theme';
+import { ApiException } from '@/core/errors/api-exception';
+import { ready, Registry, RegistryProvider } from '@/core/registry';
+import { elapse } from '@/test-utils/act';
+import { authBackEnd, type Post } from '@/test-utils/auth-fakes';
+import { renderWithProviders } from '@/test-utils/render';
+import * as feedback from '@/shared/widgets/feedback';
+import { AuthRepository } from '@/features/auth/data/auth-repository';
+import { OtpVerifyScreen } from '@/features/auth/presentation/otp-verify-screen';
 
 const EMAIL = 'amina.driver@fleet.co';
 

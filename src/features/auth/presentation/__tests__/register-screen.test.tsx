@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppRouter, stackPaths } from '../../../../app/navigation';
-import { AppRouterView, route, type AppRoute } from '../../../../app/router';
-import { ApiException } from '../../../../core/errors/api-exception';
-import { ready, Registry, RegistryProvider } from '../../../../core/registry';
-import { UserModel } from '../../../../shared/models/user-model';
-import { fakeClockOnly } from '../../../../test-utils/async';
-import { pendingAuthRepository } from '../../../../test-utils/auth-fakes';
-import { renderWithProviders } from '../../../../test-utils/render';
-import { AuthBloc, type AuthBlocRepository } from '../../domain/auth-bloc';
-import { LoginScreen } from '../login-screen';
-import { RegisterScreen } from '../register-screen';
+import { AppRouter, stackPaths } from '@/app/navigation';
+import { AppRouterView, route, type AppRoute } from '@/app/router';
+import { ApiException } from '@/core/errors/api-exception';
+import { ready, Registry, RegistryProvider } from '@/core/registry';
+import { UserModel } from '@/shared/models/user-model';
+import { fakeClockOnly } from '@/test-utils/async';
+import { pendingAuthRepository } from '@/test-utils/auth-fakes';
+import { renderWithProviders } from '@/test-utils/render';
+import { AuthBloc, type AuthBlocRepository } from '@/features/auth/domain/auth-bloc';
+import { LoginScreen } from '@/features/auth/presentation/login-screen';
+import { RegisterScreen } from '@/features/auth/presentation/register-screen';
 
 const user = (roles: string[]) =>
   UserModel.create({

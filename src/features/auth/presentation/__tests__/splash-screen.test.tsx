@@ -2,18 +2,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 import { StrictMode, type ReactNode } from 'react';
 
-import { AppRouter } from '../../../../app/navigation';
-import { ApiException } from '../../../../core/errors/api-exception';
-import { ready, Registry, RegistryProvider } from '../../../../core/registry';
-import { Preferences } from '../../../../platform/preferences';
-import { UserModel } from '../../../../shared/models/user-model';
-import { elapse } from '../../../../test-utils/act';
-import { deferred, fakeClockOnly, never } from '../../../../test-utils/async';
-import { pendingAuthRepository, userWithRoles } from '../../../../test-utils/auth-fakes';
-import { renderWithProviders } from '../../../../test-utils/render';
-import { AuthBloc, type AuthBlocRepository } from '../../domain/auth-bloc';
-import { ONBOARDING_SEEN_KEY } from '../onboarding-screen';
-import { SplashScreen } from '../splash-screen';
+import { AppRouter } from '@/app/navigation';
+import { ApiException } from '@/core/errors/api-exception';
+import { ready, Registry, RegistryProvider } from '@/core/registry';
+import { Preferences } from '@/platform/preferences';
+import { UserModel } from '@/shared/models/user-model';
+import { elapse } from '@/test-utils/act';
+import { deferred, fakeClockOnly, never } from '@/test-utils/async';
+import { pendingAuthRepository, userWithRoles } from '@/test-utils/auth-fakes';
+import { renderWithProviders } from '@/test-utils/render';
+import { AuthBloc, type AuthBlocRepository } from '@/features/auth/domain/auth-bloc';
+import { ONBOARDING_SEEN_KEY } from '@/features/auth/presentation/onboarding-screen';
+import { SplashScreen } from '@/features/auth/presentation/splash-screen';
 
 let go: jest.SpyInstance;
 

@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { ApiException } from '../../../../core/errors/api-exception';
-import { DataFormatException } from '../../../../shared/models/json';
-import { offlineClient, ok, setUpRecordingServer } from '../../../../test-utils/recording-server';
-import { DashboardRepository } from '../dashboard-repository';
+import { ApiException } from '@/core/errors/api-exception';
+import { DataFormatException } from '@/core/json';
+import { offlineClient, ok, setUpRecordingServer } from '@/test-utils/recording-server';
+import { DashboardRepository } from '@/features/dashboard/data/dashboard-repository';
 
 const server = setUpRecordingServer(() => ok({}));
 

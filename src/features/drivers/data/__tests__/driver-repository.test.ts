@@ -1,12 +1,12 @@
 /** @jest-environment node */
-import { DataFormatException } from '../../../../shared/models/json';
+import { DataFormatException } from '@/core/json';
 import {
   type CannedAnswer,
   mockImagePipeline,
   ok,
   setUpRecordingServer,
-} from '../../../../test-utils/recording-server';
-import { DriverRepository, SalaryRepository } from '../driver-repository';
+} from '@/test-utils/recording-server';
+import { DriverRepository, SalaryRepository } from '@/features/drivers/data/driver-repository';
 
 const server = setUpRecordingServer(defaultAnswer);
 

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { ok, setUpRecordingServer } from '../../../../test-utils/recording-server';
-import { NotificationRepository } from '../notification-repository';
+import { ok, setUpRecordingServer } from '@/test-utils/recording-server';
+import { NotificationRepository } from '@/features/notifications/data/notification-repository';
 
 const server = setUpRecordingServer((method) => ok(method === 'GET' ? [] : null));
 

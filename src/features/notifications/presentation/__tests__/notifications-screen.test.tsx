@@ -2,19 +2,22 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { appFont } from '../../../../app/fonts';
-import { AppRouter } from '../../../../app/navigation';
-import { AppColors } from '../../../../app/theme';
-import { ApiException } from '../../../../core/errors/api-exception';
-import { ready, Registry, RegistryProvider } from '../../../../core/registry';
-import type { LocalNotifications } from '../../../../platform/local-notifications';
-import type { PushMessaging } from '../../../../platform/push';
-import type { NotificationModel } from '../../../../shared/models/log-models';
-import { FcmService, type PushApi } from '../../../../shared/services/fcm-service';
-import { deferred } from '../../../../test-utils/async';
-import { renderWithProviders } from '../../../../test-utils/render';
-import { NotificationRepository } from '../../data/notification-repository';
-import { NotificationsScreen, notificationIcon } from '../notifications-screen';
+import { appFont } from '@/app/fonts';
+import { AppRouter } from '@/app/navigation';
+import { AppColors } from '@/app/theme';
+import { ApiException } from '@/core/errors/api-exception';
+import { ready, Registry, RegistryProvider } from '@/core/registry';
+import type { LocalNotifications } from '@/platform/local-notifications';
+import type { PushMessaging } from '@/platform/push';
+import type { NotificationModel } from '@/shared/models/notification-model';
+import { FcmService, type PushApi } from '@/shared/services/fcm-service';
+import { deferred } from '@/test-utils/async';
+import { renderWithProviders } from '@/test-utils/render';
+import { NotificationRepository } from '@/features/notifications/data/notification-repository';
+import {
+  NotificationsScreen,
+  notificationIcon,
+} from '@/features/notifications/presentation/notifications-screen';
 
 // ---------------------------------------------------------------------------------------------
 // Fixtures

@@ -1,22 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { AppRouter } from '../../../../app/navigation';
-import { ApiException } from '../../../../core/errors/api-exception';
-import { ready } from '../../../../core/registry';
-import { UserModel, type UserFields } from '../../../../shared/models/user-model';
-import { flush } from '../../../../test-utils/act';
-import { renderWithProviders } from '../../../../test-utils/render';
-import { registryWrapper } from '../../../../test-utils/registry';
+import { AppRouter } from '@/app/navigation';
+import { ApiException } from '@/core/errors/api-exception';
+import { ready } from '@/core/registry';
+import { UserModel, type UserFields } from '@/shared/models/user-model';
+import { flush } from '@/test-utils/act';
+import { renderWithProviders } from '@/test-utils/render';
+import { registryWrapper } from '@/test-utils/registry';
 import {
   AuthBloc,
   AuthPasswordChangeRequested,
   AuthProfileUpdateRequested,
   AuthUserUpdated,
   type AuthBlocRepository,
-} from '../../../auth/domain/auth-bloc';
-import { ChangePasswordScreen } from '../change-password-screen';
-import { EditProfileScreen } from '../edit-profile-screen';
+} from '@/features/auth/domain/auth-bloc';
+import { ChangePasswordScreen } from '@/features/profile/presentation/change-password-screen';
+import { EditProfileScreen } from '@/features/profile/presentation/edit-profile-screen';
 
 function makeUser(fields: Partial<UserFields> = {}): UserModel {
   return UserModel.create({

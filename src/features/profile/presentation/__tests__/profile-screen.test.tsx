@@ -8,21 +8,21 @@ import {
 } from 'expo-image-picker';
 import { Linking } from 'react-native';
 
-import { AppConfig } from '../../../../app/config';
-import { AppRouter } from '../../../../app/navigation';
-import { ApiException } from '../../../../core/errors/api-exception';
-import type { ApiClient } from '../../../../core/network/api-client';
-import { ready } from '../../../../core/registry';
-import type { LocalNotifications } from '../../../../platform/local-notifications';
-import type { PushMessaging } from '../../../../platform/push';
-import { UserModel, type UserFields } from '../../../../shared/models/user-model';
-import { FcmService, type PushApi } from '../../../../shared/services/fcm-service';
-import type { SecureStorageService } from '../../../../shared/services/secure-storage-service';
-import { flush } from '../../../../test-utils/act';
-import { deferred } from '../../../../test-utils/async';
-import { renderWithProviders } from '../../../../test-utils/render';
-import { registryWrapper } from '../../../../test-utils/registry';
-import { AuthRepository } from '../../../auth/data/auth-repository';
+import { AppConfig } from '@/app/config';
+import { AppRouter } from '@/app/navigation';
+import { ApiException } from '@/core/errors/api-exception';
+import type { ApiClient } from '@/core/network/api-client';
+import { ready } from '@/core/registry';
+import type { LocalNotifications } from '@/platform/local-notifications';
+import type { PushMessaging } from '@/platform/push';
+import { UserModel, type UserFields } from '@/shared/models/user-model';
+import { FcmService, type PushApi } from '@/shared/services/fcm-service';
+import type { SecureStorageService } from '@/shared/services/secure-storage-service';
+import { flush } from '@/test-utils/act';
+import { deferred } from '@/test-utils/async';
+import { renderWithProviders } from '@/test-utils/render';
+import { registryWrapper } from '@/test-utils/registry';
+import { AuthRepository } from '@/features/auth/data/auth-repository';
 import {
   AuthAuthenticated,
   AuthBloc,
@@ -32,8 +32,8 @@ import {
   AuthUnauthenticated,
   AuthUserUpdated,
   type AuthBlocRepository,
-} from '../../../auth/domain/auth-bloc';
-import { ProfileScreen } from '../profile-screen';
+} from '@/features/auth/domain/auth-bloc';
+import { ProfileScreen } from '@/features/profile/presentation/profile-screen';
 
 function makeUser(fields: Partial<UserFields> = {}): UserModel {
   return UserModel.create({
@@ -315,7 +315,7 @@ describe('profile photo', () => {
     ['the picker fails', 'fail'],
   ])('nothing happens when %s', async (_case, how) => {
     const showSnackBar = jest.spyOn(
-      jest.requireActual('../../../../shared/widgets/feedback'),
+      jest.requireActual('@/shared/widgets/feedback'),
       'showSnackBar',
     );
     const { post, bloc } = renderProfile();

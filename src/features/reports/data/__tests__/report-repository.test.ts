@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import { DataFormatException } from '../../../../shared/models/json';
-import { ok, setUpRecordingServer } from '../../../../test-utils/recording-server';
-import { ReportRepository } from '../report-repository';
+import { DataFormatException } from '@/core/json';
+import { ok, setUpRecordingServer } from '@/test-utils/recording-server';
+import { ReportRepository } from '@/features/reports/data/report-repository';
 
 const server = setUpRecordingServer((_method, path) =>
   path.startsWith('fleet/pdf-token')

@@ -1,11 +1,7 @@
 /** @jest-environment node */
-import { DataFormatException } from '../../../../shared/models/json';
-import {
-  mockImagePipeline,
-  ok,
-  setUpRecordingServer,
-} from '../../../../test-utils/recording-server';
-import { VehicleRepository } from '../vehicle-repository';
+import { DataFormatException } from '@/core/json';
+import { mockImagePipeline, ok, setUpRecordingServer } from '@/test-utils/recording-server';
+import { VehicleRepository } from '@/features/vehicles/data/vehicle-repository';
 
 const server = setUpRecordingServer((method, path) =>
   path.endsWith('/photo')

@@ -9,7 +9,7 @@ import {
   parseIsoDate,
   toDouble,
   toInt,
-} from '../json';
+} from '@/core/json';
 
 // Tests run with TZ=Africa/Nairobi (UTC+3, no daylight saving), so local-time slips show.
 const utc = (iso: string) => new Date(iso);

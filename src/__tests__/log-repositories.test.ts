@@ -1,18 +1,16 @@
 /** @jest-environment node */
-import type { UploadFile } from '../../../../platform/image-pipeline';
-import { DataFormatException } from '../../../../shared/models/json';
+import type { UploadFile } from '@/platform/image-pipeline';
+import { DataFormatException } from '@/core/json';
 import {
   type CannedAnswer,
   mockImagePipeline,
   setUpRecordingServer,
-} from '../../../../test-utils/recording-server';
-import {
-  DistanceLogRepository,
-  ExpenseLogRepository,
-  FuelLogRepository,
-  RevenueLogRepository,
-  ServiceLogRepository,
-} from '../log-repositories';
+} from '@/test-utils/recording-server';
+import { DistanceLogRepository } from '@/features/distance_logs/data/distance-log-repository';
+import { ExpenseLogRepository } from '@/features/expense_logs/data/expense-log-repository';
+import { FuelLogRepository } from '@/features/fuel_logs/data/fuel-log-repository';
+import { RevenueLogRepository } from '@/features/revenue/data/revenue-log-repository';
+import { ServiceLogRepository } from '@/features/service_logs/data/service-log-repository';
 
 const server = setUpRecordingServer(defaultAnswer);
 

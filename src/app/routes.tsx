@@ -1,0 +1,41 @@
+import { route, RouteExtras, type AppRoute } from './router';
+import { LoginScreen } from '@/features/auth/presentation/login-screen';
+import { OnboardingScreen } from '@/features/auth/presentation/onboarding-screen';
+import { RegisterScreen } from '@/features/auth/presentation/register-screen';
+import { SplashScreen } from '@/features/auth/presentation/splash-screen';
+import { ForgotPasswordScreen } from '@/features/auth/presentation/forgot-password-screen';
+import { NewPasswordScreen } from '@/features/auth/presentation/new-password-screen';
+import { OtpVerifyScreen } from '@/features/auth/presentation/otp-verify-screen';
+import { NotificationsScreen } from '@/features/notifications/presentation/notifications-screen';
+import { ChangePasswordScreen } from '@/features/profile/presentation/change-password-screen';
+import {
+  EditProfileScreen,
+  isUserModel,
+} from '@/features/profile/presentation/edit-profile-screen';
+import { DriverShellScreen } from '@/features/shell/driver-shell-screen';
+import { OwnerShellScreen } from '@/features/shell/owner-shell-screen';
+
+/** Every screen reached by a path, first match wins: put "/x/add" before "/x/:id". */
+export const appRoutes: readonly AppRoute[] = [
+  route('/', () => <SplashScreen />),
+  route('/onboarding', () => <OnboardingScreen />),
+  route('/login', () => <LoginScreen />),
+  route('/register', () => <RegisterScreen />),
+  route('/forgot-password', () => <ForgotPasswordScreen />),
+  route('/forgot-password/verify-otp', (_params, extra) => (
+    <OtpVerifyScreen email={RouteExtras.requiredText(extra, 'email')} />
+  )),
+  route('/forgot-password/new-password', (_params, extra) => (
+    <NewPasswordScreen
+      email={RouteExtras.requiredText(extra, 'email')}
+      resetToken={RouteExtras.requiredText(extra, 'resetToken')}
+    />
+  )),
+  route('/dashboard/owner', () => <OwnerShellScreen initialIndex={0} />),
+  route('/dashboard/driver', () => <DriverShellScreen initialIndex={0} />),
+  route('/notifications', () => <NotificationsScreen />),
+  route('/profile/edit', (_params, extra) => (
+    <EditProfileScreen user={RouteExtras.required(extra, isUserModel, 'a user')} />
+  )),
+  route('/profile/change-password', () => <ChangePasswordScreen />),
+];

@@ -1,0 +1,113 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each record type and its reader share one name */
+import { JsonReader, isJsonObject, type JsonObject } from '@/core/json';
+
+import { ExpenseLogModel, FuelLogModel, RevenueLogModel } from './log-models';
+import { SalaryPaymentModel } from './salary-models';
+import { UserModel, readNestedUser } from './user-model';
+
+/** One trip of a vehicle. */
+export interface DistanceLogModel {
+  readonly id: number;
+  readonly vehicleId: number;
+  readonly startOdometer: number;
+  readonly distanceKm?: number;
+  readonly startLocation?: string;
+  readonly endLocation?: string;
+  readonly tripPurpose?: string;
+  readonly startedAt?: Date;
+  readonly endedAt?: Date;
+  readonly isActive: boolean;
+  readonly driver?: UserModel;
+  readonly createdAt: Date;
+  /** "owners_goods" or "transport". */
+  readonly serviceType?: string;
+  readonly goodsQuantity?: number;
+  readonly goodsBuyingPrice?: number;
+  readonly goodsSellingPrice?: number;
+  readonly transportFee?: number;
+  readonly goodsRevenue?: number;
+  readonly goodsCost?: number;
+  readonly goodsProfit?: number;
+  readonly isOwnersGoods: boolean;
+  readonly isTransport: boolean;
+}
+
+export const DistanceLogModel = {
+  fromJson(json: unknown): DistanceLogModel {
+    const r = new JsonReader(json, 'trip');
+    const serviceType = r.text('service_type');
+    return {
+      id: r.int('id') ?? 0,
+      vehicleId: r.int('vehicle_id') ?? 0,
+      startOdometer: r.double('start_odometer') ?? 0,
+      distanceKm: r.double('distance_km'),
+      startLocation: r.text('start_location'),
+      endLocation: r.text('end_location'),
+      tripPurpose: r.text('trip_purpose'),
+      startedAt: r.date('started_at'),
+      endedAt: r.date('ended_at'),
+      // Without the back end's own flag a trip runs until it has an end time; the raw key counts,
+      // so an end time that does not read as a date still ends the trip.
+      isActive: r.flag('is_active') ?? !r.has('ended_at'),
+      driver: readNestedUser(r, 'driver'),
+      createdAt: r.createdAt(),
+      serviceType,
+      goodsQuantity: r.int('goods_quantity'),
+      goodsBuyingPrice: r.double('goods_buying_price'),
+      goodsSellingPrice: r.double('goods_selling_price'),
+      transportFee: r.double('transport_fee'),
+      goodsRevenue: r.double('goods_revenue'),
+      goodsCost: r.double('goods_cost'),
+      goodsProfit: r.double('goods_profit'),
+      isOwnersGoods: serviceType === 'owners_goods',
+      isTransport: serviceType === 'transport',
+    };
+  },
+};
+
+/** A trip with everything booked against it and the back end's totals. */
+export interface TripProfileModel {
+  readonly trip: DistanceLogModel;
+  readonly expenses: readonly ExpenseLogModel[];
+  readonly revenues: readonly RevenueLogModel[];
+  readonly fuelLogs: readonly FuelLogModel[];
+  readonly totalRevenue: number;
+  readonly totalExpenses: number;
+  readonly fuelCost: number;
+  readonly netProfit: number;
+  readonly salaryPayment?: SalaryPaymentModel;
+}
+
+export const TripProfileModel = {
+  fromJson(json: unknown): TripProfileModel {
+    const r = new JsonReader(json, 'trip profile');
+    const summary = new JsonReader(r.object('summary') ?? {}, 'trip summary');
+    const salaryPayment = r.raw['salary_payment'];
+    return {
+      trip: DistanceLogModel.fromJson(r.raw),
+      expenses: r.list('expenses', ExpenseLogModel.fromJson),
+      revenues: r.list('revenues', RevenueLogModel.fromJson),
+      fuelLogs: r.list('fuel_logs', FuelLogModel.fromJson),
+      totalRevenue: summary.double('total_revenue') ?? 0,
+      totalExpenses: summary.double('total_expenses') ?? 0,
+      fuelCost: summary.double('fuel_cost') ?? 0,
+      netProfit: summary.double('net_profit') ?? 0,
+      salaryPayment: isJsonObject(salaryPayment)
+        ? SalaryPaymentModel.fromJson(salaryPayment)
+        : undefined,
+    };
+  },
+};
+
+/** Two trips side by side, each as the back end's map of figures. */
+export interface TripComparisonModel {
+  readonly tripA: Readonly<JsonObject>;
+  readonly tripB: Readonly<JsonObject>;
+}
+
+export const TripComparisonModel = {
+  fromJson(json: unknown): TripComparisonModel {
+    const r = new JsonReader(json, 'trip comparison');
+    return { tripA: { ...r.object('trip_a') }, tripB: { ...r.object('trip_b') } };
+  },
+};
