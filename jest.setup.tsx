@@ -91,3 +91,49 @@ jest.mock('content-disposition', () => ({
   create: (fileName = 'download') => `attachment; filename="${String(fileName)}"`,
   parse: () => ({ type: 'attachment', parameters: {} }),
 }));
+
+// Bottom sheets draw at once in tests: the backdrop and the content, no gestures or animation;
+// closing through the sheet's handle reports back as the real sheet does after its animation.
+jest.mock('@gorhom/bottom-sheet', () => {
+  const React = require('react');
+  const { ScrollView, StyleSheet, View } = require('react-native');
+  const BottomSheet = React.forwardRef(
+    (
+      props: {
+        children: unknown;
+        onClose?: () => void;
+        backdropComponent?: (p: unknown) => unknown;
+      },
+      ref: unknown,
+    ) => {
+      const { onClose } = props;
+      React.useImperativeHandle(ref, () => ({
+        close: () => onClose?.(),
+        forceClose: () => onClose?.(),
+        expand: () => undefined,
+        collapse: () => undefined,
+        snapToIndex: () => undefined,
+      }));
+      return (
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {props.backdropComponent?.({
+            animatedIndex: { value: 0 },
+            animatedPosition: { value: 0 },
+            style: StyleSheet.absoluteFill,
+          })}
+          <View>{props.children}</View>
+        </View>
+      );
+    },
+  );
+  const BottomSheetView = ({ children, style }: { children: unknown; style?: unknown }) => (
+    <View style={style}>{children}</View>
+  );
+  return {
+    __esModule: true,
+    default: BottomSheet,
+    BottomSheetView,
+    BottomSheetScrollView: ScrollView,
+    BottomSheetTextInput: require('react-native').TextInput,
+  };
+});

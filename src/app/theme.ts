@@ -1,4 +1,4 @@
-import type { TextStyle, ViewStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { appFont, type AppFontWeight } from './fonts';
@@ -22,9 +22,38 @@ export const AppColors = {
   purple: '#7C3AED',
   white: '#FFFFFF',
   black: '#000000',
+  /** Paler shades, for gradients, fills and inactive marks. */
+  paleBlue: '#DCE8FF',
+  deepBlue: '#2456C8',
+  skyBlue: '#6FA1FF',
+  mint: '#3FCE8A',
+  apricot: '#FFB85C',
+  fieldGrey: '#F3F5F9',
+  dotGrey: '#D5DBE5',
 } as const;
 
 export type AppColor = keyof typeof AppColors;
+
+/** Spacing steps; paddings, gaps and margins come from here. */
+export const Spacing = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
+
+/** Corner radii: chips and small tiles, fields and buttons, cards, sheets, pills. */
+export const Radii = { sm: 8, md: 12, lg: 16, xl: 22, sheet: 28, pill: 999 } as const;
+
+/** A "#RRGGBB" colour at the given opacity (0 to 1), as "rgba(…)". */
+export function tint(hex: string, alpha: number): string {
+  const match = /^#([0-9a-fA-F]{6})$/.exec(hex);
+  if (match === null) throw new Error(`tint() takes a "#RRGGBB" colour, got "${hex}"`);
+  const value = Number.parseInt(match[1], 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
+}
+
+/** A CSS gradient as a view background: the native renderer reads the experimental key. */
+export function cssGradient(css: string): ViewStyle {
+  return (
+    Platform.OS === 'web' ? { backgroundImage: css } : { experimental_backgroundImage: css }
+  ) as ViewStyle;
+}
 
 type MD3TypescaleKey = Exclude<keyof MD3Theme['fonts'], 'default'>;
 type MD3Type = MD3Theme['fonts'][MD3TypescaleKey];

@@ -54,16 +54,24 @@ export function toInt(value: unknown): number | undefined {
 }
 
 /**
- * An optional decimal: a number as it is, a text must hold a plain decimal number (blanks around
- * it ignored; no hex, no grouping commas, no "Infinity"). Anything else is absent; never fails.
+ * The one strict reader of a decimal number text: blanks around it are ignored; no hex, no
+ * grouping commas, no "Infinity", no empty text. Gives undefined for anything else.
+ */
+export function parseDecimalText(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!decimalText.test(trimmed)) return undefined;
+  const parsed = Number(trimmed);
+  return Number.isFinite(parsed) ? parsed : undefined;
+}
+
+/**
+ * An optional decimal: a finite number as it is, a text must hold a plain decimal number (see
+ * `parseDecimalText`). Anything else is absent; this never fails.
  */
 export function toDouble(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (value === null || value === undefined || typeof value === 'object') return undefined;
-  const text = String(value).trim();
-  if (!decimalText.test(text)) return undefined;
-  const parsed = Number(text);
-  return Number.isFinite(parsed) ? parsed : undefined;
+  return parseDecimalText(String(value));
 }
 
 const isoDate =

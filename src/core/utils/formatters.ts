@@ -1,5 +1,7 @@
 import { format } from 'date-fns';
 
+import { toDouble } from '@/core/json';
+
 const twoDecimals = new Intl.NumberFormat('en-US', {
   minimumFractionDigits: 2,
   maximumFractionDigits: 2,
@@ -19,7 +21,6 @@ const DAY = 24 * HOUR;
 
 // Optional sign, digits with an optional fraction (or a bare fraction), optional exponent.
 // Hex, "Infinity" and trailing junk are not numbers here.
-const decimalText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 // A value that rounds to zero must not print as "-0.00".
 function withoutNegativeZero(text: string): string {
@@ -100,11 +101,7 @@ export const AppFormatters = {
    * ignored) strictly; anything else gives undefined.
    */
   parseNum(value: unknown): number | undefined {
-    if (typeof value === 'number') return value;
-    if (typeof value !== 'string') return undefined;
-    const text = value.trim();
-    if (!decimalText.test(text)) return undefined;
-    const parsed = Number(text);
-    return Number.isFinite(parsed) ? parsed : undefined;
+    // NaN and the infinities are no figures either, however they arrived.
+    return toDouble(value);
   },
 };

@@ -1,9 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import type { FieldValues } from 'react-hook-form';
 import {
   Image,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -20,16 +18,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appFont } from '@/app/fonts';
 import type { AppNavigation } from '@/app/navigation';
-import { AppColors, AppTextStyles } from '@/app/theme';
+import { AppColors, AppTextStyles, cssGradient } from '@/app/theme';
 import { apiErrorMessage } from '@/core/errors/api-exception';
 import { useIsMounted } from '@/core/use-mounted';
 import type { UserModel } from '@/shared/models/user-model';
-import {
-  AppTextField,
-  type AppTextFieldFormProps,
-  type IconName,
-  type TextValidator,
-} from '@/shared/widgets/app-widgets';
+import type { IconName } from '@/shared/widgets/app-widgets';
 import { showSnackBar } from '@/shared/widgets/feedback';
 
 // ---------------------------------------------------------------------------------------------
@@ -37,15 +30,10 @@ import { showSnackBar } from '@/shared/widgets/feedback';
 
 const logoMark: ImageSourcePropType = require('../../../../assets/images/fleet_icon_mark.png');
 
-/** The native renderer reads the experimental key, the browser the standard CSS one. */
-export function cssGradient(css: string): ViewStyle {
-  return (
-    Platform.OS === 'web' ? { backgroundImage: css } : { experimental_backgroundImage: css }
-  ) as ViewStyle;
-}
-
 /** White to pale blue, behind the splash and the sign-in banner. */
-export const brandGradient = cssGradient(`linear-gradient(135deg, ${AppColors.white}, #DCE8FF)`);
+export const brandGradient = cssGradient(
+  `linear-gradient(135deg, ${AppColors.white}, ${AppColors.paleBlue})`,
+);
 
 export function LogoMark({ size, style }: { size: number; style?: StyleProp<ImageStyle> }) {
   return (
@@ -74,48 +62,6 @@ export function homePathFor(user: UserModel): string {
   return user.isOwner ? '/dashboard/owner' : '/dashboard/driver';
 }
 
-// ---------------------------------------------------------------------------------------------
-// Form fields. The validators look at the text as typed: a text of spaces is not empty.
-
-export const emailValidator: TextValidator = (text) => {
-  if (text === '') return 'Email is required';
-  if (!text.includes('@')) return 'Enter a valid email';
-  return null;
-};
-
-/** A password of at least `minimum` characters. */
-export function passwordValidator(minimum: number): TextValidator {
-  return (text) => {
-    if (text === '') return 'Password is required';
-    if (text.length < minimum) return `At least ${minimum} characters`;
-    return null;
-  };
-}
-
-type FieldProps<T extends FieldValues> = Omit<
-  AppTextFieldFormProps<T>,
-  'keyboardType' | 'prefixIcon' | 'autoCapitalize' | 'isPassword'
->;
-
-/** An e-mail address, checked with `emailValidator`. */
-export function EmailField<T extends FieldValues>(props: Omit<FieldProps<T>, 'validator'>) {
-  return (
-    <AppTextField<T>
-      {...props}
-      keyboardType="email-address"
-      prefixIcon="email-outline"
-      autoCapitalize="none"
-      autoComplete="email"
-      validator={emailValidator}
-    />
-  );
-}
-
-/** Hidden text with the show/hide toggle and a lock icon. */
-export function PasswordField<T extends FieldValues>(props: FieldProps<T>) {
-  return <AppTextField<T> {...props} isPassword prefixIcon="lock-outline" autoCapitalize="none" />;
-}
-
 /** "Don't have an account? Create account": only the blue words are the link. */
 export function SwitchAccountLine({
   prompt,
@@ -139,7 +85,9 @@ export function SwitchAccountLine({
 // ---------------------------------------------------------------------------------------------
 // The password-reset screens
 
-const heroBackground = cssGradient('linear-gradient(135deg, #FFFFFF 0%, #E8F0FF 100%)');
+const heroBackground = cssGradient(
+  `linear-gradient(135deg, ${AppColors.white} 0%, ${AppColors.lightBlue} 100%)`,
+);
 
 export interface AuthHeroHeaderProps {
   icon: IconName;

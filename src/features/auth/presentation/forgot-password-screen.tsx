@@ -6,14 +6,8 @@ import { useLookup } from '@/core/registry';
 import { useIsMounted } from '@/core/use-mounted';
 import { PrimaryButton } from '@/shared/widgets/app-widgets';
 import { AuthRepository } from '@/features/auth/data/auth-repository';
-import {
-  AuthFormPage,
-  EmailField,
-  PromptLine,
-  authFormStyles,
-  closeOrGo,
-  useResetRequest,
-} from './auth-parts';
+import { EmailField } from '@/shared/widgets/form-fields';
+import { AuthFormPage, PromptLine, authFormStyles, closeOrGo, useResetRequest } from './auth-parts';
 
 interface ForgotPasswordForm {
   email: string;

@@ -16,15 +16,13 @@ import {
   AuthLoading,
   AuthLoginRequested,
 } from '@/features/auth/domain/auth-bloc';
+import { EmailField, PasswordField, passwordValidator } from '@/shared/widgets/form-fields';
 import {
-  EmailField,
   LogoMark,
-  PasswordField,
   SwitchAccountLine,
   authTextStyles,
   brandGradient,
   homePathFor,
-  passwordValidator,
 } from './auth-parts';
 
 const loginPasswordValidator = passwordValidator(6);

@@ -13,13 +13,8 @@ import { LottieAnimation } from '@/platform/lottie';
 import { PrimaryButton } from '@/shared/widgets/app-widgets';
 import successAnimation from '../../../../assets/animations/success_notification.json';
 import { AuthRepository } from '@/features/auth/data/auth-repository';
-import {
-  AuthFormPage,
-  PasswordField,
-  authFormStyles,
-  passwordValidator,
-  useResetRequest,
-} from './auth-parts';
+import { PasswordField, passwordValidator } from '@/shared/widgets/form-fields';
+import { AuthFormPage, authFormStyles, useResetRequest } from './auth-parts';
 
 /** How long "Password updated!" stays before the sign-in screen takes over. */
 export const RESET_SUCCESS_DELAY_MS = 1400;

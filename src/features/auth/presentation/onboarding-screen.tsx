@@ -32,11 +32,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appFont } from '@/app/fonts';
 import { useAppNavigation } from '@/app/navigation';
-import { AppColors, AppTextStyles } from '@/app/theme';
+import { AppColors, AppTextStyles, cssGradient } from '@/app/theme';
 import { useIsMounted } from '@/core/use-mounted';
 import { Preferences } from '@/platform/preferences';
 import type { IconName } from '@/shared/widgets/app-widgets';
-import { cssGradient } from './auth-parts';
 
 /** Set once the pages have been skipped or finished; the splash then goes straight to login. */
 export const ONBOARDING_SEEN_KEY = 'kestrava_onboarding_seen';

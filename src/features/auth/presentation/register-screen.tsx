@@ -16,14 +16,8 @@ import {
   AuthLoading,
   AuthRegisterRequested,
 } from '@/features/auth/domain/auth-bloc';
-import {
-  EmailField,
-  PasswordField,
-  SwitchAccountLine,
-  authTextStyles,
-  closeOrGo,
-  passwordValidator,
-} from './auth-parts';
+import { EmailField, PasswordField, passwordValidator } from '@/shared/widgets/form-fields';
+import { SwitchAccountLine, authTextStyles, closeOrGo } from './auth-parts';
 
 // As typed: a name of spaces passes here and is sent trimmed.
 const nameValidator: TextValidator = (text) => (text === '' ? 'Name is required' : null);

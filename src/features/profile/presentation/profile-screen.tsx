@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppConfig } from '@/app/config';
 import { appFont } from '@/app/fonts';
 import { useAppNavigation } from '@/app/navigation';
-import { AppColors, AppTheme } from '@/app/theme';
+import { AppColors, AppTheme, cssGradient } from '@/app/theme';
 import { useLookup } from '@/core/registry';
 import { useIsMounted } from '@/core/use-mounted';
 import { pickImage, type ImageSource, type PickedImage } from '@/platform/image-picker';
@@ -34,7 +34,6 @@ import {
   AuthUserUpdated,
   authErrorText,
 } from '@/features/auth/domain/auth-bloc';
-import { cssGradient } from '@/features/auth/presentation/auth-parts';
 
 // The picker cannot cap the size itself; the upload then re-encodes to its own smaller size.
 const PHOTO_PICK = { quality: 0.95, maxWidth: 2000 } as const;
