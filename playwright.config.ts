@@ -55,7 +55,7 @@ export default defineConfig({
       PORT: String(PORT),
       HOST: '127.0.0.1',
       KESTRAVA_TEST_MODE: '1',
-      KESTRAVA_WEB_DIR: 'dist-e2e',
+      KESTRAVA_WEB_DIR: process.env.E2E_DIST ?? 'dist-e2e',
     },
   },
 });
