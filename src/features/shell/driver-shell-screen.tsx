@@ -1,5 +1,5 @@
 import { NotificationsScreen } from '@/features/notifications/presentation/notifications-screen';
-import { ProfileScreen } from '@/features/profile/presentation/profile-screen';
+import { ProfileScreen } from '@/features/profile/presentation/profile-screen/profile-screen';
 import { HomeShell, placeholderTab, type ShellTab } from './shell-parts';
 
 // Bar order. A tab whose screen is not in the app yet shows an empty body.

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation';
-import { AppColors, AppTheme } from '@/app/theme';
+import { Spacing } from '@/app/theme';
 import { useBlocListener, useBlocState } from '@/core/bloc';
 import { useLookup } from '@/core/registry';
 import { useIsMounted } from '@/core/use-mounted';
+import { AppScreen } from '@/shared/widgets/app-screen';
 import { showSnackBar, showSuccessAnimation } from '@/shared/widgets/feedback';
 import {
   AuthBloc,
@@ -46,28 +46,13 @@ export function useAccountForm(): { bloc: AuthBloc; isLoading: boolean } {
 
 /** An account form's page: an app bar with a back arrow over the scrolling fields. */
 export function AccountFormPage({ title, children }: { title: string; children: ReactNode }) {
-  const navigation = useAppNavigation();
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <Appbar.Header style={AppTheme.appBarStyle}>
-        <Appbar.BackAction
-          onPress={() => navigation.pop()}
-          color={AppTheme.appBarForegroundColor}
-          accessibilityLabel="Back"
-        />
-        <Appbar.Content title={title} titleStyle={AppTheme.appBarTitleStyle} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        {children}
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <AppScreen preset="form" appBar={{ title, back: true }} contentStyle={styles.form}>
+      {children}
+    </AppScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  form: { padding: 20, gap: 16 },
+  form: { padding: Spacing.xl, gap: Spacing.lg },
 });

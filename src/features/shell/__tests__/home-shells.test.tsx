@@ -137,7 +137,7 @@ function MockCountingTab({ name, user: shown }: { name: string; user?: UserModel
 }
 
 // The real tab screens have tests of their own; here they only show what the shell hands them.
-jest.mock('@/features/profile/presentation/profile-screen', () => ({
+jest.mock('@/features/profile/presentation/profile-screen/profile-screen', () => ({
   ProfileScreen: ({ user: shown }: { user: UserModel }) => (
     <MockCountingTab name="Profile" user={shown} />
   ),

@@ -12,7 +12,6 @@ import { AppConfig } from '@/app/config';
 import { AppRouter } from '@/app/navigation';
 import { ApiException } from '@/core/errors/api-exception';
 import type { ApiClient } from '@/core/network/api-client';
-import { ready } from '@/core/registry';
 import type { LocalNotifications } from '@/platform/local-notifications';
 import type { PushMessaging } from '@/platform/push';
 import { UserModel, type UserFields } from '@/shared/models/user-model';
@@ -20,8 +19,7 @@ import { FcmService, type PushApi } from '@/shared/services/fcm-service';
 import type { SecureStorageService } from '@/shared/services/secure-storage-service';
 import { flush } from '@/test-utils/act';
 import { deferred } from '@/test-utils/async';
-import { renderWithProviders } from '@/test-utils/render';
-import { registryWrapper } from '@/test-utils/registry';
+import { renderScreen } from '@/test-utils/render-screen';
 import { AuthRepository } from '@/features/auth/data/auth-repository';
 import {
   AuthAuthenticated,
@@ -33,7 +31,7 @@ import {
   AuthUserUpdated,
   type AuthBlocRepository,
 } from '@/features/auth/domain/auth-bloc';
-import { ProfileScreen } from '@/features/profile/presentation/profile-screen';
+import { ProfileScreen } from '../profile-screen';
 
 function makeUser(fields: Partial<UserFields> = {}): UserModel {
   return UserModel.create({
@@ -121,12 +119,13 @@ function renderProfile(user = makeUser()): Setup {
     {} as PushMessaging,
     {} as LocalNotifications,
   );
-  const wrapper = registryWrapper(
-    ready(AuthRepository, repository),
-    ready(AuthBloc, bloc),
-    ready(FcmService, fcm),
-  );
-  const view = renderWithProviders(<ProfileScreen user={user} />, { wrapper });
+  const view = renderScreen(<ProfileScreen user={user} />, {
+    lookups: [
+      [AuthRepository, repository],
+      [AuthBloc, bloc],
+      [FcmService, fcm],
+    ],
+  });
   return {
     bloc,
     post,
