@@ -11,7 +11,7 @@ import {
 import { match } from 'path-to-regexp';
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import {
   appNavigation,
@@ -26,8 +26,9 @@ import {
   syncWithStack,
   type PageParamList,
 } from './navigation';
-import { AppColors, AppTheme } from './theme';
+import { AppColors } from './theme';
 import { PrimaryButton } from '@/shared/widgets/app-widgets';
+import { AppScreen } from '@/shared/widgets/app-screen';
 
 // ---------------------------------------------------------------------------------------------
 // Route definitions
@@ -220,16 +221,7 @@ export function resolvePage(
 
 export function ErrorPage({ path }: { path: string }) {
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={AppTheme.appBarStyle}>
-        {appNavigation.canPop() ? (
-          <Appbar.BackAction
-            color={AppTheme.appBarForegroundColor}
-            onPress={() => appNavigation.pop()}
-          />
-        ) : null}
-        <Appbar.Content title="Page not found" titleStyle={AppTheme.appBarTitleStyle} />
-      </Appbar.Header>
+    <AppScreen appBar={{ title: 'Page not found', back: appNavigation.canPop() }}>
       <View style={styles.centred}>
         <Icon source="alert-circle-outline" size={64} color={AppColors.mutedGrey} />
         <Text variant="bodyLarge" style={styles.message}>
@@ -237,7 +229,7 @@ export function ErrorPage({ path }: { path: string }) {
         </Text>
         <PrimaryButton label="Go Home" onPressed={() => appNavigation.go('/')} />
       </View>
-    </View>
+    </AppScreen>
   );
 }
 
@@ -292,7 +284,6 @@ export function AppRouterView({ routes }: { routes: readonly AppRoute[] }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   message: { color: AppColors.mutedGrey, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { route, RouteExtras, type AppRoute } from './router';
 import { LoginScreen } from '@/features/auth/presentation/login-screen';
-import { OnboardingScreen } from '@/features/auth/presentation/onboarding-screen';
+import { OnboardingScreen } from '@/features/auth/presentation/onboarding-screen/onboarding-screen';
 import { RegisterScreen } from '@/features/auth/presentation/register-screen';
 import { SplashScreen } from '@/features/auth/presentation/splash-screen';
 import { ForgotPasswordScreen } from '@/features/auth/presentation/forgot-password-screen';

@@ -1,6 +1,8 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { AppColors } from '@/app/theme';
+
 import { isPushNotification } from './push';
 
 export const KESTRAVA_CHANNEL = {
@@ -26,7 +28,7 @@ export interface LocalNotifications {
   show(request: LocalNotificationRequest): Promise<void>;
 }
 
-const ACCENT_COLOR = '#3D7FFF';
+const ACCENT_COLOR = AppColors.primaryBlue;
 
 export const localNotifications: LocalNotifications = {
   async createChannel() {

@@ -256,6 +256,26 @@ describe('AppRouterView', () => {
     expect(screen.queryByText('Vehicle 7')).toBeNull();
   });
 
+  it("the error page's back arrow returns to the page below, and a page alone has none", async () => {
+    render(<AppRouterView routes={screens} />);
+    await screen.findByText('Home screen');
+    navigate(() => appNavigation.push('/vehicles/7'));
+    await screen.findByText('Vehicle 7');
+    const closed = navigate(() => appNavigation.push('/vehicles/seven'));
+    await screen.findByText('Page not found');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+
+    await expect(closed).resolves.toBeUndefined();
+    expect(stackPaths()).toEqual(['/', '/vehicles/7']);
+    expect(await screen.findByText('Vehicle 7')).toBeTruthy();
+
+    navigate(() => appNavigation.go('/vehicles/seven'));
+    await screen.findByText('Page not found');
+    expect(stackPaths()).toEqual(['/vehicles/seven']);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
   it('shows the error page when a required extra is left out', async () => {
     render(<AppRouterView routes={screens} />);
     await screen.findByText('Home screen');

@@ -10,10 +10,11 @@ export interface NotificationBellButtonProps {
   iconColor: ColorValue;
 }
 
-const WHITE_NAMES = new Set(['white', '#fff', '#ffffff', '#ffff', '#ffffffff']);
+// "white" and the opaque hex spellings of it: 3, 4, 6 or 8 digits, all "f".
+const WHITE_SPELLING = /^(?:white|#(?:f{3,4}|f{6}|f{8}))$/;
 
 function isWhite(color: ColorValue): boolean {
-  return typeof color === 'string' && WHITE_NAMES.has(color.trim().toLowerCase());
+  return typeof color === 'string' && WHITE_SPELLING.test(color.trim().toLowerCase());
 }
 
 /** The bell that opens the notifications, with the app-wide unread count as a badge. */

@@ -1,9 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text as NativeText,
   View,
@@ -18,11 +17,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appFont } from '@/app/fonts';
 import type { AppNavigation } from '@/app/navigation';
-import { AppColors, AppTextStyles, cssGradient } from '@/app/theme';
+import { AppColors, AppTextStyles, cssGradient, tint } from '@/app/theme';
 import { apiErrorMessage } from '@/core/errors/api-exception';
 import { useIsMounted } from '@/core/use-mounted';
+import { useAction } from '@/shared/hooks/use-action';
 import type { UserModel } from '@/shared/models/user-model';
 import type { IconName } from '@/shared/widgets/app-widgets';
+import { AppScreen } from '@/shared/widgets/app-screen';
 import { showSnackBar } from '@/shared/widgets/feedback';
 
 // ---------------------------------------------------------------------------------------------
@@ -129,18 +130,10 @@ export function AuthHeroHeader({ icon, title, subtitle, onBack }: AuthHeroHeader
 export function AuthFormPage({ children, ...hero }: AuthHeroHeaderProps & { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[authFormStyles.page, { paddingTop: insets.top }]}>
-      <ScrollView
-        contentContainerStyle={[
-          authFormStyles.scrollContent,
-          { paddingBottom: insets.bottom + 32 },
-        ]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <AuthHeroHeader {...hero} />
-        <View style={authFormStyles.body}>{children}</View>
-      </ScrollView>
-    </View>
+    <AppScreen preset="form" contentStyle={{ paddingBottom: insets.bottom + 32 }}>
+      <AuthHeroHeader {...hero} />
+      <View style={authFormStyles.body}>{children}</View>
+    </AppScreen>
   );
 }
 
@@ -174,40 +167,32 @@ export function closeOrGo(navigation: AppNavigation, fallback: string): void {
 
 /**
  * One request at a time, with its busy flag. The reset screens call the back end themselves, so
- * a failure shows the back end's first field error (or its message) in a snack bar.
+ * a failure shows the back end's first field error (or its message) in a snack bar, unless the
+ * screen has gone meanwhile.
  */
 export function useResetRequest(): readonly [
   busy: boolean,
   run: (request: () => Promise<void>) => Promise<void>,
 ] {
   const isMounted = useIsMounted();
-  const [busy, setBusy] = useState(false);
-  // A second tap can arrive before the disabled button has been drawn.
-  const busyRef = useRef(false);
+  const { busy, run: runAction } = useAction((request: () => Promise<void>) => request(), {
+    errorText: null,
+  });
 
   const run = useCallback(
     async (request: () => Promise<void>) => {
-      if (busyRef.current) return;
-      busyRef.current = true;
-      setBusy(true);
-      try {
-        await request();
-      } catch (error) {
-        if (isMounted()) showSnackBar(apiErrorMessage(error));
-      } finally {
-        busyRef.current = false;
-        if (isMounted()) setBusy(false);
+      const outcome = await runAction(request);
+      if (outcome.status === 'failed' && isMounted()) {
+        showSnackBar(apiErrorMessage(outcome.failure));
       }
     },
-    [isMounted],
+    [isMounted, runAction],
   );
   return [busy, run] as const;
 }
 
 /** Layout shared by the reset screens. */
 export const authFormStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  scrollContent: { flexGrow: 1 },
   body: { paddingHorizontal: 24, paddingTop: 28, gap: 16 },
   buttonGap: { marginTop: 8 },
 });
@@ -238,7 +223,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 20,
     elevation: 2,
-    boxShadow: '0 2px 8px rgba(14, 36, 64, 0.08)',
+    boxShadow: `0 2px 8px ${tint(AppColors.navy, 0.08)}`,
   },
   heroIconTile: {
     width: 56,

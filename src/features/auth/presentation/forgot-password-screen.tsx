@@ -6,7 +6,7 @@ import { useLookup } from '@/core/registry';
 import { useIsMounted } from '@/core/use-mounted';
 import { PrimaryButton } from '@/shared/widgets/app-widgets';
 import { AuthRepository } from '@/features/auth/data/auth-repository';
-import { EmailField } from '@/shared/widgets/form-fields';
+import { EmailField, appFormOptions } from '@/shared/widgets/form-fields';
 import { AuthFormPage, PromptLine, authFormStyles, closeOrGo, useResetRequest } from './auth-parts';
 
 interface ForgotPasswordForm {
@@ -17,10 +17,7 @@ export function ForgotPasswordScreen() {
   const authRepository = useLookup(AuthRepository);
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
-  const { control, handleSubmit } = useForm<ForgotPasswordForm>({
-    defaultValues: { email: '' },
-    reValidateMode: 'onSubmit',
-  });
+  const { control, handleSubmit } = useForm<ForgotPasswordForm>(appFormOptions({ email: '' }));
   const [sending, runRequest] = useResetRequest();
 
   const send = ({ email }: ForgotPasswordForm) =>

@@ -1,5 +1,5 @@
 import { useForm } from 'react-hook-form';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { AppColors, AppTheme } from '@/app/theme';
 import { useBlocListener, useBlocState } from '@/core/bloc';
 import { useLookup } from '@/core/registry';
 import { PrimaryButton } from '@/shared/widgets/app-widgets';
+import { AppScreen } from '@/shared/widgets/app-screen';
 import { showSnackBar } from '@/shared/widgets/feedback';
 import {
   AuthAuthenticated,
@@ -16,7 +17,12 @@ import {
   AuthLoading,
   AuthLoginRequested,
 } from '@/features/auth/domain/auth-bloc';
-import { EmailField, PasswordField, passwordValidator } from '@/shared/widgets/form-fields';
+import {
+  EmailField,
+  PasswordField,
+  appFormOptions,
+  passwordValidator,
+} from '@/shared/widgets/form-fields';
 import {
   LogoMark,
   SwitchAccountLine,
@@ -38,12 +44,9 @@ export function LoginScreen() {
   const authState = useBlocState(authBloc);
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
-  const { control, handleSubmit, setFocus } = useForm<LoginForm>({
-    defaultValues: { email: '', password: '' },
-    // Messages change only when the form is submitted again, not while typing.
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-  });
+  const { control, handleSubmit, setFocus } = useForm<LoginForm>(
+    appFormOptions({ email: '', password: '' }),
+  );
 
   // Registration opens on top of this screen, so this listener also sees its outcome: it goes by
   // role first, and a failure is shown by both screens.
@@ -61,69 +64,58 @@ export function LoginScreen() {
   });
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'web' ? undefined : 'padding'}
-    >
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={[styles.banner, brandGradient, { paddingTop: insets.top + 40 }]}>
-          <LogoMark size={56} style={styles.logo} />
-          <Text style={authTextStyles.headline} accessibilityRole="header">
-            Welcome back
-          </Text>
-          <Text style={[authTextStyles.lead, styles.centred]}>
-            Sign in to your Kestrava account
-          </Text>
-        </View>
+    // The banner runs up under the status bar and pads itself by it.
+    <AppScreen preset="form" safeTop={false} contentStyle={{ paddingBottom: insets.bottom + 32 }}>
+      <View style={[styles.banner, brandGradient, { paddingTop: insets.top + 40 }]}>
+        <LogoMark size={56} style={styles.logo} />
+        <Text style={authTextStyles.headline} accessibilityRole="header">
+          Welcome back
+        </Text>
+        <Text style={[authTextStyles.lead, styles.centred]}>Sign in to your Kestrava account</Text>
+      </View>
 
-        <View style={styles.form}>
-          <EmailField
-            control={control}
-            name="email"
-            label="Email address"
-            hint="you@company.com"
-            returnKeyType="next"
-            onSubmitEditing={() => setFocus('password')}
-          />
-          <PasswordField
-            control={control}
-            name="password"
-            label="Password"
-            hint="Your password"
-            autoComplete="current-password"
-            returnKeyType="done"
-            onSubmitEditing={isLoading ? undefined : submit}
-            validator={loginPasswordValidator}
-          />
-          <View style={styles.forgotRow}>
-            <Button
-              mode="text"
-              compact
-              onPress={() => navigation.push('/forgot-password')}
-              textColor={AppTheme.textButtonTextColor}
-              labelStyle={AppTheme.textButtonLabelStyle}
-            >
-              Forgot password?
-            </Button>
-          </View>
-          <PrimaryButton label="Sign In" isLoading={isLoading} onPressed={submit} />
-          <SwitchAccountLine
-            prompt="Don't have an account? "
-            link="Create account"
-            onPress={() => navigation.push('/register')}
-          />
+      <View style={styles.form}>
+        <EmailField
+          control={control}
+          name="email"
+          label="Email address"
+          hint="you@company.com"
+          returnKeyType="next"
+          onSubmitEditing={() => setFocus('password')}
+        />
+        <PasswordField
+          control={control}
+          name="password"
+          label="Password"
+          hint="Your password"
+          autoComplete="current-password"
+          returnKeyType="done"
+          onSubmitEditing={isLoading ? undefined : submit}
+          validator={loginPasswordValidator}
+        />
+        <View style={styles.forgotRow}>
+          <Button
+            mode="text"
+            compact
+            onPress={() => navigation.push('/forgot-password')}
+            textColor={AppTheme.textButtonTextColor}
+            labelStyle={AppTheme.textButtonLabelStyle}
+          >
+            Forgot password?
+          </Button>
         </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+        <PrimaryButton label="Sign In" isLoading={isLoading} onPressed={submit} />
+        <SwitchAccountLine
+          prompt="Don't have an account? "
+          link="Create account"
+          onPress={() => navigation.push('/register')}
+        />
+      </View>
+    </AppScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.background },
-  content: { flexGrow: 1 },
   banner: {
     alignItems: 'center',
     paddingHorizontal: 24,

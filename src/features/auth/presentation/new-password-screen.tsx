@@ -13,7 +13,8 @@ import { LottieAnimation } from '@/platform/lottie';
 import { PrimaryButton } from '@/shared/widgets/app-widgets';
 import successAnimation from '../../../../assets/animations/success_notification.json';
 import { AuthRepository } from '@/features/auth/data/auth-repository';
-import { PasswordField, passwordValidator } from '@/shared/widgets/form-fields';
+import { PasswordField, appFormOptions, passwordValidator } from '@/shared/widgets/form-fields';
+import { AppScreen } from '@/shared/widgets/app-screen';
 import { AuthFormPage, authFormStyles, useResetRequest } from './auth-parts';
 
 /** How long "Password updated!" stays before the sign-in screen takes over. */
@@ -35,10 +36,9 @@ export function NewPasswordScreen({ email, resetToken }: NewPasswordScreenProps)
   const authRepository = useLookup(AuthRepository);
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
-  const { control, handleSubmit, getValues } = useForm<NewPasswordForm>({
-    defaultValues: { password: '', confirmation: '' },
-    reValidateMode: 'onSubmit',
-  });
+  const { control, handleSubmit, getValues } = useForm<NewPasswordForm>(
+    appFormOptions({ password: '', confirmation: '' }),
+  );
   const [sending, runRequest] = useResetRequest();
   const [done, setDone] = useState(false);
   const redirectTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -74,7 +74,7 @@ export function NewPasswordScreen({ email, resetToken }: NewPasswordScreenProps)
 
   if (done) {
     return (
-      <View style={[authFormStyles.page, styles.success]}>
+      <AppScreen safeTop={false} contentStyle={styles.success}>
         <LottieAnimation
           source={successAnimation}
           size={140}
@@ -88,7 +88,7 @@ export function NewPasswordScreen({ email, resetToken }: NewPasswordScreenProps)
           </Text>
           <Text style={styles.successSubtitle}>Redirecting you to sign in…</Text>
         </Animated.View>
-      </View>
+      </AppScreen>
     );
   }
 

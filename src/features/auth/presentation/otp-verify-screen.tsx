@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
-  TextInput,
   View,
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
@@ -23,7 +22,7 @@ import { AppColors } from '@/app/theme';
 import { apiErrorMessage } from '@/core/errors/api-exception';
 import { useLookup } from '@/core/registry';
 import { useIsMounted } from '@/core/use-mounted';
-import { PrimaryButton } from '@/shared/widgets/app-widgets';
+import { CodeDigitBox, PrimaryButton, type CodeDigitBoxHandle } from '@/shared/widgets/app-widgets';
 import { showSuccessAnimation } from '@/shared/widgets/feedback';
 import { AuthRepository } from '@/features/auth/data/auth-repository';
 import { AuthFormPage, PromptLine, authFormStyles, closeOrGo, useResetRequest } from './auth-parts';
@@ -76,7 +75,7 @@ export function OtpVerifyScreen({ email }: OtpVerifyScreenProps) {
   // same step that wrote them, before React has drawn again.
   const [boxes, setBoxes] = useState<readonly string[]>(EMPTY_CODE);
   const boxesRef = useRef<readonly string[]>(EMPTY_CODE);
-  const inputs = useRef<(TextInput | null)[]>([]);
+  const inputs = useRef<(CodeDigitBoxHandle | null)[]>([]);
   const [focusedBox, setFocusedBox] = useState<number | null>(null);
   const [shakeCount, setShakeCount] = useState(0);
   const [verifying, setVerifying] = useState(false);
@@ -226,36 +225,24 @@ export function OtpVerifyScreen({ email }: OtpVerifyScreenProps) {
       onBack={() => closeOrGo(navigation, '/forgot-password')}
     >
       <Animated.View entering={FadeIn.duration(400)} style={[styles.boxRow, shakeStyle]}>
-        {boxes.map((digit, index) => {
-          const focused = focusedBox === index;
-          return (
-            <TextInput
-              key={index}
-              ref={(input) => {
-                inputs.current[index] = input;
-              }}
-              value={digit}
-              onChangeText={(text) => onChanged(index, text)}
-              onKeyPress={(event) => onKeyPress(index, event)}
-              onFocus={() => setFocusedBox(index)}
-              onBlur={() => setFocusedBox((current) => (current === index ? null : current))}
-              keyboardType="number-pad"
-              textContentType={index === 0 ? 'oneTimeCode' : undefined}
-              autoComplete={index === 0 ? 'one-time-code' : 'off'}
-              // No length limit: a pasted code must arrive whole to be spread over the boxes.
-              selectionColor={AppColors.primaryBlue}
-              cursorColor={AppColors.primaryBlue}
-              accessibilityLabel={`Digit ${index + 1}`}
-              testID={`otp-box-${index}`}
-              style={[
-                styles.box,
-                hasError ? styles.boxError : null,
-                focused ? styles.boxFocused : null,
-                focused && hasError ? styles.boxFocusedError : null,
-              ]}
-            />
-          );
-        })}
+        {boxes.map((digit, index) => (
+          <CodeDigitBox
+            key={index}
+            ref={(input) => {
+              inputs.current[index] = input;
+            }}
+            value={digit}
+            onChangeText={(text) => onChanged(index, text)}
+            onKeyPress={(event) => onKeyPress(index, event)}
+            onFocus={() => setFocusedBox(index)}
+            onBlur={() => setFocusedBox((current) => (current === index ? null : current))}
+            offersOneTimeCode={index === 0}
+            accessibilityLabel={`Digit ${index + 1}`}
+            testID={`otp-box-${index}`}
+            focused={focusedBox === index}
+            hasError={hasError}
+          />
+        ))}
       </Animated.View>
 
       {hasError ? (
@@ -293,27 +280,6 @@ export function OtpVerifyScreen({ email }: OtpVerifyScreenProps) {
 
 const styles = StyleSheet.create({
   boxRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  box: {
-    width: 48,
-    height: 58,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: AppColors.border,
-    backgroundColor: '#F3F5F9',
-    color: AppColors.text,
-    fontSize: 24,
-    ...appFont(800),
-    // In the style, not as a prop: the browser build reads only the style.
-    textAlign: 'center',
-    padding: 0,
-    // The blue focus border is the focus mark; no browser outline on top of it.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
-  // Focus changes only the border: the fill stays pale grey (pale red while wrong).
-  boxFocused: { borderWidth: 2, borderColor: AppColors.primaryBlue },
-  boxError: { borderColor: AppColors.red, backgroundColor: AppColors.redTint },
-  boxFocusedError: { borderColor: AppColors.red },
   errorLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   errorText: { ...appFont(600), color: AppColors.red, fontSize: 14, flexShrink: 1 },
   resendLine: { alignItems: 'center', justifyContent: 'center', minHeight: 40, marginTop: 4 },

@@ -1,13 +1,12 @@
 import { useForm } from 'react-hook-form';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/app/navigation';
-import { AppColors, AppTheme } from '@/app/theme';
 import { useBlocListener, useBlocState } from '@/core/bloc';
 import { useLookup } from '@/core/registry';
 import { AppTextField, PrimaryButton, type TextValidator } from '@/shared/widgets/app-widgets';
+import { AppScreen } from '@/shared/widgets/app-screen';
 import { showSnackBar } from '@/shared/widgets/feedback';
 import {
   AuthAuthenticated,
@@ -16,7 +15,12 @@ import {
   AuthLoading,
   AuthRegisterRequested,
 } from '@/features/auth/domain/auth-bloc';
-import { EmailField, PasswordField, passwordValidator } from '@/shared/widgets/form-fields';
+import {
+  EmailField,
+  PasswordField,
+  appFormOptions,
+  passwordValidator,
+} from '@/shared/widgets/form-fields';
 import { SwitchAccountLine, authTextStyles, closeOrGo } from './auth-parts';
 
 // As typed: a name of spaces passes here and is sent trimmed.
@@ -36,11 +40,9 @@ export function RegisterScreen() {
   const authState = useBlocState(authBloc);
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
-  const { control, handleSubmit, setFocus } = useForm<RegisterForm>({
-    defaultValues: { name: '', email: '', phone: '', password: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-  });
+  const { control, handleSubmit, setFocus } = useForm<RegisterForm>(
+    appFormOptions({ name: '', email: '', phone: '', password: '' }),
+  );
 
   // The login screen below reacts too, and first: it goes by role, then this sends the new
   // owner to the owner shell. A failure is therefore shown twice, once by each screen.
@@ -68,80 +70,68 @@ export function RegisterScreen() {
   });
 
   return (
-    <View style={styles.screen}>
-      <Appbar.Header style={AppTheme.appBarStyle}>
-        <Appbar.BackAction color={AppTheme.appBarForegroundColor} onPress={close} />
-        <Appbar.Content title="Create Account" titleStyle={AppTheme.appBarTitleStyle} />
-      </Appbar.Header>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'web' ? undefined : 'padding'}
-      >
-        <ScrollView
-          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
-          keyboardShouldPersistTaps="handled"
-        >
-          <Text style={authTextStyles.headline} accessibilityRole="header">
-            Owner Registration
-          </Text>
-          <Text style={authTextStyles.lead}>Create your fleet owner account to get started.</Text>
+    <AppScreen
+      preset="form"
+      appBar={{ title: 'Create Account', back: close }}
+      contentStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+    >
+      <Text style={authTextStyles.headline} accessibilityRole="header">
+        Owner Registration
+      </Text>
+      <Text style={authTextStyles.lead}>Create your fleet owner account to get started.</Text>
 
-          <View style={styles.form}>
-            <AppTextField
-              control={control}
-              name="name"
-              label="Full Name"
-              hint="Jane Wanjiru"
-              prefixIcon="account-outline"
-              autoCapitalize="words"
-              autoComplete="name"
-              returnKeyType="next"
-              onSubmitEditing={() => setFocus('email')}
-              validator={nameValidator}
-            />
-            <EmailField
-              control={control}
-              name="email"
-              label="Email Address"
-              hint="you@company.com"
-              returnKeyType="next"
-              onSubmitEditing={() => setFocus('phone')}
-            />
-            <AppTextField
-              control={control}
-              name="phone"
-              label="Phone Number (optional)"
-              hint="+254 712 345 678"
-              keyboardType="phone-pad"
-              prefixIcon="phone-outline"
-              autoComplete="tel"
-              returnKeyType="next"
-              onSubmitEditing={() => setFocus('password')}
-            />
-            <PasswordField
-              control={control}
-              name="password"
-              label="Password"
-              hint="At least 8 characters"
-              autoComplete="new-password"
-              returnKeyType="done"
-              onSubmitEditing={isLoading ? undefined : submit}
-              validator={registerPasswordValidator}
-            />
-            <View style={styles.buttonGap} />
-            <PrimaryButton label="Create Account" isLoading={isLoading} onPressed={submit} />
-            <SwitchAccountLine prompt="Already have an account? " link="Sign in" onPress={close} />
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
+      <View style={styles.form}>
+        <AppTextField
+          control={control}
+          name="name"
+          label="Full Name"
+          hint="Jane Wanjiru"
+          prefixIcon="account-outline"
+          autoCapitalize="words"
+          autoComplete="name"
+          returnKeyType="next"
+          onSubmitEditing={() => setFocus('email')}
+          validator={nameValidator}
+        />
+        <EmailField
+          control={control}
+          name="email"
+          label="Email Address"
+          hint="you@company.com"
+          returnKeyType="next"
+          onSubmitEditing={() => setFocus('phone')}
+        />
+        <AppTextField
+          control={control}
+          name="phone"
+          label="Phone Number (optional)"
+          hint="+254 712 345 678"
+          keyboardType="phone-pad"
+          prefixIcon="phone-outline"
+          autoComplete="tel"
+          returnKeyType="next"
+          onSubmitEditing={() => setFocus('password')}
+        />
+        <PasswordField
+          control={control}
+          name="password"
+          label="Password"
+          hint="At least 8 characters"
+          autoComplete="new-password"
+          returnKeyType="done"
+          onSubmitEditing={isLoading ? undefined : submit}
+          validator={registerPasswordValidator}
+        />
+        <View style={styles.buttonGap} />
+        <PrimaryButton label="Create Account" isLoading={isLoading} onPressed={submit} />
+        <SwitchAccountLine prompt="Already have an account? " link="Sign in" onPress={close} />
+      </View>
+    </AppScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.background },
-  fill: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 8 },
+  content: { paddingHorizontal: 24, paddingTop: 8 },
   form: { paddingTop: 28, gap: 16 },
   buttonGap: { height: 4 },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -15,6 +15,7 @@ import { useBlocListener } from '@/core/bloc';
 import { useLookup } from '@/core/registry';
 import { useIsMounted } from '@/core/use-mounted';
 import { Preferences } from '@/platform/preferences';
+import { AppScreen } from '@/shared/widgets/app-screen';
 import {
   AuthAuthenticated,
   AuthBloc,
@@ -22,7 +23,7 @@ import {
   AuthUnauthenticated,
 } from '@/features/auth/domain/auth-bloc';
 import { LogoMark, authTextStyles, brandGradient, homePathFor } from './auth-parts';
-import { ONBOARDING_SEEN_KEY } from './onboarding-screen';
+import { ONBOARDING_SEEN_KEY } from './onboarding-screen/onboarding-screen';
 
 /** A signed-out user sees the logo for this long before being sent on. */
 export const SPLASH_SIGNED_OUT_PAUSE_MS = 800;
@@ -98,7 +99,13 @@ export function SplashScreen() {
   }));
 
   return (
-    <View style={[styles.screen, brandGradient]} testID="splash-screen">
+    // Centred on the whole window, status bar included: no safe-area padding.
+    <AppScreen
+      safeTop={false}
+      backgroundColor={AppColors.lightBlue}
+      contentStyle={[styles.screen, brandGradient]}
+      testID="splash-screen"
+    >
       <Animated.View style={[styles.column, entrance]}>
         <LogoMark size={100} style={styles.logo} />
         <Text style={authTextStyles.headline} accessibilityRole="header">
@@ -106,17 +113,12 @@ export function SplashScreen() {
         </Text>
         <Text style={[authTextStyles.lead, styles.tagline]}>Premium Fleet Management</Text>
       </Animated.View>
-    </View>
+    </AppScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColors.lightBlue,
-  },
+  screen: { alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', paddingHorizontal: 24 },
   logo: { marginBottom: 20 },
   tagline: appFont(500),

@@ -12,7 +12,7 @@ import { deferred, fakeClockOnly, never } from '@/test-utils/async';
 import { pendingAuthRepository, userWithRoles } from '@/test-utils/auth-fakes';
 import { renderWithProviders } from '@/test-utils/render';
 import { AuthBloc, type AuthBlocRepository } from '@/features/auth/domain/auth-bloc';
-import { ONBOARDING_SEEN_KEY } from '@/features/auth/presentation/onboarding-screen';
+import { ONBOARDING_SEEN_KEY } from '@/features/auth/presentation/onboarding-screen/onboarding-screen';
 import { SplashScreen } from '@/features/auth/presentation/splash-screen';
 
 let go: jest.SpyInstance;

@@ -9,7 +9,7 @@ import { renderWithProviders } from '@/test-utils/render';
 import {
   ONBOARDING_SEEN_KEY,
   OnboardingScreen,
-} from '@/features/auth/presentation/onboarding-screen';
+} from '@/features/auth/presentation/onboarding-screen/onboarding-screen';
 
 let go: jest.SpyInstance;
 

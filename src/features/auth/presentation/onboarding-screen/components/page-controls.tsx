@@ -1,0 +1,89 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { appFont } from '@/app/fonts';
+import { AppColors } from '@/app/theme';
+
+import { linearGradient } from '../onboarding-pages';
+
+/** The mark of one page below the pages; the current one is stretched. */
+export function PageDot({ active, color }: { active: boolean; color: string }) {
+  const width = useSharedValue(active ? 26 : 8);
+  useEffect(() => {
+    width.value = withTiming(active ? 26 : 8, { duration: 250 });
+  }, [active, width]);
+  const stretch = useAnimatedStyle(() => ({ width: width.value }));
+  return (
+    <Animated.View
+      style={[styles.dot, { backgroundColor: active ? color : AppColors.dotGrey }, stretch]}
+      testID={active ? 'page-dot-active' : 'page-dot'}
+    />
+  );
+}
+
+/** The big button in the page's colours; a spinner while the pages are being finished. */
+export function GradientCta({
+  label,
+  colors,
+  busy,
+  onPress,
+}: {
+  label: string;
+  colors: readonly [string, string];
+  busy: boolean;
+  onPress: () => void;
+}) {
+  const scale = useSharedValue(1);
+  const nudge = useSharedValue(0);
+  useEffect(() => {
+    nudge.value = withRepeat(withTiming(1, { duration: 700 }), -1, true);
+    return () => cancelAnimation(nudge);
+  }, [nudge]);
+  const pressStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  const arrowStyle = useAnimatedStyle(() => ({ transform: [{ translateX: 4 * nudge.value }] }));
+  const press = (to: number) => {
+    scale.set(withTiming(to, { duration: 110 }));
+  };
+
+  return (
+    <Animated.View style={[styles.cta, pressStyle]}>
+      <Pressable
+        onPress={busy ? undefined : onPress}
+        disabled={busy}
+        onPressIn={() => press(0.97)}
+        onPressOut={() => press(1)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: busy, busy }}
+        style={[styles.ctaFill, { backgroundColor: colors[1] }, linearGradient(...colors)]}
+      >
+        {busy ? (
+          <ActivityIndicator color={AppColors.white} testID="onboarding-spinner" />
+        ) : (
+          <View style={styles.ctaRow}>
+            <Text style={styles.ctaText}>{label}</Text>
+            <Animated.View style={arrowStyle}>
+              <MaterialCommunityIcons name="arrow-right" size={22} color={AppColors.white} />
+            </Animated.View>
+          </View>
+        )}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dot: { height: 8, borderRadius: 4 },
+  cta: { height: 58, borderRadius: 18, overflow: 'hidden' },
+  ctaFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  ctaRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  ctaText: { ...appFont(700), fontSize: 17, color: AppColors.white },
+});
