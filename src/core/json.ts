@@ -64,6 +64,26 @@ export function parseDecimalText(text: string): number | undefined {
   return Number.isFinite(parsed) ? parsed : undefined;
 }
 
+/** A typed figure that is no decimal number; the text names the input. */
+export class NumberFormatError extends Error {
+  constructor(readonly input: string) {
+    super(`Invalid decimal number: "${input}"`);
+    this.name = 'NumberFormatError';
+  }
+}
+
+/** A figure typed by the user, read strictly for saving: anything but a number fails. */
+export function readDecimalStrict(text: string): number {
+  const value = parseDecimalText(text);
+  if (value === undefined) throw new NumberFormatError(text);
+  return value;
+}
+
+/** A figure read leniently (a running total, a preview): anything but a number counts as 0. */
+export function readDecimalLenient(text: string): number {
+  return parseDecimalText(text) ?? 0;
+}
+
 /**
  * An optional decimal: a finite number as it is, a text must hold a plain decimal number (see
  * `parseDecimalText`). Anything else is absent; this never fails.

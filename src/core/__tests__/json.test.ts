@@ -2,6 +2,8 @@
  * @jest-environment node
  */
 import {
+  readDecimalLenient,
+  readDecimalStrict,
   DataFormatException,
   JsonReader,
   localDate,
@@ -139,4 +141,23 @@ describe('JsonReader', () => {
       'Unexpected data format: sample should be an object, got a list',
     );
   });
+});
+
+describe('typed figures', () => {
+  it.each([
+    ['12', 12],
+    [' 12.5 ', 12.5],
+    ['-3', -3],
+    ['1e3', 1000],
+  ])('reads %p strictly as %p', (text, value) => {
+    expect(readDecimalStrict(text)).toBe(value);
+  });
+
+  it.each([['12abc'], ['0x1A'], ['12,000'], [''], ['   '], ['NaN'], ['Infinity'], ['12OO']])(
+    'refuses %p with a text that names the input, and counts it as 0 when lenient',
+    (text) => {
+      expect(() => readDecimalStrict(text)).toThrow(`Invalid decimal number: "${text}"`);
+      expect(readDecimalLenient(text)).toBe(0);
+    },
+  );
 });

@@ -1,16 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef } from 'react';
 import { Image } from 'expo-image';
-import { useState } from 'react';
 import { useController, type FieldValues, type UseFormProps } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, HelperText, Text } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { appFont } from '@/app/fonts';
-import { AppColors, Radii, Spacing, tint } from '@/app/theme';
-import { parseDecimalText } from '@/core/json';
-import { AppFormatters } from '@/core/utils/formatters';
-import { pickImage, type PickedImage, type PickImageOptions } from '@/platform/image-picker';
+import { AppColors, Radii, Spacing } from '@/app/theme';
+import { errorText } from '@/core/errors/api-exception';
+import { pickImage, type PickedImage } from '@/platform/image-picker';
 
 import {
   AppTextField,
@@ -19,9 +17,7 @@ import {
   type TextValidator,
 } from './app-widgets';
 import { showSnackBar } from './feedback';
-import { SheetRow, showPhotoSourceSheet, showSheet } from './sheets';
-
-registerTranslation('en', en);
+import { SheetRow, showSheet } from './sheets';
 
 /**
  * The options every form of the app shares: fields are checked when the form is submitted, and
@@ -84,29 +80,6 @@ export function PasswordField<T extends FieldValues>(props: FieldProps<T>) {
 }
 
 /**
- * Reads an amount or reading typed by the user, strictly: a text that is no finite number (also
- * "12abc", "0x1A", "1,000", "") gives undefined. The one reader behind every number field.
- */
-export function readNumberField(text: string): number | undefined {
-  return parseDecimalText(text);
-}
-
-/** The save failure for a typed figure that is no number: its text goes to the snack bar. */
-export class InvalidNumberError extends Error {
-  constructor(readonly label: string) {
-    super(`Invalid number for ${label}`);
-    this.name = 'InvalidNumberError';
-  }
-}
-
-/** Reads a figure for saving: a text that is no number fails the save with a named error. */
-export function requireNumber(text: string, label: string): number {
-  const value = readNumberField(text);
-  if (value === undefined) throw new InvalidNumberError(label);
-  return value;
-}
-
-/**
  * A field for an amount or a reading: the number keyboard, and only digits, one point and a
  * leading minus when `allowNegative` kept as typed (the platform has no input filter).
  */
@@ -143,63 +116,6 @@ export function filterNumberText(
     } else if (character === '-' && allowNegative && result === '') result += character;
   }
   return result;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Date field
-
-export interface DateFieldProps {
-  label: string;
-  value: Date | undefined;
-  onChange: (date: Date) => void;
-  /** Days after this one cannot be picked (a log's date is not in the future). */
-  maximumDate?: Date;
-  minimumDate?: Date;
-  errorText?: string | null;
-  prefixIcon?: IconName;
-  /** "MMM d, yyyy" unless given. */
-  format?: (date: Date) => string;
-  testID?: string;
-}
-
-/** A read-only field showing a date; a tap opens the calendar. */
-export function DateField({
-  label,
-  value,
-  onChange,
-  maximumDate,
-  minimumDate,
-  errorText,
-  prefixIcon = 'calendar-outline',
-  format = AppFormatters.dateShort,
-  testID,
-}: DateFieldProps) {
-  const [open, setOpen] = useState(false);
-  return (
-    <>
-      <AppTextField
-        label={label}
-        value={value !== undefined ? format(value) : ''}
-        readOnly
-        onTap={() => setOpen(true)}
-        prefixIcon={prefixIcon}
-        errorText={errorText}
-        testID={testID}
-      />
-      <DatePickerModal
-        locale="en"
-        mode="single"
-        visible={open}
-        date={value}
-        validRange={{ startDate: minimumDate, endDate: maximumDate }}
-        onDismiss={() => setOpen(false)}
-        onConfirm={({ date }) => {
-          setOpen(false);
-          if (date !== undefined) onChange(date);
-        }}
-      />
-    </>
-  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -314,66 +230,54 @@ export function ChoiceChips<V>({ options, value, onChange, label }: ChoiceChipsP
 export interface ReceiptBoxProps {
   /** The picked receipt, or nothing yet. */
   value: PickedImage | undefined;
-  onChange: (image: PickedImage | undefined) => void;
-  /** How the picker encodes the photo. */
-  pickOptions?: PickImageOptions;
-  label?: string;
+  onChange: (image: PickedImage) => void;
 }
 
 /**
- * A dashed box that asks for a receipt photo (gallery or camera); once picked it shows the
- * photo with "Replace" and a remove button. A picker failure shows its text in a snack bar.
+ * "Receipt Photo (Optional)": a box that opens the gallery when tapped and then shows the picked
+ * photo; a later pick replaces it. The photo is taken as it is (the upload compresses it); a
+ * cancelled picker changes nothing, and a picker failure shows its text in a snack bar.
  */
-export function ReceiptBox({
-  value,
-  onChange,
-  pickOptions = { quality: 0.8 },
-  label = 'Attach Receipt (optional)',
-}: ReceiptBoxProps) {
+export function ReceiptBox({ value, onChange }: ReceiptBoxProps) {
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
   const pick = async () => {
-    const source = await showPhotoSourceSheet();
-    if (source === undefined) return;
     try {
-      const image = await pickImage(source, pickOptions);
-      if (image !== null) onChange(image);
+      const image = await pickImage('gallery', { quality: 1 });
+      if (image !== null && mounted.current) onChange(image);
     } catch (failure) {
-      showSnackBar(failure instanceof Error ? failure.message : String(failure));
+      showSnackBar(errorText(failure));
     }
   };
-
-  if (value === undefined) {
-    return (
+  return (
+    <View>
+      <Text style={styles.receiptHeading}>Receipt Photo (Optional)</Text>
       <Pressable
         onPress={() => void pick()}
-        style={styles.receiptEmpty}
+        style={[styles.receiptBox, value !== undefined ? styles.receiptBoxPicked : null]}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={value === undefined ? 'Tap to attach receipt' : 'Replace receipt'}
+        testID="receipt-box"
       >
-        <MaterialCommunityIcons
-          name="camera-plus-outline"
-          size={28}
-          color={AppColors.primaryBlue}
-        />
-        <Text style={styles.receiptLabel}>{label}</Text>
+        {value === undefined ? (
+          <>
+            <MaterialCommunityIcons name="receipt" size={26} color={AppColors.mutedGrey} />
+            <Text style={styles.receiptHint}>Tap to attach receipt</Text>
+          </>
+        ) : (
+          <Image
+            source={{ uri: value.uri }}
+            style={styles.receiptImage}
+            contentFit="cover"
+            testID="receipt-preview"
+          />
+        )}
       </Pressable>
-    );
-  }
-  return (
-    <View style={styles.receiptPicked}>
-      <Image source={{ uri: value.uri }} style={styles.receiptImage} contentFit="cover" />
-      <View style={styles.receiptActions}>
-        <Chip icon="camera-retake-outline" onPress={() => void pick()} compact>
-          Replace
-        </Chip>
-        <Chip
-          icon="close"
-          onPress={() => onChange(undefined)}
-          compact
-          accessibilityLabel="Remove receipt"
-        >
-          Remove
-        </Chip>
-      </View>
     </View>
   );
 }
@@ -407,24 +311,19 @@ const styles = StyleSheet.create({
   chipSelected: { backgroundColor: AppColors.lightBlue, borderColor: AppColors.primaryBlue },
   chipText: { ...appFont(600), color: AppColors.text },
   chipTextSelected: { color: AppColors.primaryBlue },
-  receiptEmpty: {
-    minHeight: 110,
-    borderRadius: Radii.lg,
-    borderWidth: 1.4,
-    borderStyle: 'dashed',
-    borderColor: tint(AppColors.primaryBlue, 0.5),
-    backgroundColor: AppColors.lightBlue,
+  receiptHeading: { ...appFont(600), color: AppColors.text, marginBottom: Spacing.sm },
+  receiptBox: {
+    height: 80,
+    borderRadius: Radii.md,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: Spacing.sm,
+    overflow: 'hidden',
+    gap: Spacing.xs,
   },
-  receiptLabel: { ...appFont(600), color: AppColors.primaryBlue },
-  receiptPicked: { borderRadius: Radii.lg, overflow: 'hidden', backgroundColor: AppColors.white },
-  receiptImage: { width: '100%', height: 180 },
-  receiptActions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    gap: Spacing.sm,
-    padding: Spacing.sm,
-  },
+  receiptBoxPicked: { height: 180 },
+  receiptHint: { color: AppColors.mutedGrey },
+  receiptImage: { width: '100%', height: '100%' },
 });

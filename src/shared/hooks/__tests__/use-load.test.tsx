@@ -84,9 +84,12 @@ describe('useLoad', () => {
   it('loads again when its dependencies change, with the newest load function', async () => {
     const first = jest.fn(async () => 'vehicle 1');
     const second = jest.fn(async () => 'vehicle 2');
-    const { result, rerender } = renderHook(({ id }) => useLoad(id === 1 ? first : second, [id]), {
-      initialProps: { id: 1 },
-    });
+    const { result, rerender } = renderHook(
+      ({ id }: { id: number }) => useLoad(id === 1 ? first : second, [id]),
+      {
+        initialProps: { id: 1 },
+      },
+    );
     await flush();
     rerender({ id: 2 });
     await flush();

@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+
+import { AppFormatters } from '@/core/utils/formatters';
+
+import { AppTextField, type IconName } from './app-widgets';
+
+// In a file of its own, so the calendar is bundled only with the screens that pick dates.
+registerTranslation('en', en);
+
+export interface DateFieldProps {
+  label: string;
+  value: Date | undefined;
+  onChange: (date: Date) => void;
+  /** Days after this one cannot be picked (a log's date is not in the future). */
+  maximumDate?: Date;
+  minimumDate?: Date;
+  errorText?: string | null;
+  prefixIcon?: IconName;
+  /** "MMM d, yyyy" unless given. */
+  format?: (date: Date) => string;
+  testID?: string;
+}
+
+/** A read-only field showing a date; a tap opens the calendar. */
+export function DateField({
+  label,
+  value,
+  onChange,
+  maximumDate,
+  minimumDate,
+  errorText,
+  prefixIcon = 'calendar-outline',
+  format = AppFormatters.dateShort,
+  testID,
+}: DateFieldProps) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <AppTextField
+        label={label}
+        value={value !== undefined ? format(value) : ''}
+        readOnly
+        onTap={() => setOpen(true)}
+        prefixIcon={prefixIcon}
+        errorText={errorText}
+        testID={testID}
+      />
+      <DatePickerModal
+        locale="en"
+        mode="single"
+        visible={open}
+        date={value}
+        validRange={{ startDate: minimumDate, endDate: maximumDate }}
+        onDismiss={() => setOpen(false)}
+        onConfirm={({ date }) => {
+          setOpen(false);
+          if (date !== undefined) onChange(date);
+        }}
+      />
+    </>
+  );
+}
