@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppConfig } from './app/config';
 import { useAppFonts } from './app/fonts';
 import { AppRouterView, resolvePage, type AppRoute } from './app/router';
+import { extraRoutes } from './app/extra-routes';
 import { appRoutes } from './app/routes';
 import { AppTheme } from './app/theme';
 import { ApiClient } from './core/network/api-client';
@@ -133,7 +134,7 @@ export function KestravaApp(props: KestravaAppProps) {
  * Start-up: the long-lived services are created once, before the root is shown. The native
  * Firebase app starts itself from google-services.json, so there is no JavaScript step for it.
  */
-export function main({ extraRoutes = [] }: { extraRoutes?: readonly AppRoute[] } = {}): void {
+export function main(): void {
   const routes = [...appRoutes, ...extraRoutes];
   const storage = new SecureStorageService();
   const apiClient = new ApiClient(storage, { baseUrl: AppConfig.apiBaseUrl });

@@ -54,7 +54,7 @@ function ChildScreen({ extra }: { extra: unknown }) {
   );
 }
 
-export const testRoutes: readonly AppRoute[] = [
+export const extraRoutes: readonly AppRoute[] = [
   { pattern: '/__e2e/pusher', build: () => <PusherScreen /> },
   { pattern: '/__e2e/child', build: (_params, extra) => <ChildScreen extra={extra} /> },
   { pattern: '/__e2e/items/:id', build: ({ id }) => <Text>{`Item ${typeof id} ${id}`}</Text> },
