@@ -90,6 +90,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.POST_NOTIFICATIONS',
     ],
+    // Asked for by libraries or the project template but never used by the app; blocked, so that
+    // no library's manifest brings them back into the merged release manifest.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     config: buildSettings.googleMapsApiKey
       ? { googleMaps: { apiKey: buildSettings.googleMapsApiKey } }
       : undefined,
@@ -102,6 +110,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-font',
     'expo-secure-store',
+    // Photos only, no video: the picker needs no microphone.
+    ['expo-image-picker', { microphonePermission: false }],
     [
       'expo-notifications',
       {

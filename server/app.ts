@@ -3,11 +3,12 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { AppContext } from './context';
 import { FaultInjector } from './faults';
-import { failure, HttpError, ok } from './http';
+import { failure, HttpError, ok, RateLimitedError } from './http';
 import { registerApiRoutes } from './routes';
 import { registerTestRoutes } from './routes/test-helpers';
 import { defaultDemoSignIns, seedStore, type DemoSignIns } from './seed';
@@ -19,6 +20,11 @@ export interface AppOptions {
   webDir?: string;
   demo?: DemoSignIns;
   logger?: boolean;
+  /**
+   * The origin of the file and report addresses the server hands out ("http://host:port"); by
+   * default the address it listens on.
+   */
+  publicOrigin?: string;
 }
 
 export interface KestravaServer {
@@ -30,6 +36,28 @@ export interface KestravaServer {
 }
 
 const BODY_LIMIT = 25 * 1024 * 1024; // photos arrive as base64 JSON
+
+/** A configured public origin in its plain form; anything but an http(s) origin is refused. */
+export function parsePublicOrigin(value: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  const bare = url !== undefined && url.pathname === '/' && url.search === '' && url.hash === '';
+  if (url === undefined || !['http:', 'https:'].includes(url.protocol) || !bare) {
+    throw new Error(`The public origin must look like http://host:port, without a path: ${value}`);
+  }
+  return url.origin;
+}
+
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address() as AddressInfo | null;
+  if (address === null) throw new Error('The server is not listening yet.');
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
 
 export async function buildApp(options: AppOptions = {}): Promise<KestravaServer> {
   const testMode = options.testMode ?? false;
@@ -43,9 +71,14 @@ export async function buildApp(options: AppOptions = {}): Promise<KestravaServer
     Object.assign(store, fresh);
     faults.clear();
   };
-  const ctx: AppContext = { store, testMode };
-
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  const configuredOrigin =
+    options.publicOrigin === undefined ? undefined : parsePublicOrigin(options.publicOrigin);
+  const ctx: AppContext = {
+    store,
+    testMode,
+    publicOrigin: () => configuredOrigin ?? listeningOrigin(app),
+  };
 
   // An empty JSON body is an empty object, as a typical back end treats it.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -70,6 +103,9 @@ export async function buildApp(options: AppOptions = {}): Promise<KestravaServer
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof RateLimitedError) {
+      reply.header('Retry-After', String(error.retryAfterSeconds));
+    }
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send(failure(error.message, error.errors));
     }

@@ -7,6 +7,8 @@ import type { Store, UserRecord } from './store';
 export interface AppContext {
   readonly store: Store;
   readonly testMode: boolean;
+  /** The origin the addresses handed to clients start with, e.g. "http://127.0.0.1:8080". */
+  readonly publicOrigin: () => string;
 }
 
 /** The user of the request's bearer token; 401 when it is missing, unknown or signed out. */
@@ -30,7 +32,10 @@ export function requireOwner(ctx: AppContext, request: FastifyRequest): UserReco
   return user;
 }
 
-/** The absolute address of a path on this server, as the client reached it. */
-export function publicUrl(request: FastifyRequest, path: string): string {
-  return `${request.protocol}://${request.host}${path}`;
+/**
+ * The absolute address of a path on this server. Never built from the request's Host header: a
+ * client could plant another host in an address that other users then load.
+ */
+export function publicUrl(ctx: AppContext, path: string): string {
+  return `${ctx.publicOrigin()}${path}`;
 }

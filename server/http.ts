@@ -3,7 +3,16 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export type FieldErrors = Record<string, string[]>;
 
-export const INVALID_DATA_MESSAGE = 'The given data was invalid.';
+const INVALID_DATA_MESSAGE = 'The given data was invalid.';
+
+/** The first field error, and how many follow it: the sentence a client can show as it is. */
+function summariseErrors(errors: FieldErrors): string {
+  const messages = Object.values(errors).flat();
+  if (messages.length === 0) return INVALID_DATA_MESSAGE;
+  const more = messages.length - 1;
+  if (more === 0) return messages[0];
+  return `${messages[0]} (and ${more} more ${more === 1 ? 'error' : 'errors'})`;
+}
 
 /** An error that becomes a failure envelope with its status. */
 export class HttpError extends Error {
@@ -18,8 +27,21 @@ export class HttpError extends Error {
 
 export class ValidationError extends HttpError {
   constructor(errors: FieldErrors) {
-    super(422, INVALID_DATA_MESSAGE, errors);
+    super(422, summariseErrors(errors), errors);
   }
+}
+
+/** 429: the client must wait before it asks again (sent as "Retry-After"). */
+export class RateLimitedError extends HttpError {
+  constructor(readonly retryAfterSeconds: number) {
+    super(429, `Too many attempts. Please try again in ${waitText(retryAfterSeconds)}.`);
+  }
+}
+
+function waitText(seconds: number): string {
+  if (seconds < 60) return seconds === 1 ? '1 second' : `${seconds} seconds`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }
 
 export const unauthenticated = () => new HttpError(401, 'Unauthenticated.');

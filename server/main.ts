@@ -5,8 +5,12 @@
  * Environment:
  *   PORT                           listening port (default 8080)
  *   HOST                           listening address (default 127.0.0.1)
+ *   KESTRAVA_PUBLIC_ORIGIN         origin of the photo and report addresses it hands out, as the
+ *                                  app reaches the server (default http://HOST:PORT; the Android
+ *                                  emulator needs http://10.0.2.2:PORT)
  *   KESTRAVA_WEB_DIR               the web export to serve (default dist)
- *   KESTRAVA_TEST_MODE=1           adds the /__test/ helpers (reset, last one-time code, faults)
+ *   KESTRAVA_TEST_MODE=1           adds the /__test/ helpers (reset, last one-time code, faults);
+ *                                  outside test mode the one-time codes "mailed" are printed here
  *   KESTRAVA_DEMO_OWNER_EMAIL      demo owner sign-in (default owner@kestrava.test)
  *   KESTRAVA_DEMO_OWNER_PASSWORD   demo owner password (default kestrava-owner)
  *   KESTRAVA_DEMO_DRIVER_EMAIL     demo driver sign-in (default driver@kestrava.test)
@@ -20,15 +24,18 @@ async function main(): Promise<void> {
   const host = process.env.HOST || '127.0.0.1';
   const testMode = process.env.KESTRAVA_TEST_MODE === '1';
   const webDir = process.env.KESTRAVA_WEB_DIR || 'dist';
+  const publicOrigin = process.env.KESTRAVA_PUBLIC_ORIGIN || undefined;
   const demo = defaultDemoSignIns();
 
-  const { app } = await buildApp({ testMode, webDir, demo });
+  const { app } = await buildApp({ testMode, webDir, demo, publicOrigin });
   await app.listen({ port, host });
 
   const shownHost = host.includes(':') ? `[${host}]` : host;
   console.log(`Kestrava stand-in back end listening on http://${shownHost}:${port}/`);
   console.log(`  API:       http://${shownHost}:${port}/api/v1/`);
+  if (publicOrigin !== undefined) console.log(`  Addresses handed out start with ${publicOrigin}`);
   console.log(`  Web build: ${webDir}${testMode ? '  (test mode: /__test/ helpers on)' : ''}`);
+  if (!testMode) console.log('  Reset codes "mailed" by the server are printed here.');
   console.log('  Demo sign-ins:');
   console.log(`    owner   ${demo.ownerEmail} / ${demo.ownerPassword}`);
   console.log(`    driver  ${demo.driverEmail} / ${demo.driverPassword}`);

@@ -1,5 +1,7 @@
 // The in-memory data of the stand-in back end. Records keep the answer's snake_case keys so the
 // routes can hand them out after adding the computed parts.
+import { RateLimiter } from './rate-limit';
+
 export type Role = 'owner' | 'driver';
 
 export interface UserRecord {
@@ -194,6 +196,8 @@ export interface OtpRecord {
   email: string;
   code: string;
   expiresAt: number;
+  /** Wrong codes tried against this one so far. */
+  failedAttempts: number;
 }
 
 export interface ResetTokenRecord {
@@ -205,6 +209,8 @@ export interface ResetTokenRecord {
 export interface StoredFile {
   contentType: string;
   bytes: Buffer;
+  /** The user who uploaded it; it counts against his upload allowance. */
+  heldBy: number;
 }
 
 export interface PdfTokenRecord {
@@ -236,6 +242,8 @@ export class Store {
   /** Uploaded photos and receipts by their file name under /api/v1/files/. */
   files = new Map<string, StoredFile>();
   pdfTokens = new Map<string, PdfTokenRecord>();
+  /** Recent requests of the rate-limited routes, by e-mail and by client address. */
+  rateLimiter = new RateLimiter();
 
   private lastIds = new Map<string, number>();
 
@@ -286,6 +294,13 @@ export class Store {
     };
     this.vehicles.push(vehicle);
     return vehicle;
+  }
+
+  /** The bytes of all files the user has uploaded and that are still kept. */
+  bytesHeldBy(userId: number): number {
+    let total = 0;
+    for (const file of this.files.values()) if (file.heldBy === userId) total += file.bytes.length;
+    return total;
   }
 
   findVehicle(id: number): VehicleRecord | undefined {

@@ -15,13 +15,17 @@ export interface Answer {
   json: any;
 }
 
+export interface CallOptions {
+  token?: string;
+  body?: unknown;
+  headers?: Record<string, string>;
+  /** The loopback address the request comes from (any of 127.0.0.0/8), to act as another client. */
+  from?: string;
+}
+
 export interface RunningServer extends KestravaServer {
   baseUrl: string;
-  call(
-    method: string,
-    path: string,
-    options?: { token?: string; body?: unknown; headers?: Record<string, string> },
-  ): Promise<Answer>;
+  call(method: string, path: string, options?: CallOptions): Promise<Answer>;
   signIn(email?: string, password?: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -47,7 +51,7 @@ export async function startServer(options: AppOptions = {}): Promise<RunningServ
   const baseUrl = `http://127.0.0.1:${port}`;
 
   // node:http rather than fetch: the React Native test setup replaces the global fetch.
-  const call: RunningServer['call'] = (method, path, { token, body, headers } = {}) => {
+  const call: RunningServer['call'] = (method, path, { token, body, headers, from } = {}) => {
     const allHeaders: Record<string, string> = { accept: 'application/json', ...headers };
     if (token !== undefined) allHeaders.authorization = `Bearer ${token}`;
     let payload: Buffer | undefined;
@@ -59,7 +63,8 @@ export async function startServer(options: AppOptions = {}): Promise<RunningServ
     }
     const url = path.startsWith('/') ? baseUrl + path : `${baseUrl}/api/v1/${path}`;
     return new Promise<Answer>((resolve, reject) => {
-      const request = http.request(url, { method, headers: allHeaders }, (response) => {
+      const options = { method, headers: allHeaders, localAddress: from };
+      const request = http.request(url, options, (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('error', reject);

@@ -27,12 +27,34 @@ export function daysFromNow(days: number, hour = 9, minute = 0): Date {
 const TIMESTAMP =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
-/** Reads an ISO-8601 date or date-time; one with a zone becomes local time. Impossible days fail. */
+// Dates are written with four-digit years; below 1000 the text would not be read back, and Date
+// itself turns the years 0 to 99 into 1900 to 1999.
+const MIN_YEAR = 1000;
+const MAX_YEAR = 9999;
+
+/** Whether a date text is refused for its year, as written or once moved to local time. */
+export function yearOutOfRange(text: string): boolean {
+  if (Number(/^\s*(\d{4})-/.exec(text)?.[1]) < MIN_YEAR) return true;
+  return readTimestamp(text) !== undefined && parseTimestamp(text) === undefined;
+}
+
+/**
+ * Reads an ISO-8601 date or date-time; one with a zone becomes local time. Impossible days fail,
+ * and so do years (also after the move to local time) outside 1000 to 9999.
+ */
 export function parseTimestamp(text: string): Date | undefined {
+  const date = readTimestamp(text);
+  if (date === undefined) return undefined;
+  const year = date.getFullYear();
+  return year < MIN_YEAR || year > MAX_YEAR ? undefined : date;
+}
+
+function readTimestamp(text: string): Date | undefined {
   const match = TIMESTAMP.exec(text.trim());
   if (!match) return undefined;
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '0', zone] = match;
   const year = Number(y);
+  if (year < MIN_YEAR) return undefined;
   const month = Number(mo);
   const day = Number(d);
   const hours = Number(h);

@@ -2,12 +2,14 @@
 // back under /api/v1/files/ without a token (image views cannot send one).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { publicUrl } from './context';
+import { publicUrl, type AppContext } from './context';
 import { HttpError, notFound, ValidationError } from './http';
 import { randomToken } from './passwords';
 import type { Store } from './store';
 
 const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+/** What one user may keep at a time: every file is held in memory. */
+export const MAX_BYTES_PER_USER = 50 * 1024 * 1024;
 
 /** The image kind by its first bytes; undefined for anything that is not a common image. */
 export function imageType(bytes: Buffer): { contentType: string; extension: string } | undefined {
@@ -30,23 +32,68 @@ export function imageType(bytes: Buffer): { contentType: string; extension: stri
   return undefined;
 }
 
-function storeImage(store: Store, bytes: Buffer, prefix: string, field: string): string {
+export interface Upload {
+  /** The user the file counts against. */
+  heldBy: number;
+  /** The address of the file this upload takes the place of; freed once the new one is kept. */
+  replaces: string | null;
+}
+
+/** Keeps the image and returns its address. */
+function storeImage(
+  ctx: AppContext,
+  bytes: Buffer,
+  prefix: string,
+  field: string,
+  upload: Upload,
+): string {
+  const what = `The ${field.replace(/_/g, ' ')}`;
   if (bytes.length > MAX_IMAGE_BYTES) {
-    throw new ValidationError({
-      [field]: [`The ${field.replace(/_/g, ' ')} must not be larger than 10 MB.`],
-    });
+    throw new ValidationError({ [field]: [`${what} must not be larger than 10 MB.`] });
   }
   const type = imageType(bytes);
   if (type === undefined) {
-    throw new ValidationError({ [field]: [`The ${field.replace(/_/g, ' ')} must be an image.`] });
+    throw new ValidationError({ [field]: [`${what} must be an image.`] });
+  }
+  const { store } = ctx;
+  const replaced = storedFileAt(ctx, upload.replaces);
+  const freed = replaced?.file.heldBy === upload.heldBy ? replaced.file.bytes.length : 0;
+  if (store.bytesHeldBy(upload.heldBy) - freed + bytes.length > MAX_BYTES_PER_USER) {
+    throw new ValidationError({
+      [field]: [
+        `${what} does not fit: an account may keep 50 MB of photos and receipts. ` +
+          'Delete some entries with receipts first.',
+      ],
+    });
   }
   const name = `${prefix}-${randomToken(8)}.${type.extension}`;
-  store.files.set(name, { contentType: type.contentType, bytes });
-  return name;
+  store.files.set(name, { contentType: type.contentType, bytes, heldBy: upload.heldBy });
+  if (replaced !== undefined) store.files.delete(replaced.name);
+  return fileUrl(ctx, name);
 }
 
-/** Stores the "photo_base64" image of a JSON body and returns its file name. */
-export function saveBase64Photo(store: Store, body: Record<string, unknown>, prefix: string) {
+/** The kept file an address of ours points at; undefined for none or another address. */
+function storedFileAt(ctx: AppContext, url: string | null | undefined) {
+  const base = fileUrl(ctx, '');
+  if (url === null || url === undefined || !url.startsWith(base)) return undefined;
+  const name = url.slice(base.length);
+  const file = ctx.store.files.get(name);
+  return file === undefined ? undefined : { name, file };
+}
+
+/** Frees the file at the address, when it is one of ours (a receipt whose entry is deleted). */
+export function freeFileAt(ctx: AppContext, url: string | null | undefined): void {
+  const stored = storedFileAt(ctx, url);
+  if (stored !== undefined) ctx.store.files.delete(stored.name);
+}
+
+/** Keeps the "photo_base64" image of a JSON body and returns its address. */
+export function saveBase64Photo(
+  ctx: AppContext,
+  body: Record<string, unknown>,
+  prefix: string,
+  upload: Upload,
+): string {
   const field = 'photo_base64';
   const value = body[field];
   if (typeof value !== 'string' || value.trim() === '') {
@@ -56,7 +103,7 @@ export function saveBase64Photo(store: Store, body: Record<string, unknown>, pre
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text) || text.length % 4 !== 0) {
     throw new ValidationError({ [field]: ['The photo base64 field must be valid base64 text.'] });
   }
-  return storeImage(store, Buffer.from(text, 'base64'), prefix, field);
+  return storeImage(ctx, Buffer.from(text, 'base64'), prefix, field, upload);
 }
 
 interface MultipartPart {
@@ -99,12 +146,13 @@ export function parseMultipart(body: Buffer, contentTypeHeader: string): Multipa
   return parts;
 }
 
-/** Stores the image in the multipart field `field` and returns its file name. */
+/** Keeps the image in the multipart field `field` and returns its address. */
 export function saveMultipartImage(
-  store: Store,
+  ctx: AppContext,
   request: FastifyRequest,
   field: string,
   prefix: string,
+  upload: Upload,
 ): string {
   const contentType = request.headers['content-type'] ?? '';
   if (!/^multipart\/form-data/i.test(contentType) || !Buffer.isBuffer(request.body)) {
@@ -116,12 +164,12 @@ export function saveMultipartImage(
   if (part === undefined || part.data.length === 0) {
     throw new ValidationError({ [field]: [`The ${field} field is required.`] });
   }
-  return storeImage(store, part.data, prefix, field);
+  // A copy: the part is a view into the whole request body, which it would keep alive.
+  return storeImage(ctx, Buffer.from(part.data), prefix, field, upload);
 }
 
-/** The address a stored file is served at (see registerFileRoutes). */
-export const fileUrl = (request: FastifyRequest, name: string) =>
-  publicUrl(request, `/api/v1/files/${name}`);
+/** The address a kept file is served at (see registerFileRoutes). */
+const fileUrl = (ctx: AppContext, name: string) => publicUrl(ctx, `/api/v1/files/${name}`);
 
 export function registerFileRoutes(api: FastifyInstance, store: Store): void {
   api.get('/files/:name', async (request, reply) => {

@@ -1,6 +1,6 @@
 // Field-by-field checks of request bodies; every problem is collected, then answered as one 422.
 import { ValidationError, type FieldErrors } from './http';
-import { normaliseDate, normaliseTimestamp } from './time';
+import { normaliseDate, normaliseTimestamp, yearOutOfRange } from './time';
 
 const label = (field: string) => field.replace(/_/g, ' ');
 
@@ -17,6 +17,11 @@ export interface TextRule {
   required?: boolean;
   max?: number;
 }
+
+const invalidDate = (field: string, value: string) =>
+  yearOutOfRange(value)
+    ? `The ${label(field)} field must be a date in the years 1000 to 9999.`
+    : `The ${label(field)} field must be a valid date.`;
 
 /** Reads one JSON body; getters return undefined for absent or invalid values. */
 export class Validator {
@@ -156,9 +161,7 @@ export class Validator {
     const value = this.text(field, { required });
     if (value === undefined || value === '') return undefined;
     const normalised = normaliseTimestamp(value);
-    if (normalised === undefined) {
-      this.add(field, `The ${label(field)} field must be a valid date.`);
-    }
+    if (normalised === undefined) this.add(field, invalidDate(field, value));
     return normalised;
   }
 
@@ -166,9 +169,7 @@ export class Validator {
     const value = this.text(field, { required });
     if (value === undefined || value === '') return undefined;
     const normalised = normaliseDate(value);
-    if (normalised === undefined) {
-      this.add(field, `The ${label(field)} field must be a valid date.`);
-    }
+    if (normalised === undefined) this.add(field, invalidDate(field, value));
     return normalised;
   }
 

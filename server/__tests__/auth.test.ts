@@ -93,13 +93,24 @@ describe('validation', () => {
     expect(answer.status).toBe(422);
     expect(answer.json).toEqual({
       success: false,
-      message: 'The given data was invalid.',
+      message: 'The name field is required. (and 2 more errors)',
       errors: {
         name: ['The name field is required.'],
         password: ['The password field must be at least 8 characters.'],
         email: ['The email has already been taken.'],
       },
     });
+  });
+
+  it.each([
+    ['one error', 'long-enough', 'The email has already been taken.'],
+    ['two errors', 'short', 'The password field must be at least 8 characters. (and 1 more error)'],
+  ])('names the first field error in the message, with %s', async (_case, password, message) => {
+    const answer = await server.call('POST', 'auth/register', {
+      body: { name: 'Second Owner', email: OWNER.email, password, password_confirmation: password },
+    });
+    expect(answer.status).toBe(422);
+    expect(answer.json.message).toBe(message);
   });
 
   it.each([
@@ -274,6 +285,54 @@ describe('password reset by e-mailed code', () => {
     expect(
       (await server.call('POST', 'auth/verify-otp', { body: { email, otp: code } })).status,
     ).toBe(422);
+  });
+
+  it.each([
+    [4, 200],
+    [5, 422],
+  ])('after %i wrong codes the right one answers %i', async (wrongTries, status) => {
+    const code = await requestCode();
+    const wrong = code === '000000' ? '111111' : '000000';
+    const refusals: string[] = [];
+    for (let attempt = 0; attempt < wrongTries; attempt += 1) {
+      const answer = await server.call('POST', 'auth/verify-otp', { body: { email, otp: wrong } });
+      refusals.push(answer.json.message);
+    }
+    expect(refusals.at(-1)).toBe(
+      wrongTries === 5
+        ? 'Too many wrong codes. Please request a new code.'
+        : 'The code is invalid or has expired.',
+    );
+    const right = await server.call('POST', 'auth/verify-otp', { body: { email, otp: code } });
+    expect(right.status).toBe(status);
+  });
+
+  it('a voided code is replaced by asking for a new one', async () => {
+    const first = await requestCode();
+    const wrong = first === '000000' ? '111111' : '000000';
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      await server.call('POST', 'auth/verify-otp', { body: { email, otp: wrong } });
+    }
+    const second = await requestCode();
+    const verified = await server.call('POST', 'auth/verify-otp', { body: { email, otp: second } });
+    expect(verified.status).toBe(200);
+  });
+
+  it('prints the code it "mails" outside test mode, and the printed code verifies', async () => {
+    const demo = await startServer({ testMode: false });
+    const print = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      await server.call('POST', 'auth/forgot-password', { body: { email } });
+      expect(print).not.toHaveBeenCalled(); // test mode: the helper hands the code out instead
+      await demo.call('POST', 'auth/forgot-password', { body: { email } });
+      const line = print.mock.calls.map((args) => args.join(' ')).find((l) => l.includes(email));
+      const code = /\b(\d{6})\b/.exec(line ?? '')?.[1];
+      const verified = await demo.call('POST', 'auth/verify-otp', { body: { email, otp: code } });
+      expect(verified.status).toBe(200);
+    } finally {
+      print.mockRestore();
+      await demo.close();
+    }
   });
 
   it('refuses a reset with a token that was not issued', async () => {

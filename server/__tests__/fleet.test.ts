@@ -106,14 +106,16 @@ describe('vehicle validation', () => {
     ['an unknown vehicle type', { vehicle_type: 'tank' }, 'vehicle_type'],
     ['a taken registration written differently', { registration_no: 'kcb412t' }, 'registration_no'],
     ['a negative odometer', { current_odometer_km: -5 }, 'current_odometer_km'],
+    ['a purchase date before the year 1000', { purchase_date: '0999-12-31' }, 'purchase_date'],
+    ['a purchase date in the years 0 to 99', { purchase_date: '0050-06-01' }, 'purchase_date'],
   ])('refuses %s with a field error', async (_case, change, field) => {
     const answer = await server.call('POST', 'vehicles', {
       token: owner,
       body: { ...valid, ...change },
     });
     expect(answer.status).toBe(422);
-    expect(answer.json.message).toBe('The given data was invalid.');
     expect(Object.keys(answer.json.errors)).toEqual([field]);
+    expect(answer.json.message).toBe(answer.json.errors[field][0]);
   });
 
   it('creates, then updates only the fields that are sent', async () => {
@@ -136,6 +138,32 @@ describe('vehicle validation', () => {
       color: 'Grey',
       registration_no: 'KDD 555Q',
     });
+  });
+});
+
+describe('log times', () => {
+  const logFuelAt = (fueledAt: string) =>
+    server.call('POST', 'vehicles/1/fuel-logs', {
+      token: owner,
+      body: { litres_added: 10, amount_paid: 2000, fueled_at: fueledAt },
+    });
+
+  // Dates keep four-digit years; Date itself would read the years 0 to 99 as 1900 to 1999.
+  it.each([
+    ['the year 999', '0999-03-01T08:00:00'],
+    ['the year 50', '0050-03-01T08:00:00'],
+    ['a zone that puts it before the year 1000 here', '1000-01-01T00:00:00+05:00'],
+  ])('refuses a time in %s', async (_case, fueledAt) => {
+    const answer = await logFuelAt(fueledAt);
+    expect(answer.status).toBe(422);
+    expect(answer.json.errors).toEqual({
+      fueled_at: ['The fueled at field must be a date in the years 1000 to 9999.'],
+    });
+  });
+
+  it('keeps a time in the year 1000 as written', async () => {
+    const answer = await logFuelAt('1000-01-01T08:00:00');
+    expect(answer.json.data.fueled_at).toBe('1000-01-01T08:00:00.000');
   });
 });
 

@@ -1,17 +1,29 @@
 // Sign-in, registration, the signed-in user's profile and the password reset by e-mailed code.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { bearerToken, isOwner, requireUser, type AppContext } from '../context';
 import { bodyOf, created, HttpError, ok, ValidationError } from '../http';
 import { hashPassword, randomToken, sixDigitCode, verifyPassword } from '../passwords';
 import { presentUser, presentVehicle } from '../present';
-import { fileUrl, saveBase64Photo } from '../uploads';
+import type { RateLimit } from '../rate-limit';
+import { saveBase64Photo } from '../uploads';
 import type { Store, UserRecord } from '../store';
 import { nowTimestamp } from '../time';
 import { Validator } from '../validation';
 
 const CODE_LIFETIME_MS = 10 * 60_000;
 const RESET_TOKEN_LIFETIME_MS = 30 * 60_000;
+/** Wrong tries after which a code is void and a new one must be asked for. */
+const MAX_CODE_ATTEMPTS = 5;
+
+// Unlimited, all six-digit codes can be tried within one code's lifetime. With these limits an
+// address gets at most 40 guesses an hour, however many clients send them.
+export const RESET_LIMITS = {
+  codesPerEmail: { limit: 5, windowMs: 15 * 60_000 },
+  codesPerClient: { limit: 20, windowMs: 15 * 60_000 },
+  checksPerEmail: { limit: 10, windowMs: 15 * 60_000 },
+  checksPerClient: { limit: 30, windowMs: 15 * 60_000 },
+} satisfies Record<string, RateLimit>;
 
 export function issueToken(store: Store, user: UserRecord): string {
   const token = randomToken();
@@ -27,6 +39,10 @@ export function revokeTokens(store: Store, userId: number, except?: string): voi
 
 export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
+  const limitClient = (request: FastifyRequest, route: string, limit: RateLimit) =>
+    store.rateLimiter.hit(`${route} client ${request.ip}`, limit);
+  const limitEmail = (email: string, route: string, limit: RateLimit) =>
+    store.rateLimiter.hit(`${route} email ${email}`, limit);
 
   api.post('/auth/login', async (request, reply) => {
     const v = new Validator(bodyOf(request));
@@ -107,8 +123,10 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
 
   api.post('/auth/profile/photo', async (request, reply) => {
     const user = requireUser(ctx, request);
-    const name = saveBase64Photo(store, bodyOf(request), `profile-${user.id}`);
-    user.profile_photo_url = fileUrl(request, name);
+    user.profile_photo_url = saveBase64Photo(ctx, bodyOf(request), `profile-${user.id}`, {
+      heldBy: user.id,
+      replaces: user.profile_photo_url,
+    });
     return ok(reply, presentUser(user), 'Profile photo updated.');
   });
 
@@ -128,9 +146,11 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
   });
 
   api.post('/auth/forgot-password', async (request, reply) => {
+    limitClient(request, 'forgot-password', RESET_LIMITS.codesPerClient);
     const v = new Validator(bodyOf(request));
     const email = v.email('email');
     v.check();
+    limitEmail(email!, 'forgot-password', RESET_LIMITS.codesPerEmail);
     const user = store.findUserByEmail(email!);
     if (user === undefined || !user.is_active) {
       throw new ValidationError({
@@ -142,11 +162,16 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
       email: user.email,
       code,
       expiresAt: Date.now() + CODE_LIFETIME_MS,
+      failedAttempts: 0,
     });
+    // Nothing is mailed: outside test mode (where /__test/last-otp reads it) the code is printed,
+    // so that a reset can be finished in the demo.
+    if (!ctx.testMode) console.log(`[mail to ${user.email}] Your Kestrava reset code is ${code}.`);
     return ok(reply, null, 'A 6-digit reset code has been sent to your email.');
   });
 
   api.post('/auth/verify-otp', async (request, reply) => {
+    limitClient(request, 'verify-otp', RESET_LIMITS.checksPerClient);
     const v = new Validator(bodyOf(request));
     const email = v.email('email');
     const otp = v.text('otp', { required: true });
@@ -155,9 +180,20 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     }
     v.check();
     const key = email!.toLowerCase();
+    limitEmail(key, 'verify-otp', RESET_LIMITS.checksPerEmail);
     const stored = store.otps.get(key);
-    if (stored === undefined || stored.code !== otp || stored.expiresAt < Date.now()) {
+    if (stored === undefined || stored.expiresAt < Date.now()) {
       throw new ValidationError({ otp: ['The code is invalid or has expired.'] });
+    }
+    if (stored.code !== otp) {
+      stored.failedAttempts += 1;
+      if (stored.failedAttempts < MAX_CODE_ATTEMPTS) {
+        throw new ValidationError({ otp: ['The code is invalid or has expired.'] });
+      }
+      store.otps.delete(key);
+      throw new ValidationError({
+        otp: ['Too many wrong codes. Please request a new code.'],
+      });
     }
     store.otps.delete(key);
     const resetToken = randomToken();

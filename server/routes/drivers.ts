@@ -8,7 +8,7 @@ import { hashPassword } from '../passwords';
 import { presentAssignment, presentUser } from '../present';
 import type { AssignmentRecord, SalaryType, UserRecord } from '../store';
 import { nowTimestamp } from '../time';
-import { fileUrl, saveBase64Photo } from '../uploads';
+import { saveBase64Photo } from '../uploads';
 import { Validator } from '../validation';
 import { revokeTokens } from './auth';
 
@@ -99,8 +99,10 @@ export function registerDriverRoutes(api: FastifyInstance, ctx: AppContext): voi
   api.post('/drivers/:id/photo', async (request, reply) => {
     const owner = requireOwner(ctx, request);
     const driver = ownedDriver(ctx, owner, idParam(request, 'id', 'Driver'));
-    const name = saveBase64Photo(store, bodyOf(request), `driver-${driver.id}`);
-    driver.profile_photo_url = fileUrl(request, name);
+    driver.profile_photo_url = saveBase64Photo(ctx, bodyOf(request), `driver-${driver.id}`, {
+      heldBy: owner.id,
+      replaces: driver.profile_photo_url,
+    });
     return ok(reply, presentUser(driver), 'Driver photo updated.');
   });
 

@@ -142,7 +142,7 @@ export function registerFleetRoutes(api: FastifyInstance, ctx: AppContext): void
       expiresAt,
     });
     return created(reply, {
-      download_url: publicUrl(request, `/api/v1/fleet/pdf/${token}`),
+      download_url: publicUrl(ctx, `/api/v1/fleet/pdf/${token}`),
       expires_at: new Date(expiresAt).toISOString(),
     });
   });

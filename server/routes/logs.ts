@@ -23,7 +23,7 @@ import type {
   VehicleRecord,
 } from '../store';
 import { nowTimestamp } from '../time';
-import { fileUrl, saveMultipartImage } from '../uploads';
+import { freeFileAt, saveMultipartImage } from '../uploads';
 import { Validator } from '../validation';
 
 export const SERVICE_ITEM_CATEGORIES = ['part', 'labor', 'other'] as const;
@@ -122,16 +122,18 @@ function registerLogResource<T extends LoggedEntry>(
     const log = findLog(logs, request, vehicle, kind.what);
     checkMayDelete(user, log.logged_by);
     logs.splice(logs.indexOf(log), 1);
+    freeFileAt(ctx, log.receipt_photo_url);
     return ok(reply, null, `${kind.what} deleted.`);
   });
 
   const { receiptPrefix } = kind;
   if (receiptPrefix === undefined) return;
   api.post(`${collection}/:id/receipt`, async (request, reply) => {
-    const { vehicle } = vehicleOfRequest(ctx, request);
+    const { user, vehicle } = vehicleOfRequest(ctx, request);
     const log = findLog(kind.logs(), request, vehicle, kind.what);
-    const name = saveMultipartImage(store, request, 'receipt', `${receiptPrefix}-${log.id}`);
-    log.receipt_photo_url = fileUrl(request, name);
+    const upload = { heldBy: user.id, replaces: log.receipt_photo_url ?? null };
+    const prefix = `${receiptPrefix}-${log.id}`;
+    log.receipt_photo_url = saveMultipartImage(ctx, request, 'receipt', prefix, upload);
     return ok(reply, kind.present(store, log), 'Receipt uploaded.');
   });
 }

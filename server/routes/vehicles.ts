@@ -8,7 +8,7 @@ import { bodyOf, created, idParam, ok } from '../http';
 import { presentVehicle } from '../present';
 import type { VehicleRecord } from '../store';
 import { nowTimestamp } from '../time';
-import { fileUrl, saveBase64Photo } from '../uploads';
+import { saveBase64Photo } from '../uploads';
 import { Validator } from '../validation';
 
 export const VEHICLE_TYPES = ['car', 'van', 'truck', 'bus', 'motorcycle'] as const;
@@ -122,8 +122,10 @@ export function registerVehicleRoutes(api: FastifyInstance, ctx: AppContext): vo
   api.post('/vehicles/:id/photo', async (request, reply) => {
     const owner = requireOwner(ctx, request);
     const vehicle = accessibleVehicle(ctx, owner, idParam(request, 'id', 'Vehicle'));
-    const name = saveBase64Photo(store, bodyOf(request), `vehicle-${vehicle.id}`);
-    vehicle.photo_url = fileUrl(request, name);
+    vehicle.photo_url = saveBase64Photo(ctx, bodyOf(request), `vehicle-${vehicle.id}`, {
+      heldBy: owner.id,
+      replaces: vehicle.photo_url,
+    });
     vehicle.updated_at = nowTimestamp();
     return ok(reply, presentVehicle(store, vehicle), 'Vehicle photo updated.');
   });
