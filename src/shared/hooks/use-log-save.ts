@@ -1,0 +1,101 @@
+import { useCallback } from 'react';
+
+import { useAppNavigation } from '@/app/navigation';
+import { ApiException } from '@/core/errors/api-exception';
+import { DataFormatException } from '@/core/json';
+import { useIsMounted } from '@/core/use-mounted';
+import { showSnackBar, showSuccessAnimation } from '@/shared/widgets/feedback';
+
+import { useAction } from './use-action';
+
+/** How long the "saved, but the receipt failed" message stays. */
+export const RECEIPT_FAILED_SNACK_MS = 4000;
+
+export interface LogSaveOptions {
+  /** Shown by the success animation ("Fuel log added successfully"). */
+  successMessage: string;
+  /** Shown when the entry was saved but its receipt upload failed. */
+  receiptFailedMessage?: string;
+  /** Shown when the back end saved the entry but its answer could not be read. */
+  unreadableMessage?: string;
+}
+
+export interface LogSaveSteps {
+  /** Builds the request body (strict figures may throw) and creates the entry; gives its id. */
+  create: () => Promise<{ readonly id: number }>;
+  /** Uploads the picked receipt for the new entry; left out when none was picked. */
+  uploadReceipt?: (logId: number) => Promise<unknown>;
+}
+
+/**
+ * A 2xx answer whose body could not be read: the entry exists on the back end, so offering a
+ * retry would record it twice.
+ */
+function savedButUnreadable(failure: unknown): boolean {
+  if (failure instanceof DataFormatException) return true;
+  const status = failure instanceof ApiException ? failure.statusCode : undefined;
+  return status !== undefined && status >= 200 && status < 300;
+}
+
+/**
+ * The two-step save of the add screens: create, then the optional receipt upload, then the
+ * success animation (awaited) and close with true. A failed create or a figure that does not
+ * read shows its text and keeps everything typed; a failed upload says so and closes at once,
+ * as the entry is saved. One save at a time, however often the button is tapped.
+ */
+export function useLogSave({
+  successMessage,
+  receiptFailedMessage,
+  unreadableMessage = 'Saved, but the answer could not be read — pull the list to check it.',
+}: LogSaveOptions) {
+  const navigation = useAppNavigation();
+  const isMounted = useIsMounted();
+
+  const action = useAction(
+    async ({ create, uploadReceipt }: LogSaveSteps) => {
+      let created: { readonly id: number };
+      try {
+        created = await create();
+      } catch (failure) {
+        if (!savedButUnreadable(failure)) throw failure;
+        if (isMounted()) {
+          showSnackBar(unreadableMessage);
+          navigation.pop(true);
+        }
+        return;
+      }
+      if (uploadReceipt !== undefined && !(created.id > 0)) {
+        // Saved, but without its id the receipt has nothing to belong to.
+        if (isMounted()) {
+          showSnackBar(unreadableMessage);
+          navigation.pop(true);
+        }
+        return;
+      }
+      if (uploadReceipt !== undefined) {
+        try {
+          await uploadReceipt(created.id);
+        } catch {
+          if (isMounted()) {
+            showSnackBar(
+              receiptFailedMessage ?? 'Saved — receipt upload failed, try again later.',
+              {
+                durationMs: RECEIPT_FAILED_SNACK_MS,
+              },
+            );
+            navigation.pop(true);
+          }
+          return;
+        }
+      }
+      if (!isMounted()) return;
+      await showSuccessAnimation(successMessage);
+      if (isMounted()) navigation.pop(true);
+    },
+    { errorText: undefined },
+  );
+
+  const { run } = action;
+  const save = useCallback((steps: LogSaveSteps) => run(steps), [run]);
+  return { save, saving: action.busy };
+}
