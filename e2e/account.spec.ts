@@ -102,7 +102,9 @@ test.describe('change password', () => {
     await field(page, 'Confirm New Password').fill('brand-new-password');
     await button(page, 'Update Password').click();
 
-    await expect(snackBar(page, 'ApiException(422): The current password is incorrect.')).toBeVisible();
+    await expect(
+      snackBar(page, 'ApiException(422): The current password is incorrect.'),
+    ).toBeVisible();
     await expect(page).toHaveURL(/\/profile\/change-password$/);
     await expect(field(page, 'Current Password')).toHaveValue('not-my-password');
 

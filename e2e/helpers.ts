@@ -328,3 +328,37 @@ export function profileName(page: Page, name: string): Locator {
 export function confirmDialog(page: Page): Locator {
   return page.getByTestId('confirm-dialog');
 }
+
+// ---------------------------------------------------------------------------------------------
+// The app's stored sign-in (the web build keeps it in local storage)
+
+export interface StoredSignIn {
+  token: string | null;
+  userEmail: string | null;
+}
+
+export async function storedSignIn(page: Page): Promise<StoredSignIn> {
+  return page.evaluate(() => {
+    const user = window.localStorage.getItem('kestrava_user_cache');
+    return {
+      token: window.localStorage.getItem('kestrava_auth_token'),
+      userEmail: user === null ? null : ((JSON.parse(user) as { email?: string }).email ?? null),
+    };
+  });
+}
+
+/** Ends the app's sign-in on the back end only: the app still holds a token nobody accepts. */
+export async function revokeStoredSignIn(page: Page, request: APIRequestContext): Promise<void> {
+  const { token } = await storedSignIn(page);
+  expect(token, 'a stored token').not.toBeNull();
+  const response = await request.post('/api/v1/auth/logout', { headers: bearer(token!) });
+  expect(response.ok(), 'POST auth/logout with the stored token').toBe(true);
+}
+
+/** Signs out through the profile tab and its question. */
+export async function signOutFromProfile(page: Page, name: string): Promise<void> {
+  await openProfile(page, name);
+  await button(page, 'Sign Out').click();
+  await confirmDialog(page).getByRole('button', { name: 'Sign Out' }).click();
+  await expectLoginScreen(page);
+}

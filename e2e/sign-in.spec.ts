@@ -102,7 +102,9 @@ test.describe('registration', () => {
     await button(page, 'Create Account').click();
 
     // The login screen below and the registration screen each show it, one after the other.
-    await expect(snackBar(page, 'ApiException(422): The email has already been taken.')).toBeVisible();
+    await expect(
+      snackBar(page, 'ApiException(422): The email has already been taken.'),
+    ).toBeVisible();
     await expect(page).toHaveURL(/\/register$/);
     await expect(field(page, 'Full Name')).toHaveValue('Second Owner');
     await expect(button(page, 'Create Account')).toBeEnabled();

@@ -14,7 +14,14 @@ import { AppTheme } from './app/theme';
 import { ApiClient } from './core/network/api-client';
 import { Registry, RegistryProvider, lazy, ready } from './core/registry';
 import { AuthRepository } from './features/auth/data/auth-repository';
-import { AuthAuthenticated, AuthBloc, AuthCheckRequested } from './features/auth/domain/auth-bloc';
+import {
+  AuthAuthenticated,
+  AuthBloc,
+  AuthCheckRequested,
+  AuthSessionExpired,
+  AuthUnauthenticated,
+} from './features/auth/domain/auth-bloc';
+import { redirectToLoginWhenSignedOut } from './features/auth/signed-out-redirect';
 import { DashboardRepository } from './features/dashboard/data/dashboard-repository';
 import { DriverRepository, SalaryRepository } from './features/drivers/data/driver-repository';
 import { DistanceLogRepository } from './features/distance_logs/data/distance-log-repository';
@@ -75,6 +82,37 @@ export function uploadTokenOnSignIn(
 }
 
 /**
+ * The unread count belongs to one account: it is emptied at sign-out and reloaded for each new
+ * signed-in user (a refreshed record of the same user reloads nothing).
+ */
+export function followSignInWithUnreadCount(
+  authBloc: AuthBloc,
+  fcmService: Pick<FcmService, 'refreshUnreadCount' | 'resetUnreadCount'>,
+): () => void {
+  let signedInUserId: number | null = null;
+  return authBloc.subscribe((state) => {
+    if (state instanceof AuthAuthenticated && state.user.id !== signedInUserId) {
+      // Another account may have signed in without a signed-out state between (a sign-out
+      // overtaken by the next sign-in): drop the previous count first.
+      if (signedInUserId !== null) fcmService.resetUnreadCount();
+      signedInUserId = state.user.id;
+      void fcmService.refreshUnreadCount();
+    } else if (state instanceof AuthUnauthenticated) {
+      signedInUserId = null;
+      fcmService.resetUnreadCount();
+    }
+  });
+}
+
+/** A 401 that cleared the stored sign-in ends the signed-in state too. */
+export function signOutWhenSessionExpires(
+  authBloc: AuthBloc,
+  storage: Pick<SecureStorageService, 'onSessionExpired'>,
+): () => void {
+  return storage.onSessionExpired(() => authBloc.add(new AuthSessionExpired()));
+}
+
+/**
  * A browser reload opens its address directly, so the splash (which runs the sign-in check) never
  * shows. For such a page the root runs the check itself, so a reloaded page gets the stored
  * sign-in back. Like the rest of the router it guards nothing: where to go stays the screens' call.
@@ -103,6 +141,26 @@ export function KestravaApp(props: KestravaAppProps) {
   useEffect(
     () => uploadTokenOnSignIn(registry.lookup(AuthBloc), props.fcmService),
     [registry, props.fcmService],
+  );
+
+  useEffect(
+    () => followSignInWithUnreadCount(registry.lookup(AuthBloc), props.fcmService),
+    [registry, props.fcmService],
+  );
+
+  useEffect(
+    () => signOutWhenSessionExpires(registry.lookup(AuthBloc), props.storage),
+    [registry, props.storage],
+  );
+
+  // Only the app's own pages need a sign-in; pages a build adds (the browser tests') do not.
+  useEffect(
+    () =>
+      redirectToLoginWhenSignedOut(
+        registry.lookup(AuthBloc),
+        appRoutes.map((page) => page.pattern),
+      ),
+    [registry],
   );
 
   useEffect(() => {
@@ -138,7 +196,9 @@ export function main(): void {
   const routes = [...appRoutes, ...extraRoutes];
   const storage = new SecureStorageService();
   const apiClient = new ApiClient(storage, { baseUrl: AppConfig.apiBaseUrl });
-  const fcmService = new FcmService(apiClient, pushMessaging, localNotifications);
+  const fcmService = new FcmService(apiClient, pushMessaging, localNotifications, {
+    sessionToken: () => storage.getToken(),
+  });
   function Root() {
     return (
       <KestravaApp

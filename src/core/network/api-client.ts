@@ -12,7 +12,7 @@ import {
 import { AppConfig } from '@/app/config';
 import { DataFormatException, isJsonObject, type JsonObject } from '@/core/json';
 import { ApiException } from '@/core/errors/api-exception';
-import { RequestLog } from './request-log';
+import { RequestLog, redactSentSecrets } from './request-log';
 
 export interface ApiClientOptions {
   /** The back end's address ending in "/api/v1/"; defaults to the build setting. */
@@ -135,10 +135,11 @@ function isConnectionFailure(error: AxiosError): boolean {
   return connectionFailureCodes.has(code) || /CERT|TLS|SSL/.test(code);
 }
 
-/** Where the client finds the bearer token, and how it forgets the sign-in after a 401. */
+/** Where the client finds the bearer token, and how it forgets a sign-in after a 401. */
 export interface SessionTokenStore {
   getToken(): Promise<string | null>;
-  clearSession(): Promise<void>;
+  /** Clears the stored sign-in only while `token` is still its token, in one step. */
+  clearSessionIfToken(token: string): Promise<unknown>;
 }
 
 /**
@@ -209,20 +210,17 @@ export class ApiClient {
 
   private readonly onAuthFailure = (error: unknown): Promise<never> => {
     if (isAxiosError(error) && error.response?.status === 401) {
-      void this.clearSessionIfStillSignedInAs(bearerTokenOf(error.config));
+      // Only the sign-in the refused request carried is forgotten: a late 401 from before a new
+      // sign-in must not wipe it, and a request sent without a token has nothing to forget.
+      const sentToken = bearerTokenOf(error.config);
+      if (sentToken !== null && sentToken !== '') {
+        this.storage.clearSessionIfToken(sentToken).catch((clearError: unknown) => {
+          if (__DEV__) console.warn('Could not clear the stored sign-in after a 401', clearError);
+        });
+      }
     }
     return Promise.reject(error);
   };
-
-  // A late 401 from a request sent before a new sign-in must not wipe that sign-in.
-  private async clearSessionIfStillSignedInAs(sentToken: string | null): Promise<void> {
-    try {
-      const storedToken = await this.storage.getToken();
-      if (storedToken === sentToken) await this.storage.clearSession();
-    } catch (error) {
-      if (__DEV__) console.warn('Could not clear the stored sign-in after a 401', error);
-    }
-  }
 
   private async send(config: AxiosRequestConfig, asText = false): Promise<unknown> {
     const upload = isUpload(config.data);
@@ -255,7 +253,7 @@ export class ApiClient {
     } finally {
       clearTimeout(timer);
     }
-    return unwrap(payload, response.status);
+    return unwrap(payload, response);
   }
 
   /** The ApiException for a failed transport; any other error is handed back unchanged. */
@@ -291,7 +289,9 @@ export class ApiClient {
       );
     }
     if (typeof value === 'string' && value.trim() !== '') {
-      return new ApiException(`Server error (${status}): ${shownBody(value)}`, status);
+      // Shown to the user: an error page may echo the request, password and token included.
+      const page = redactSentSecrets(value, error.config);
+      return new ApiException(`Server error (${status}): ${shownBody(page)}`, status);
     }
     return new ApiException(error.message || 'Request failed', status);
   }
@@ -330,7 +330,8 @@ function payloadOf(response: AxiosResponse, asText: boolean): Payload {
 }
 
 /** Reads the answer envelope into the payload the caller gets (null for nothing). */
-function unwrap(payload: Payload, status: number): unknown {
+function unwrap(payload: Payload, response: AxiosResponse): unknown {
+  const status = response.status;
   // No content by definition: nothing to unwrap, and nothing went wrong.
   if (status === 204 || status === 205) return null;
 
@@ -345,7 +346,8 @@ function unwrap(payload: Payload, status: number): unknown {
     value = tryDecode(payload.text);
     if (value === undefined) {
       throw new ApiException(
-        `The server returned an unexpected response (status ${status}): ${shownBody(payload.text)}`,
+        `The server returned an unexpected response (status ${status}): ` +
+          shownBody(redactSentSecrets(payload.text, response.config)),
         status,
       );
     }

@@ -40,18 +40,20 @@ export function redactJson(value: unknown): unknown {
   return copy;
 }
 
-function describeText(text: string): string {
+function describeText(text: string, config: InternalAxiosRequestConfig | undefined): string {
   try {
     return JSON.stringify(redactJson(JSON.parse(text)));
   } catch {
-    return text.length > maxTextLength ? `${text.slice(0, maxTextLength)}…` : text;
+    // Blanked before it is cut, so that a secret on the cut cannot show in part.
+    const redacted = redactSentSecrets(text, config);
+    return redacted.length > maxTextLength ? `${redacted.slice(0, maxTextLength)}…` : redacted;
   }
 }
 
-function describeBody(body: unknown): string {
+function describeBody(body: unknown, config: InternalAxiosRequestConfig | undefined): string {
   if (body === undefined || body === null) return '(none)';
   if (typeof FormData !== 'undefined' && body instanceof FormData) return '<multipart form>';
-  if (typeof body === 'string') return body === '' ? '(empty)' : describeText(body);
+  if (typeof body === 'string') return body === '' ? '(empty)' : describeText(body, config);
   return JSON.stringify(redactJson(body));
 }
 
@@ -91,6 +93,19 @@ function secretsOf(config: InternalAxiosRequestConfig | undefined): string[] {
   return secrets.filter((secret) => secret.length >= 4);
 }
 
+/**
+ * The text with the bearer token and the secret values that the request sent blanked: an error
+ * page may echo the request.
+ */
+export function redactSentSecrets(
+  text: string,
+  config: InternalAxiosRequestConfig | undefined,
+): string {
+  let redacted = text;
+  for (const secret of secretsOf(config)) redacted = redacted.split(secret).join(hiddenValue);
+  return redacted;
+}
+
 function addressOf(config: InternalAxiosRequestConfig | undefined): string {
   if (!config) return '(unknown address)';
   try {
@@ -114,9 +129,7 @@ export class RequestLog {
   }
 
   private write(config: InternalAxiosRequestConfig | undefined, lines: string[]): void {
-    let text = lines.join('\n  ');
-    for (const secret of secretsOf(config)) text = text.split(secret).join(hiddenValue);
-    this.print(text);
+    this.print(redactSentSecrets(lines.join('\n  '), config));
   }
 
   readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
@@ -124,7 +137,7 @@ export class RequestLog {
     this.write(config, [
       `→ ${(config.method ?? 'get').toUpperCase()} ${addressOf(config)}`,
       `headers: ${describeHeaders(config.headers)}`,
-      `body: ${describeBody(config.data)}`,
+      `body: ${describeBody(config.data, config)}`,
     ]);
     return config;
   };
@@ -135,7 +148,7 @@ export class RequestLog {
     this.write(config, [
       `← ${response.status} ${(config.method ?? 'get').toUpperCase()} ${addressOf(config)}`,
       `headers: ${describeHeaders(response.headers)}`,
-      `body: ${describeBody(response.data)}`,
+      `body: ${describeBody(response.data, config)}`,
     ]);
     return response;
   };
@@ -150,7 +163,7 @@ export class RequestLog {
       ];
       if (failure.response) {
         lines.push(`headers: ${describeHeaders(failure.response.headers)}`);
-        lines.push(`body: ${describeBody(failure.response.data)}`);
+        lines.push(`body: ${describeBody(failure.response.data, config)}`);
       }
       this.write(config, lines);
     }

@@ -12,6 +12,11 @@ export type PushApi = Pick<ApiClient, 'get' | 'post'>;
 export interface FcmServiceOptions {
   /** Opens a screen on top of the current one; defaults to the app router's push. */
   readonly navigate?: (path: string) => void;
+  /**
+   * The stored bearer token. When given, the count is asked for only while one is stored, and an
+   * answer counts only while the same one still is.
+   */
+  readonly sessionToken?: () => Promise<string | null>;
 }
 
 /** Background messages are shown by the system; the app acts only when one is tapped. */
@@ -34,7 +39,9 @@ function unreadCountOf(payload: unknown): number | undefined {
   if (body === null) return undefined;
   const count = body.unread_count;
   if (count === null || count === undefined) return 0;
-  return typeof count === 'number' && Number.isSafeInteger(count) ? count : undefined;
+  if (typeof count !== 'number' || !Number.isSafeInteger(count)) return undefined;
+  // Nothing is less than nothing unread.
+  return Math.max(count, 0);
 }
 
 /** A vehicle id only when it is a whole number (push data carries it as text). */
@@ -69,6 +76,7 @@ export class FcmService {
   readonly unreadCount = new ValueNotifier(0);
 
   private readonly navigate: (path: string) => void;
+  private readonly sessionToken: (() => Promise<string | null>) | undefined;
   private initialization: Promise<void> | null = null;
   private shellShown = false;
   private pendingRoute: string | null = null;
@@ -81,6 +89,7 @@ export class FcmService {
     options: FcmServiceOptions = {},
   ) {
     this.navigate = options.navigate ?? pushThroughRouter;
+    this.sessionToken = options.sessionToken;
   }
 
   /**
@@ -119,14 +128,27 @@ export class FcmService {
     }
   }
 
-  /** Reloads the unread count from the back end. Never fails; on failure the count stays. */
+  /**
+   * Reloads the unread count from the back end. Never fails; on failure the count stays. Signed
+   * out there is no count to ask for, and an answer that arrives after the sign-in changed
+   * belongs to the previous account.
+   */
   async refreshUnreadCount(): Promise<void> {
     try {
+      const token = this.sessionToken === undefined ? undefined : await this.sessionToken();
+      if (token === null || token === '') return;
       const count = unreadCountOf(await this.apiClient.get('notifications/unread-count'));
-      if (count !== undefined) this.unreadCount.value = count;
+      if (count === undefined) return;
+      if (this.sessionToken !== undefined && (await this.sessionToken()) !== token) return;
+      this.unreadCount.value = count;
     } catch {
       // The count is a hint; the next screen load refreshes it.
     }
+  }
+
+  /** At sign-out: the next account starts from none. */
+  resetUnreadCount(): void {
+    this.unreadCount.value = 0;
   }
 
   /**

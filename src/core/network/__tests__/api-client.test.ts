@@ -212,6 +212,45 @@ describe('failures', () => {
     expect(String(error)).toBe(`ApiException(${status}): ${message}`);
   });
 
+  describe('a text answer that echoes the request', () => {
+    const password = 'Hunter2-password';
+    const token = 'bearer-5d1e8b2c';
+    const x140 = 'x'.repeat(140);
+
+    it.each<[string, number, string, string]>([
+      [
+        'an error page',
+        500,
+        `Bad request: current_password=${password} token=${token}`,
+        'Server error (500): Bad request: current_password=<hidden> token=<hidden>',
+      ],
+      [
+        'an error page cut inside the password',
+        500,
+        `${x140}${password} and token ${token}`,
+        `Server error (500): ${x140}<hidden> a…`,
+      ],
+      [
+        'a success answer that is no JSON',
+        200,
+        `echo ${password}`,
+        'The server returned an unexpected response (status 200): echo <hidden>',
+      ],
+    ])('%s shows neither the password nor the token', async (_name, status, page, message) => {
+      const storage = new SecureStorageService();
+      await storage.saveSession(token, user);
+      handler = reply(status, page, 'text/html');
+
+      const error = await failureOf(
+        newClient(storage).put('auth/password', {
+          data: { current_password: password, password: 'N3w-password-99' },
+        }),
+      );
+
+      expect((error as ApiException).message).toBe(message);
+    });
+  });
+
   it('carries field errors in order, and the first one is the display message', async () => {
     handler = replyJson(422, {
       message: 'Invalid',
@@ -419,6 +458,37 @@ describe('a 401 answer', () => {
     expect(await storage.getCachedUser()).not.toBeNull();
   });
 
+  it('tells the storage listeners that the sign-in expired', async () => {
+    const storage = new SecureStorageService();
+    await storage.saveSession('old-token', user);
+    const expired = jest.fn();
+    storage.onSessionExpired(expired);
+    handler = replyJson(401, { message: 'Unauthenticated.' });
+
+    await failureOf(newClient(storage).get('vehicles'));
+    await settle();
+    expect(expired).toHaveBeenCalledTimes(1);
+  });
+
+  it('to a request sent without a token clears nothing', async () => {
+    const storage = new SecureStorageService();
+    const expired = jest.fn();
+    storage.onSessionExpired(expired);
+    const deletions = () => jest.mocked(SecureStore.deleteItemAsync).mock.calls.length;
+    const deletionsBefore = deletions();
+    handler = replyJson(401, { message: 'Invalid email or password.' });
+
+    await failureOf(newClient(storage).post('auth/login', { data: {} }));
+    // The sign-in that follows at once must stay.
+    await storage.saveSession('new-token', user);
+    await settle();
+
+    expect(recorded[0].headers).not.toHaveProperty('authorization');
+    expect(await storage.getToken()).toBe('new-token');
+    expect(deletions()).toBe(deletionsBefore);
+    expect(expired).not.toHaveBeenCalled();
+  });
+
   it.each([403, 500])('a %i leaves the sign-in alone', async (status) => {
     const storage = new SecureStorageService();
     await storage.saveSession('tok', user);
@@ -510,6 +580,16 @@ describe('request log', () => {
     expect(output).not.toMatch(/Bearer\s+\S*\d/);
     expect(output).not.toContain('QUJDQUJD');
     for (const secret of Object.values(secrets)) expect(output).not.toContain(secret);
+  });
+
+  it('blanks a secret in a long text answer before cutting it', async () => {
+    // The password starts just before the 1000th character, where the printed body is cut.
+    handler = reply(500, `${'x'.repeat(995)}${secrets.password}`, 'text/html');
+    await failureOf(newClient().put('auth/password', { data: { password: secrets.password } }));
+
+    const output = printed();
+    expect(output).toContain(`${'x'.repeat(995)}<hidd…`);
+    expect(output).not.toContain(secrets.password.slice(0, 5));
   });
 
   it('prints nothing in a release build', async () => {

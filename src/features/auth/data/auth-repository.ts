@@ -37,7 +37,8 @@ export class AuthRepository {
   }
 
   async getMe(): Promise<UserModel> {
-    return this.cacheUser(await this.apiClient.get('auth/me'));
+    const token = await this.storage.getToken();
+    return this.cacheUserFor(token, await this.apiClient.get('auth/me'));
   }
 
   /** Signs out on the back end; the stored sign-in is cleared whatever the outcome. */
@@ -77,10 +78,11 @@ export class AuthRepository {
 
   /** Always sends "phone", an empty text included, so that a phone can be removed. */
   async updateProfile(name: string, phone: string): Promise<UserModel> {
+    const token = await this.storage.getToken();
     const payload = await this.apiClient.put('auth/profile', {
       data: { name, phone: phone.trim() },
     });
-    return this.cacheUser(payload);
+    return this.cacheUserFor(token, payload);
   }
 
   async uploadProfilePhoto(image: PickedImage): Promise<UserModel> {
@@ -109,6 +111,16 @@ export class AuthRepository {
     const user = UserModel.fromJson(userJson);
     const token = answer.requiredText('token');
     await this.storage.saveSession(token, user);
+    return user;
+  }
+
+  /**
+   * Caches the user only while the sign-in the request was sent for is still stored: a late
+   * answer after a sign-out or a new sign-in must not leave that user behind for the next start.
+   */
+  private async cacheUserFor(token: string | null, payload: unknown): Promise<UserModel> {
+    const user = UserModel.fromJson(payload);
+    await this.storage.updateCachedUserIfToken(token, user);
     return user;
   }
 

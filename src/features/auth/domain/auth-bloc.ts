@@ -57,6 +57,9 @@ export class AuthPasswordChangeRequested extends AuthEvent {
   }
 }
 
+/** The stored sign-in was cleared because the back end refused its token (a 401). */
+export class AuthSessionExpired extends AuthEvent {}
+
 // States. Equal states are not emitted twice; a user record is equal only to itself, so a fresh
 // record of the same user is a new state.
 
@@ -148,8 +151,12 @@ function isUnauthorized(error: unknown): boolean {
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   /** The user of the last signed-in state, until a signed-out one. */
   private signedInUser: UserModel | null = null;
-  /** Raised by every sign-in and registration, so an older sign-out knows it was overtaken. */
-  private signInGeneration = 0;
+  /**
+   * Raised by every sign-in, registration, sign-out and expired session. The answer to a check
+   * or an account change started before a raise belongs to a sign-in that is over, and is
+   * dropped.
+   */
+  private sessionGeneration = 0;
   private readonly pendingSignOuts = new Set<Promise<void>>();
 
   constructor(private readonly repository: AuthBlocRepository) {
@@ -167,6 +174,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(AuthPasswordChangeRequested, (event, emit) =>
       this.onPasswordChange(event, this.tracking(emit)),
     );
+    this.on(AuthSessionExpired, (_event, emit) => this.onSessionExpired(this.tracking(emit)));
   }
 
   private tracking(emit: Emitter<AuthState>): Emitter<AuthState> {
@@ -177,23 +185,33 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     };
   }
 
+  /** Whether no sign-in, sign-out or expiry has happened since `generation` was read. */
+  private isCurrent(generation: number): boolean {
+    return generation === this.sessionGeneration;
+  }
+
   private async onCheck(emit: Emitter<AuthState>): Promise<void> {
+    const generation = this.sessionGeneration;
     emit(new AuthLoading());
     let storedUserShown = false;
     try {
       const token = await this.repository.getToken();
+      if (!this.isCurrent(generation)) return;
       if (!token) {
         emit(new AuthUnauthenticated());
         return;
       }
       const stored = await this.repository.getCachedUser();
+      if (!this.isCurrent(generation)) return;
       if (stored) {
         // Go on at once with the stored user; the fresh record follows when the network answers.
         emit(new AuthAuthenticated(stored));
         storedUserShown = true;
       }
-      emit(new AuthAuthenticated(await this.repository.getMe()));
+      const fresh = await this.repository.getMe();
+      if (this.isCurrent(generation)) emit(new AuthAuthenticated(fresh));
     } catch (error) {
+      if (!this.isCurrent(generation)) return;
       // Offline or a server fault: the stored user stays signed in. Only a 401 ends the sign-in.
       if (storedUserShown && !isUnauthorized(error)) {
         console.warn('Could not refresh the signed-in user', error);
@@ -204,7 +222,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   private async onLogin(event: AuthLoginRequested, emit: Emitter<AuthState>): Promise<void> {
-    this.signInGeneration += 1;
+    this.sessionGeneration += 1;
     emit(new AuthLoading());
     try {
       await this.signOutsSettled();
@@ -215,7 +233,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   private async onRegister(event: AuthRegisterRequested, emit: Emitter<AuthState>): Promise<void> {
-    this.signInGeneration += 1;
+    this.sessionGeneration += 1;
     emit(new AuthLoading());
     try {
       await this.signOutsSettled();
@@ -232,7 +250,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   private async onLogout(emit: Emitter<AuthState>): Promise<void> {
-    const generation = this.signInGeneration;
+    this.sessionGeneration += 1;
+    const generation = this.sessionGeneration;
     const request = this.repository.logout();
     const settled = request.then(
       () => undefined,
@@ -250,7 +269,12 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     // Nobody is signed in any more, even when a newer sign-in keeps this state from showing: a
     // failure that follows must not bring back the user who signed out.
     this.signedInUser = null;
-    if (generation === this.signInGeneration) emit(new AuthUnauthenticated());
+    if (this.isCurrent(generation)) emit(new AuthUnauthenticated());
+  }
+
+  private onSessionExpired(emit: Emitter<AuthState>): void {
+    this.sessionGeneration += 1;
+    emit(new AuthUnauthenticated());
   }
 
   /**
@@ -265,13 +289,15 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     event: AuthProfileUpdateRequested,
     emit: Emitter<AuthState>,
   ): Promise<void> {
+    const generation = this.sessionGeneration;
     emit(new AuthLoading());
     try {
       const user = await this.repository.updateProfile(event.name, event.phone);
+      if (!this.isCurrent(generation)) return;
       emit(new AuthOperationSuccess('Profile updated successfully', user));
       emit(new AuthAuthenticated(user));
     } catch (error) {
-      this.failWhileSignedIn(error, emit);
+      if (this.isCurrent(generation)) this.failWhileSignedIn(error, emit);
     }
   }
 
@@ -279,14 +305,16 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     event: AuthPasswordChangeRequested,
     emit: Emitter<AuthState>,
   ): Promise<void> {
+    const generation = this.sessionGeneration;
     emit(new AuthLoading());
     try {
       await this.repository.changePassword(event.currentPassword, event.newPassword);
+      if (!this.isCurrent(generation)) return;
       emit(new AuthOperationSuccess('Password changed successfully'));
       const stored = await this.repository.getCachedUser();
-      if (stored) emit(new AuthAuthenticated(stored));
+      if (stored && this.isCurrent(generation)) emit(new AuthAuthenticated(stored));
     } catch (error) {
-      this.failWhileSignedIn(error, emit);
+      if (this.isCurrent(generation)) this.failWhileSignedIn(error, emit);
     }
   }
 

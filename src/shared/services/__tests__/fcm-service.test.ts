@@ -15,6 +15,7 @@ function setUp(
     permission?: boolean;
     initialMessage?: PushMessage | null;
     unreadAnswer?: () => Promise<unknown>;
+    sessionToken?: () => Promise<string | null>;
   } = {},
 ) {
   const log: string[] = [];
@@ -84,7 +85,10 @@ function setUp(
   };
 
   const navigate = jest.fn();
-  const fcm = new FcmService(api as unknown as PushApi, messaging, local, { navigate });
+  const fcm = new FcmService(api as unknown as PushApi, messaging, local, {
+    navigate,
+    sessionToken: options.sessionToken,
+  });
   return { fcm, api, messaging, local, log, listeners, shown, navigate };
 }
 
@@ -192,6 +196,7 @@ describe('token upload', () => {
 describe('unread count', () => {
   it.each<[string, () => Promise<unknown>, number]>([
     ['a count', async () => ({ unread_count: 3 }), 3],
+    ['a negative count', async () => ({ unread_count: -2 }), 0],
     ['a null count', async () => ({ unread_count: null }), 0],
     ['no count', async () => ({ other: 1 }), 0],
     ['no payload', async () => undefined, 0],
@@ -219,6 +224,37 @@ describe('unread count', () => {
     answers[0]({ unread_count: 6 });
     await Promise.all([first, second]);
     expect(fcm.unreadCount.value).toBe(6);
+  });
+
+  describe('follows the stored sign-in', () => {
+    it('asks for nothing while signed out, also at start-up and for a message', async () => {
+      const { fcm, log, listeners } = setUp({ sessionToken: async () => null });
+      fcm.unreadCount.value = 5;
+      await fcm.initialize();
+      listeners.message!({ data: {}, notification: null });
+      await settle();
+      expect(log).not.toContain('GET notifications/unread-count');
+      expect(fcm.unreadCount.value).toBe(5);
+    });
+
+    it.each<[string, string | null, number]>([
+      ['the same sign-in', 'tok-1', 7],
+      ['a newer sign-in', 'tok-2', 0],
+      ['a sign-out', null, 0],
+    ])('with %s when the answer arrives, the count is %i', async (_name, tokenAfter, count) => {
+      let token: string | null = 'tok-1';
+      let answer!: (value: unknown) => void;
+      const { fcm } = setUp({
+        sessionToken: async () => token,
+        unreadAnswer: () => new Promise((resolve) => (answer = resolve)),
+      });
+      const refresh = fcm.refreshUnreadCount();
+      await settle();
+      token = tokenAfter;
+      answer({ unread_count: 7 });
+      await refresh;
+      expect(fcm.unreadCount.value).toBe(count);
+    });
   });
 
   it('tells subscribers about each change', () => {

@@ -103,10 +103,76 @@ describe('SecureStorageService', () => {
     expect(await storage.getCachedUser()).toBeNull();
   });
 
-  it('a failing write reaches the caller', async () => {
+  it('a failing write reaches the caller, and the writes after it still run', async () => {
     mocked.setItemAsync.mockRejectedValueOnce(new Error('Keystore unavailable'));
-    await expect(new SecureStorageService().saveSession('tok', user)).rejects.toThrow(
-      'Keystore unavailable',
+    const storage = new SecureStorageService();
+    await expect(storage.saveSession('tok', user)).rejects.toThrow('Keystore unavailable');
+    await storage.saveSession('tok-2', user);
+    expect(await storage.getToken()).toBe('tok-2');
+  });
+});
+
+describe('changes that depend on the stored token', () => {
+  const otherUser = UserModel.fromJson({ id: 13, name: 'Chebet', email: 'c@example.com' });
+
+  it.each<[string, string | null, string, boolean]>([
+    ['the refused token is still stored', 'tok-1', 'tok-1', true],
+    ['a newer sign-in is stored', 'tok-2', 'tok-1', false],
+    ['nothing is stored', null, 'tok-1', false],
+  ])('clears the sign-in only when %s', async (_name, stored, refused, clears) => {
+    const storage = new SecureStorageService();
+    if (stored !== null) await storage.saveSession(stored, user);
+    const expired = jest.fn();
+    storage.onSessionExpired(expired);
+
+    expect(await storage.clearSessionIfToken(refused)).toBe(clears);
+
+    expect(await storage.getToken()).toBe(clears ? null : stored);
+    expect(await storage.getCachedUser()).toEqual(clears || stored === null ? null : user);
+    expect(expired).toHaveBeenCalledTimes(clears ? 1 : 0);
+  });
+
+  it('a sign-in stored while a clear is reading the token is not wiped', async () => {
+    const storage = new SecureStorageService();
+    await storage.saveSession('tok-1', user);
+    let answerRead!: (token: string) => void;
+    mocked.getItemAsync.mockImplementationOnce(
+      () => new Promise<string>((resolve) => (answerRead = resolve)),
     );
+
+    const clearing = storage.clearSessionIfToken('tok-1');
+    const saving = storage.saveSession('tok-2', otherUser);
+    await Promise.resolve();
+    answerRead('tok-1');
+    await Promise.all([clearing, saving]);
+
+    expect(await storage.getToken()).toBe('tok-2');
+    expect((await storage.getCachedUser())?.id).toBe(13);
+  });
+
+  it.each<[string, string | null, string | null, boolean]>([
+    ['the same token is stored', 'tok-1', 'tok-1', true],
+    ['another token is stored', 'tok-2', 'tok-1', false],
+    ['the sign-in was cleared', null, 'tok-1', false],
+    ['nobody was signed in and still is not', null, null, true],
+  ])('replaces the stored user only when %s', async (_name, stored, sentWith, writes) => {
+    const storage = new SecureStorageService();
+    if (stored !== null) await storage.saveSession(stored, user);
+
+    expect(await storage.updateCachedUserIfToken(sentWith, otherUser)).toBe(writes);
+
+    const before = stored === null ? null : 12;
+    expect((await storage.getCachedUser())?.id ?? null).toBe(writes ? 13 : before);
+    expect(await storage.getToken()).toBe(stored);
+  });
+
+  it('stops telling a listener that unsubscribed', async () => {
+    const storage = new SecureStorageService();
+    const expired = jest.fn();
+    const unsubscribe = storage.onSessionExpired(expired);
+    await storage.saveSession('tok-1', user);
+    unsubscribe();
+    await storage.clearSessionIfToken('tok-1');
+    expect(expired).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,7 @@
 import { ApiException } from '@/core/errors/api-exception';
 import type { SecureKeyValueStore } from '@/platform/secure-store';
 import { DataFormatException } from '@/core/json';
+import { UserModel } from '@/shared/models/user-model';
 import { SecureStorageService } from '@/shared/services/secure-storage-service';
 import {
   type CannedAnswer,
@@ -225,6 +226,26 @@ describe('the stored sign-in', () => {
     expect(user.name).toBe('Amina Fresh');
     expect((await repository.getCachedUser())?.name).toBe('Amina Fresh');
     expect(await repository.getToken()).toBe('tok-1');
+  });
+
+  const otherUser = UserModel.fromJson({ id: 8, name: 'Baraka Otieno', email: 'b@x.co' });
+  describe.each<[string, (repo: AuthRepository) => Promise<unknown>]>([
+    ['getMe', (repo) => repo.getMe()],
+    ['updateProfile', (repo) => repo.updateProfile('Amina Fresh', '')],
+  ])('%s answered after the sign-in changed', (_name, call) => {
+    it.each<[string, () => Promise<void>, string | undefined]>([
+      ['another sign-in', () => storage.saveSession('tok-2', otherUser), 'Baraka Otieno'],
+      ['a sign-out', () => storage.clearSession(), undefined],
+    ])('by %s leaves the stored user alone', async (_change, change, cachedName) => {
+      await signedIn();
+      // The change lands while the request is on its way.
+      server.answer = (method, path) => {
+        void change();
+        return defaultAnswer(method, path);
+      };
+      expect(await call(repository)).toMatchObject({ name: 'Amina Fresh' });
+      expect((await repository.getCachedUser())?.name).toBe(cachedName);
+    });
   });
 
   it('a failed profile update leaves the cached user as it was', async () => {

@@ -4,7 +4,7 @@ import { useBlocListener } from '@/core/bloc';
 import { ApiException } from '@/core/errors/api-exception';
 import { DataFormatException } from '@/core/json';
 import { UserModel } from '@/shared/models/user-model';
-import { deferred, settle } from '@/test-utils/async';
+import { deferred, settle, type Deferred } from '@/test-utils/async';
 import {
   AuthAuthenticated,
   AuthBloc,
@@ -19,6 +19,8 @@ import {
   AuthPasswordChangeRequested,
   AuthProfileUpdateRequested,
   AuthRegisterRequested,
+  AuthSessionExpired,
+  type AuthEvent,
   type AuthState,
   AuthUnauthenticated,
   AuthUserUpdated,
@@ -461,4 +463,85 @@ describe('taking over a user record', () => {
     await settle();
     expect((bloc.state as AuthAuthenticated).user).toBe(photoUser);
   });
+});
+
+describe('an expired session', () => {
+  it('signs out at once, without a request', async () => {
+    const repository = fakeRepository();
+    const { bloc, states } = await signedIn(repository);
+    bloc.add(new AuthSessionExpired());
+    await settle();
+    expect(kinds(states)).toEqual(['AuthUnauthenticated']);
+    expect(repository.logout).not.toHaveBeenCalled();
+  });
+});
+
+describe('a late answer for a sign-in that has ended', () => {
+  type Pending = keyof AuthBlocRepository;
+  const actions: [string, Pending, () => AuthEvent][] = [
+    ['the start-up check', 'getMe', () => new AuthCheckRequested()],
+    ['a profile update', 'updateProfile', () => new AuthProfileUpdateRequested('Amani', '')],
+    ['a password change', 'changePassword', () => new AuthPasswordChangeRequested('a', 'b')],
+  ];
+  const outcomes: [string, (answer: Deferred<unknown>) => void][] = [
+    ['a success', (answer) => answer.resolve(readUser({ name: 'Late Owner' }))],
+    ['a 401', (answer) => answer.reject(new ApiException('Unauthenticated.', 401))],
+    ['a server fault', (answer) => answer.reject(new ApiException('Server error', 500))],
+  ];
+  const cases = actions.flatMap(([action, pending, event]) =>
+    outcomes.map(([outcome, settleAnswer]) => ({ action, pending, event, outcome, settleAnswer })),
+  );
+
+  /** The owner starts `event`, whose answer waits; the tests decide what happens meanwhile. */
+  async function ownerWaitingFor(pending: Pending, event: () => AuthEvent) {
+    const answer = deferred<unknown>();
+    const driver = readUser({ id: 8, name: 'Baraka' });
+    const repository = fakeRepository({
+      [pending]: jest.fn(() => answer.promise),
+      login: jest.fn(async () => driver),
+    });
+    const run = await signedIn(repository);
+    run.bloc.add(event());
+    await settle();
+    return { ...run, answer, driver };
+  }
+
+  it.each(cases)(
+    'of $action ($outcome) leaves the next user signed in',
+    async ({ pending, event, settleAnswer }) => {
+      const { bloc, states, answer, driver } = await ownerWaitingFor(pending, event);
+      bloc.add(new AuthLogoutRequested());
+      bloc.add(new AuthLoginRequested('baraka@kestrava.test', 'secret123'));
+      await settle();
+      expect((bloc.state as AuthAuthenticated).user).toBe(driver);
+      states.length = 0;
+
+      settleAnswer(answer);
+      await settle();
+
+      expect(states).toEqual([]);
+      expect((bloc.state as AuthAuthenticated).user).toBe(driver);
+    },
+  );
+
+  it.each(
+    cases.flatMap((entry) => [
+      { ...entry, ending: 'a sign-out', end: () => new AuthLogoutRequested() },
+      { ...entry, ending: 'an expired session', end: () => new AuthSessionExpired() },
+    ]),
+  )(
+    'of $action ($outcome) after $ending keeps the user signed out',
+    async ({ pending, event, settleAnswer, end }) => {
+      const { bloc, states, answer } = await ownerWaitingFor(pending, event);
+      bloc.add(end());
+      await settle();
+      expect(bloc.state).toBeInstanceOf(AuthUnauthenticated);
+      states.length = 0;
+
+      settleAnswer(answer);
+      await settle();
+
+      expect(states).toEqual([]);
+    },
+  );
 });
