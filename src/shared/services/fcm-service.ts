@@ -165,6 +165,9 @@ export class FcmService {
 
   private async sendTokenToServer(token: string): Promise<void> {
     try {
+      // Signed out the back end would refuse it; the next sign-in registers the device.
+      const session = this.sessionToken === undefined ? undefined : await this.sessionToken();
+      if (session === null || session === '') return;
       await this.apiClient.post('auth/fcm-token', { data: { fcm_token: token } });
     } catch {
       // Registration repeats on every sign-in and token refresh.

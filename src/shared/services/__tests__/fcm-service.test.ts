@@ -180,6 +180,14 @@ describe('token upload', () => {
     expect(api.post).not.toHaveBeenCalled();
   });
 
+  it('registers nothing while signed out, at start-up or on a refresh', async () => {
+    const { fcm, api, listeners } = setUp({ sessionToken: async () => null });
+    await fcm.initialize();
+    listeners.token!('rotated-token');
+    await settle();
+    expect(api.post).not.toHaveBeenCalled();
+  });
+
   it.each<[string, (fakes: ReturnType<typeof setUp>) => void]>([
     [
       'the token cannot be had',
