@@ -11,6 +11,8 @@ import {
   lastOneTimeCode,
   openLogin,
   openProfile,
+  openTab,
+  ownerWithUnreadNotifications,
   signIn,
   snackBar,
   submitSignIn,
@@ -233,4 +235,67 @@ test('a wrong one-time code is refused under the boxes, which empty for another 
   await field(page, 'Digit 1').click();
   await page.keyboard.type(code, { delay: 50 });
   await expect(page.getByText('Set new password', { exact: true })).toBeVisible();
+});
+
+test.describe('notifications after signing in', () => {
+  test('a double click on "Mark all read" sends one request and reloads once', async ({
+    page,
+    request,
+  }) => {
+    await ownerWithUnreadNotifications(request, 2);
+    await signIn(page, OWNER, 'owner');
+    await openProfile(page, OWNER.name);
+    const listed = page.waitForResponse(/\/api\/v1\/notifications$/);
+    await button(page, 'Notifications').click();
+    await listed;
+
+    const markAll: string[] = [];
+    const lists: string[] = [];
+    page.on('request', (sent) => {
+      if (/\/notifications\/read-all$/.test(sent.url())) markAll.push(sent.method());
+      if (/\/notifications$/.test(sent.url()) && sent.method() === 'GET') lists.push(sent.url());
+    });
+    await button(page, 'Mark all read').dblclick();
+
+    await expect(button(page, 'Mark all read')).toHaveCount(0);
+    await expect(page.getByTestId('notifications-list').getByTestId('unread-dot')).toHaveCount(0);
+    expect(markAll).toEqual(['PUT']);
+    expect(lists).toHaveLength(1);
+  });
+
+  test('a snack bar in a shell shows above its floating bar', async ({ page }, testInfo) => {
+    // The driver's own list with one unread row added, and "Mark all read" failing.
+    await page.route(/\/api\/v1\/notifications$/, async (route) => {
+      if (route.request().method() !== 'GET') return route.continue();
+      const response = await route.fetch();
+      const body = await response.json();
+      const rows: unknown[] = Array.isArray(body.data) ? body.data : body.data.data;
+      rows.unshift({
+        id: 990001,
+        title: 'Service due soon',
+        body: 'The truck is due for its service.',
+        type: 'service_due',
+        is_read: false,
+        sent_at: '2026-01-05T09:30:00',
+      });
+      await route.fulfill({ response, json: body });
+    });
+    await page.route(/\/api\/v1\/notifications\/read-all$/, (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        json: { success: false, message: 'Try again later' },
+      }),
+    );
+    await signIn(page, DRIVER, 'driver');
+    await openTab(page, 'Alerts');
+    await button(page, 'Mark all read').click();
+
+    const message = page.getByText(/Try again later/).filter({ visible: true });
+    await expect(message).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('snack-bar-over-shell.png') });
+    const messageBox = (await message.boundingBox())!;
+    const barBox = (await page.getByRole('tablist').boundingBox())!;
+    expect(messageBox.y + messageBox.height).toBeLessThanOrEqual(barBox.y);
+  });
 });

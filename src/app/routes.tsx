@@ -6,7 +6,7 @@ import { SplashScreen } from '@/features/auth/presentation/splash-screen';
 import { ForgotPasswordScreen } from '@/features/auth/presentation/forgot-password-screen';
 import { NewPasswordScreen } from '@/features/auth/presentation/new-password-screen';
 import { OtpVerifyScreen } from '@/features/auth/presentation/otp-verify-screen';
-import { NotificationsScreen } from '@/features/notifications/presentation/notifications-screen';
+import { NotificationsScreen } from '@/features/notifications/presentation/notifications-screen/notifications-screen';
 import { ChangePasswordScreen } from '@/features/profile/presentation/change-password-screen';
 import {
   EditProfileScreen,

@@ -1,4 +1,4 @@
-import { NotificationsScreen } from '@/features/notifications/presentation/notifications-screen';
+import { NotificationsScreen } from '@/features/notifications/presentation/notifications-screen/notifications-screen';
 import { ProfileScreen } from '@/features/profile/presentation/profile-screen/profile-screen';
 import { HomeShell, placeholderTab, type ShellTab } from './shell-parts';
 

@@ -1,5 +1,5 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useFocusEffect } from '@react-navigation/native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import {
   useCallback,
   useEffect,
@@ -14,13 +14,13 @@ import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appFont } from '@/app/fonts';
-import { AppColors } from '@/app/theme';
+import { AppColors, tint } from '@/app/theme';
 import { useBlocState } from '@/core/bloc';
 import { useLookup } from '@/core/registry';
 import { UserModel } from '@/shared/models/user-model';
 import { FcmService, useUnreadCount } from '@/shared/services/fcm-service';
 import type { IconName } from '@/shared/widgets/app-widgets';
-import { showConfirmDialog } from '@/shared/widgets/feedback';
+import { showConfirmDialog, useSnackBarInset } from '@/shared/widgets/feedback';
 import { AuthAuthenticated, AuthBloc } from '@/features/auth/domain/auth-bloc';
 
 export type ShellRole = 'owner' | 'driver';
@@ -158,7 +158,9 @@ export function HomeShell({ role, tabs, initialIndex }: HomeShellProps) {
 // The navigation bar
 
 const SELECTION_MS = 220;
-const TRANSPARENT_BLUE = 'rgba(61, 127, 255, 0)';
+const TRANSPARENT_BLUE = tint(AppColors.primaryBlue, 0);
+/** Space between the bar and the bottom of the safe area. */
+const BAR_MARGIN = 14;
 
 interface PremiumNavBarProps {
   readonly currentIndex: number;
@@ -168,8 +170,16 @@ interface PremiumNavBarProps {
 
 function PremiumNavBar({ currentIndex, tabs, onTap }: PremiumNavBarProps) {
   const insets = useSafeAreaInsets();
+  const marginBottom = BAR_MARGIN + insets.bottom;
+  const [height, setHeight] = useState(0);
+  // Snack bars show above the bar, but only while the shell is the page shown.
+  useSnackBarInset(height > 0 ? height + marginBottom : 0, useIsFocused());
   return (
-    <View style={[styles.bar, { marginBottom: 14 + insets.bottom }]} role="tablist">
+    <View
+      style={[styles.bar, { marginBottom }]}
+      role="tablist"
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+    >
       {tabs.map((tab, index) => (
         <NavItem
           key={tab.label}

@@ -49,6 +49,8 @@ export function useLoad<T>(
   });
 
   const run = useCallback(async () => {
+    // A reload asked for by a late answer, after the screen has gone, sends nothing.
+    if (!mounted.current) return;
     const mine = ++generation.current;
     const current = () => mounted.current && mine === generation.current;
     setState((previous) =>

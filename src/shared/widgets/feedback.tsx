@@ -3,7 +3,7 @@ import { Animated, BackHandler, Easing, Pressable, StyleSheet, View } from 'reac
 import { Button, Dialog, Snackbar, Text } from 'react-native-paper';
 
 import { appFont } from '@/app/fonts';
-import { AppColors, AppTheme } from '@/app/theme';
+import { AppColors, AppTheme, tint } from '@/app/theme';
 import { LottieAnimation } from '@/platform/lottie';
 import successAnimation from '../../../assets/animations/success_notification.json';
 
@@ -39,9 +39,17 @@ interface FeedbackState {
   readonly dialogs: readonly DialogEntry[];
   /** Mounted hosts in mounting order; only the first one draws. */
   readonly hosts: readonly number[];
+  /** Space kept free at the bottom by what is shown there (a shell's floating bar). */
+  readonly insets: readonly { readonly id: number; readonly bottom: number }[];
 }
 
-let state: FeedbackState = { snackBars: [], snackBarLeaving: false, dialogs: [], hosts: [] };
+let state: FeedbackState = {
+  snackBars: [],
+  snackBarLeaving: false,
+  dialogs: [],
+  hosts: [],
+  insets: [],
+};
 const listeners = new Set<() => void>();
 let nextId = 1;
 
@@ -149,6 +157,20 @@ export async function showSuccessAnimation(message: string): Promise<void> {
   await showDialog<void>((close) => <SuccessAnimationDialog message={message} onClose={close} />);
 }
 
+/**
+ * Keeps snack bars `bottom` points above the bottom of the screen while the calling component
+ * is mounted and `active` (a shell's floating bar while the shell is the page shown). With
+ * several, the largest counts.
+ */
+export function useSnackBarInset(bottom: number, active = true): void {
+  const [id] = useState(() => nextId++);
+  useEffect(() => {
+    if (!active || bottom <= 0) return undefined;
+    update((s) => ({ ...s, insets: [...s.insets, { id, bottom }] }));
+    return () => update((s) => ({ ...s, insets: s.insets.filter((inset) => inset.id !== id) }));
+  }, [id, bottom, active]);
+}
+
 /** Drops queued messages and closes every dialog as dismissed; for tests between cases. */
 export function resetFeedback(): void {
   for (const dialog of [...state.dialogs]) dialog.dismiss();
@@ -177,6 +199,7 @@ export function FeedbackHost() {
   const isOwner = current.hosts[0] === hostId;
   const snackBar = isOwner ? current.snackBars[0] : undefined;
   const leaving = current.snackBarLeaving;
+  const lift = current.insets.reduce((largest, inset) => Math.max(largest, inset.bottom), 0);
 
   useEffect(() => {
     if (snackBar === undefined) return undefined;
@@ -190,6 +213,12 @@ export function FeedbackHost() {
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {current.dialogs.map((dialog) => (
+        <View key={dialog.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {dialog.render()}
+        </View>
+      ))}
+      {/* After the dialogs and sheets, so a message about them is not hidden behind them. */}
       {snackBar !== undefined ? (
         <Snackbar
           key={snackBar.id}
@@ -198,15 +227,12 @@ export function FeedbackHost() {
           duration={Number.POSITIVE_INFINITY}
           onDismiss={() => startLeaving(snackBar.id)}
           style={AppTheme.snackBarStyle}
+          // What keeps the space free already sits above the safe area.
+          wrapperStyle={lift > 0 ? { bottom: lift, paddingBottom: 0 } : undefined}
         >
           {snackBar.message}
         </Snackbar>
       ) : null}
-      {current.dialogs.map((dialog) => (
-        <View key={dialog.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          {dialog.render()}
-        </View>
-      ))}
     </View>
   );
 }
@@ -319,7 +345,7 @@ function SuccessAnimationDialog({ message, onClose }: { message: string; onClose
 const styles = StyleSheet.create({
   dialog: { backgroundColor: AppColors.white },
   dialogTitle: { ...appFont(700), color: AppColors.text },
-  successScrim: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  successScrim: { backgroundColor: tint(AppColors.black, 0.35) },
   successCentre: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

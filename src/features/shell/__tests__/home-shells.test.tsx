@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState, type ReactElement } from 'react';
 import { BackHandler, StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { appNavigation, stackPaths } from '@/app/navigation';
-import { AppColors } from '@/app/theme';
+import { AppColors, tint } from '@/app/theme';
 import { AppRouterView, route } from '@/app/router';
 import { ready, Registry, RegistryProvider } from '@/core/registry';
 import { UserModel } from '@/shared/models/user-model';
 import { FcmService, type PushApi } from '@/shared/services/fcm-service';
+import { showSnackBar } from '@/shared/widgets/feedback';
 import type { LocalNotifications } from '@/platform/local-notifications';
 import type { PushMessage, PushMessaging } from '@/platform/push';
 import { flush } from '@/test-utils/act';
@@ -142,9 +144,12 @@ jest.mock('@/features/profile/presentation/profile-screen/profile-screen', () =>
     <MockCountingTab name="Profile" user={shown} />
   ),
 }));
-jest.mock('@/features/notifications/presentation/notifications-screen', () => ({
-  NotificationsScreen: () => <MockCountingTab name="Notifications" />,
-}));
+jest.mock(
+  '@/features/notifications/presentation/notifications-screen/notifications-screen',
+  () => ({
+    NotificationsScreen: () => <MockCountingTab name="Notifications" />,
+  }),
+);
 
 const countingTabs: readonly ShellTab[] = ['Home', 'Fleet', 'Me'].map((name) => ({
   label: name,
@@ -181,9 +186,9 @@ describe('the tabs of each shell', () => {
       StyleSheet.flatten(screen.getByTestId(`tab-pill-${label}`).props.style).backgroundColor;
     tap('Alerts');
     expect(['Dashboard', 'Alerts', 'Profile'].map(pillColor)).toEqual([
-      'rgba(61, 127, 255, 0)',
+      tint(AppColors.primaryBlue, 0),
       AppColors.primaryBlue,
-      'rgba(61, 127, 255, 0)',
+      tint(AppColors.primaryBlue, 0),
     ]);
   });
 
@@ -457,5 +462,36 @@ describe('the back key', () => {
     // Focused again, the shell handles back once more.
     pressBack();
     expect(selectedTab()).toBe('Dashboard');
+  });
+});
+
+describe('snack bars over a shell', () => {
+  /** The distance of the snack bar's frame from the bottom of the screen. */
+  function snackBarBottom(text: string) {
+    let node: ReactTestInstance | null = screen.getByText(text).parent;
+    while (node !== null && StyleSheet.flatten(node.props.style)?.position !== 'absolute') {
+      node = node.parent;
+    }
+    return StyleSheet.flatten(node?.props.style)?.bottom;
+  }
+
+  it('show above the floating bar, and at the bottom again on a page pushed above', async () => {
+    await showShell(<OwnerShellScreen />);
+    // The bar is not an accessible element itself, so it is found by its role prop.
+    fireEvent(screen.UNSAFE_getByProps({ role: 'tablist' }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 354, height: 64 } },
+    });
+    act(() => showSnackBar('Vehicle saved'));
+    // The bar's height and its margin below (the test's safe area is 0).
+    expect(snackBarBottom('Vehicle saved')).toBe(64 + 14);
+
+    act(() => {
+      void appNavigation.push('/other');
+    });
+    expect(await screen.findByText('Other page')).toBeOnTheScreen();
+    await waitFor(() => expect(snackBarBottom('Vehicle saved')).toBe(0));
+
+    pressBack();
+    await waitFor(() => expect(snackBarBottom('Vehicle saved')).toBe(64 + 14));
   });
 });

@@ -102,12 +102,16 @@ describe('useLoad', () => {
     const { load, calls } = controlledLoad();
     const onLoaded = jest.fn();
     const errorText = jest.fn(() => 'text');
-    const { unmount } = renderHook(() => useLoad(load, [], { onLoaded, errorText }));
+    const { result, unmount } = renderHook(() => useLoad(load, [], { onLoaded, errorText }));
+    const { reload } = result.current;
     unmount();
     calls[0].resolve('late');
     await flush();
     expect(onLoaded).not.toHaveBeenCalled();
     expect(errorText).not.toHaveBeenCalled();
+    // Nor does a reload asked for afterwards send anything.
+    await reload();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('uses the error text rule the screen names', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { flush } from '@/test-utils/act';
@@ -10,6 +10,7 @@ import {
   showConfirmDialog,
   showSnackBar,
   showSuccessAnimation,
+  useSnackBarInset,
 } from '@/shared/widgets/feedback';
 
 type BackListener = () => boolean | null | undefined;
@@ -118,6 +119,64 @@ describe('snack bars', () => {
       </>,
     );
     expect(screen.getAllByText('Early message')).toHaveLength(1);
+  });
+});
+
+describe('where the snack bar is drawn', () => {
+  function Inset({ bottom, active }: { bottom: number; active?: boolean }) {
+    useSnackBarInset(bottom, active);
+    return null;
+  }
+
+  /** The style of the frame that places the snack bar at the bottom of the screen. */
+  function snackBarFrame(text: string) {
+    let node = screen.getByText(text).parent;
+    while (node !== null && StyleSheet.flatten(node.props.style)?.position !== 'absolute') {
+      node = node.parent;
+    }
+    return StyleSheet.flatten(node?.props.style);
+  }
+
+  it.each([
+    ['nothing keeps space below', [], 0],
+    ['a bar keeps 90 points', [{ bottom: 90 }], 90],
+    ['two keep space', [{ bottom: 90 }, { bottom: 120 }, { bottom: 40 }], 120],
+    ['the one keeping space is not shown', [{ bottom: 90, active: false }], 0],
+  ])('sits above what keeps space when %s', (_case, insets, bottom) => {
+    renderWithProviders(
+      <>
+        {insets.map((inset, index) => (
+          <Inset key={index} {...inset} />
+        ))}
+      </>,
+    );
+    act(() => showSnackBar('Saved'));
+    expect(snackBarFrame('Saved').bottom).toBe(bottom);
+  });
+
+  it('goes back to the bottom when what kept space is gone', () => {
+    function Screen({ withBar }: { withBar: boolean }) {
+      return withBar ? <Inset bottom={90} /> : <Text>Page</Text>;
+    }
+    renderWithProviders(<Screen withBar />);
+    act(() => showSnackBar('Saved'));
+    expect(snackBarFrame('Saved').bottom).toBe(90);
+
+    screen.rerender(<Screen withBar={false} />);
+    expect(snackBarFrame('Saved').bottom).toBe(0);
+  });
+
+  it.each([
+    ['a question', (): Promise<unknown> => showConfirmDialog(), 'Exit Kestrava?'],
+    ['the success animation', () => showSuccessAnimation('Vehicle added'), 'Vehicle added'],
+  ])('draws it over %s that is open', (_case, open, dialogText) => {
+    renderWithProviders(<Text>Screen</Text>);
+    show(open);
+    act(() => showSnackBar('Could not save'));
+    expect(screen.getByText(dialogText)).toBeOnTheScreen();
+    // Drawn later means drawn on top.
+    const drawn = JSON.stringify(screen.toJSON());
+    expect(drawn.indexOf('Could not save')).toBeGreaterThan(drawn.indexOf(dialogText));
   });
 });
 

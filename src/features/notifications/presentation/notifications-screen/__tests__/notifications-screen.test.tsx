@@ -14,10 +14,8 @@ import { FcmService, type PushApi } from '@/shared/services/fcm-service';
 import { deferred } from '@/test-utils/async';
 import { renderWithProviders } from '@/test-utils/render';
 import { NotificationRepository } from '@/features/notifications/data/notification-repository';
-import {
-  NotificationsScreen,
-  notificationIcon,
-} from '@/features/notifications/presentation/notifications-screen';
+import { notificationIcon } from '../notification-icon';
+import { NotificationsScreen } from '../notifications-screen';
 
 // ---------------------------------------------------------------------------------------------
 // Fixtures
@@ -429,6 +427,38 @@ describe('NotificationsScreen swiping a row away', () => {
   });
 });
 
+describe('NotificationsScreen tapping and swiping the same row', () => {
+  it.each([
+    ['marking it read succeeds', undefined],
+    ['marking it read fails', new ApiException('Offline')],
+  ])('deletes after the read and lowers the count once when %s', async (_case, readFailure) => {
+    const backEnd = new FakeBackEnd();
+    backEnd.notifications = [note(1), note(2)];
+    backEnd.unreadCount = 2;
+    const { fcm } = await renderLoaded(backEnd);
+    await waitFor(() => expect(fcm.unreadCount.value).toBe(2));
+    const marking = deferred();
+    backEnd.repository.markRead.mockReturnValueOnce(marking.promise);
+
+    fireEvent.press(screen.getByText('Title 1'));
+    swipeAway('Title 1');
+    await act(async () => undefined);
+    // One change of a row at a time: the delete waits for the read on its way.
+    expect(backEnd.repository.delete).not.toHaveBeenCalled();
+
+    await act(async () =>
+      readFailure === undefined ? marking.resolve() : marking.reject(readFailure),
+    );
+    await waitFor(() => expect(backEnd.repository.delete).toHaveBeenCalledWith(1));
+    await act(async () => undefined);
+
+    expect(backEnd.repository.markRead).toHaveBeenCalledTimes(1);
+    expect(backEnd.repository.delete).toHaveBeenCalledTimes(1);
+    expect(shownTitles()).toEqual(['Title 2']);
+    expect(fcm.unreadCount.value).toBe(1);
+  });
+});
+
 describe('NotificationsScreen "Mark all read"', () => {
   it('is offered only while something is unread', async () => {
     const backEnd = new FakeBackEnd();
@@ -461,6 +491,29 @@ describe('NotificationsScreen "Mark all read"', () => {
     expect(screen.queryAllByTestId('unread-dot')).toHaveLength(0);
     expect(screen.queryByText('Mark all read')).toBeNull();
     await waitFor(() => expect(fcm.unreadCount.value).toBe(1));
+  });
+
+  it('sends one request and reloads once for a double click, also while it reloads', async () => {
+    const backEnd = new FakeBackEnd();
+    backEnd.notifications = [note(1), note(2)];
+    backEnd.unreadCount = 2;
+    const { fcm } = await renderLoaded(backEnd);
+    await waitFor(() => expect(fcm.unreadCount.value).toBe(2));
+    const marking = deferred();
+    const reload = deferred<NotificationModel[]>();
+    backEnd.repository.markAllRead.mockReturnValueOnce(marking.promise);
+    backEnd.repository.getNotifications.mockReturnValueOnce(reload.promise);
+
+    fireEvent.press(screen.getByText('Mark all read'));
+    fireEvent.press(screen.getByText('Mark all read'));
+    await act(async () => marking.resolve());
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Mark all read'));
+    await act(async () => reload.resolve([note(1, { isRead: true }), note(2, { isRead: true })]));
+
+    expect(backEnd.repository.markAllRead).toHaveBeenCalledTimes(1);
+    expect(backEnd.repository.getNotifications).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Mark all read')).toBeNull();
   });
 
   it('keeps everything as it was when it fails, with the error in a snack bar', async () => {
