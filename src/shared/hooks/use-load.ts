@@ -78,8 +78,6 @@ export function useLoad<T>(
   }, []);
 
   useEffect(() => {
-    // Starting the load is what this effect is for; its first step marks the screen busy.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void run();
     // The caller's deps decide when the load runs again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
