@@ -97,35 +97,33 @@ jest.mock('content-disposition', () => ({
 jest.mock('@gorhom/bottom-sheet', () => {
   const React = require('react');
   const { ScrollView, StyleSheet, View } = require('react-native');
-  const BottomSheet = React.forwardRef(
-    (
-      props: {
-        children: unknown;
-        onClose?: () => void;
-        backdropComponent?: (p: unknown) => unknown;
-      },
-      ref: unknown,
-    ) => {
-      const { onClose } = props;
-      React.useImperativeHandle(ref, () => ({
-        close: () => onClose?.(),
-        forceClose: () => onClose?.(),
-        expand: () => undefined,
-        collapse: () => undefined,
-        snapToIndex: () => undefined,
-      }));
-      return (
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          {props.backdropComponent?.({
-            animatedIndex: { value: 0 },
-            animatedPosition: { value: 0 },
-            style: StyleSheet.absoluteFill,
-          })}
-          <View>{props.children}</View>
-        </View>
-      );
+  const BottomSheet = React.forwardRef(function BottomSheet(
+    props: {
+      children: unknown;
+      onClose?: () => void;
+      backdropComponent?: (p: unknown) => unknown;
     },
-  );
+    ref: unknown,
+  ) {
+    const { onClose } = props;
+    React.useImperativeHandle(ref, () => ({
+      close: () => onClose?.(),
+      forceClose: () => onClose?.(),
+      expand: () => undefined,
+      collapse: () => undefined,
+      snapToIndex: () => undefined,
+    }));
+    return (
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        {props.backdropComponent?.({
+          animatedIndex: { value: 0 },
+          animatedPosition: { value: 0 },
+          style: StyleSheet.absoluteFill,
+        })}
+        <View>{props.children}</View>
+      </View>
+    );
+  });
   const BottomSheetView = ({ children, style }: { children: unknown; style?: unknown }) => (
     <View style={style}>{children}</View>
   );
