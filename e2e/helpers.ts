@@ -362,3 +362,26 @@ export async function signOutFromProfile(page: Page, name: string): Promise<void
   await confirmDialog(page).getByRole('button', { name: 'Sign Out' }).click();
   await expectLoginScreen(page);
 }
+
+// ---------------------------------------------------------------------------------------------
+// A vehicle's logs on the stand-in (server/seed.ts: the truck 1 is the seeded driver's, the van 2
+// the second driver's, the car 3 the owner's own)
+
+export type LogKind = 'fuel-logs' | 'expense-logs' | 'revenue-logs' | 'service-logs';
+
+/** One vehicle's logs of a kind, newest first, as the back end holds them. */
+export async function logsOf<T = Record<string, unknown> & { id: number }>(
+  request: APIRequestContext,
+  token: string,
+  vehicleId: number,
+  kind: LogKind,
+): Promise<T[]> {
+  const page = await apiGet<{ data: T[] }>(request, token, `vehicles/${vehicleId}/${kind}`);
+  return page.data;
+}
+
+/** The bytes behind a receipt address the back end handed out (no token: image views send none). */
+export async function receiptAt(request: APIRequestContext, url: string) {
+  const response = await request.get(url);
+  return { status: response.status(), contentType: response.headers()['content-type'] ?? '' };
+}

@@ -1,6 +1,7 @@
 // Seed data: one owner, two drivers, three vehicles with some weeks of logs and trips, dated
 // relative to now so the dashboards always have recent figures.
 import { hashPassword, randomToken } from './passwords';
+import { seedHistory } from './seed-history';
 import type {
   AssignmentRecord,
   DistanceLogRecord,
@@ -77,8 +78,8 @@ export function seedStore(store: Store, demo: DemoSignIns): void {
       profile_photo_url: null,
       is_active: true,
       roles: ['driver'],
-      email_verified_at: at(-120),
-      created_at: at(-120),
+      email_verified_at: at(-200),
+      created_at: at(-200),
       owner_id: null,
       fcm_token: null,
       ...fields,
@@ -100,7 +101,7 @@ export function seedStore(store: Store, demo: DemoSignIns): void {
       id_no: '28765432',
       licence_no: 'DL-448812',
       owner_id: owner.id,
-      created_at: at(-90),
+      created_at: at(-180),
     },
     demo.driverPassword,
   );
@@ -111,13 +112,13 @@ export function seedStore(store: Store, demo: DemoSignIns): void {
       email: 'chebet.njeri@kestrava.test',
       phone: '+254733000333',
       owner_id: owner.id,
-      created_at: at(-60),
+      created_at: at(-170),
     },
     randomToken(12),
   );
 
   const vehicle = (fields: Partial<VehicleRecord> & Pick<VehicleRecord, 'make' | 'model'>) =>
-    store.addVehicle(owner.id, { year: 2018, updated_at: at(-1), ...fields }, at(-110));
+    store.addVehicle(owner.id, { year: 2018, updated_at: at(-1), ...fields }, at(-190));
 
   const truck = vehicle({
     make: 'Isuzu',
@@ -165,13 +166,13 @@ export function seedStore(store: Store, demo: DemoSignIns): void {
       driver_id: driver.id,
       vehicle_id: target.id,
       assigned_by: owner.id,
-      assigned_at: at(-80),
+      assigned_at: at(-160),
       unassigned_at: null,
       is_active: true,
       notes: null,
       salary_type: type,
       salary_amount: amount,
-      created_at: at(-80),
+      created_at: at(-160),
     };
     store.assignments.push(record);
     return record;
@@ -491,8 +492,8 @@ export function seedStore(store: Store, demo: DemoSignIns): void {
     -75,
     'Oil Change',
     {
-      odometer_at_service: 79500,
-      next_service_odometer: 84500,
+      odometer_at_service: 81800,
+      next_service_odometer: 86800,
       service_provider: 'Isuzu EA Nakuru',
     },
     [
@@ -553,6 +554,23 @@ export function seedStore(store: Store, demo: DemoSignIns): void {
     [
       { category: 'part', name: 'Service kit', cost: 7200 },
       { category: 'labor', name: 'Labour', cost: 3500 },
+    ],
+  );
+  // Reminders by reading only, so each vehicle has a service due by odometer.
+  service(van, -12, 'Tyre Rotation', {
+    odometer_at_service: 152090,
+    next_service_odometer: 153500,
+    service_provider: 'Kilimani Service Centre',
+    cost: 1800,
+  });
+  service(
+    car,
+    -8,
+    'Oil Change',
+    { odometer_at_service: 97973, next_service_odometer: 98350, service_provider: 'Quick Lube' },
+    [
+      { category: 'part', name: 'Engine oil 5W-30 (4 L)', cost: 3600 },
+      { category: 'labor', name: 'Labour', cost: 600 },
     ],
   );
 
@@ -714,5 +732,94 @@ export function seedStore(store: Store, demo: DemoSignIns): void {
     type: 'service_reminder',
     data: { vehicle_id: truck.id },
     is_read: false,
+  });
+
+  seedHistory(store, {
+    vehicle: truck,
+    driver: baraka,
+    owner,
+    tripKm: [90, 190],
+    kmPerLitre: 4.5,
+    fuelPrice: 166,
+    stations: ['Shell Nakuru', 'Rubis Naivasha', 'TotalEnergies Limuru', 'Shell Gilgil'],
+    purposes: [
+      { purpose: 'Tomatoes to Wakulima Market', from: 'Naivasha', to: 'Nairobi' },
+      { purpose: 'Fertiliser delivery', from: 'Nairobi', to: 'Nakuru' },
+      { purpose: 'Timber haul', from: 'Molo', to: 'Nakuru' },
+      { purpose: 'Maize to the millers', from: 'Eldoret', to: 'Nakuru' },
+      { purpose: 'Building sand', from: 'Kajiado', to: 'Nairobi' },
+    ],
+    revenueTypes: ['Freight', 'Transport Fee', 'Goods Sale'],
+    revenuePerKm: 90,
+    tripExpenses: [
+      { type: 'Toll', description: 'Expressway toll', amount: [300, 800] },
+      { type: 'Offloading', description: 'Market offloading crew', amount: [800, 2000] },
+      { type: 'Goods Cost', description: 'Sacks and twine', amount: [500, 1500] },
+      { type: 'Parking', description: 'Loading bay', amount: [200, 400] },
+    ],
+    vehicleExpenses: [
+      { type: 'Insurance', description: 'Monthly premium instalment', amount: [6000, 7000] },
+      { type: 'Cleaning', description: 'Truck wash', amount: [800, 1200] },
+      { type: 'Fine', description: 'Weighbridge fine', amount: [2000, 5000] },
+      { type: 'Registration', description: 'Inspection sticker', amount: [2000, 3000] },
+      { type: 'Other', description: 'Tarpaulin repair', amount: [1000, 2500] },
+    ],
+    providers: ['Isuzu EA Nakuru', 'Nakuru Tyre Centre', 'Mwangi Motors'],
+  });
+  seedHistory(store, {
+    vehicle: van,
+    driver: chebet,
+    owner,
+    tripKm: [30, 140],
+    kmPerLitre: 9,
+    fuelPrice: 167,
+    stations: ['Rubis Westlands', 'Rubis Mlolongo', 'Shell Waiyaki Way'],
+    purposes: [
+      { purpose: 'School run contract', from: 'Westlands', to: 'Karen' },
+      { purpose: 'Airport pick-up', from: 'JKIA', to: 'Westlands' },
+      { purpose: 'Staff transport', from: 'Industrial Area', to: 'Ruiru' },
+      { purpose: 'Tour group', from: 'Nairobi', to: 'Naivasha' },
+    ],
+    revenueTypes: ['Fare', 'Rental'],
+    revenuePerKm: 110,
+    tripExpenses: [
+      { type: 'Toll', description: 'Expressway toll', amount: [200, 500] },
+      { type: 'Parking', description: 'Airport parking', amount: [300, 600] },
+      { type: 'Other', description: 'Drinking water for passengers', amount: [300, 800] },
+    ],
+    vehicleExpenses: [
+      { type: 'Insurance', description: 'Monthly premium instalment', amount: [3000, 3400] },
+      { type: 'Cleaning', description: 'Interior and exterior', amount: [800, 1500] },
+      { type: 'Registration', description: 'PSV licence renewal', amount: [1500, 2500] },
+      { type: 'Fine', description: 'Speeding fine', amount: [2000, 3000] },
+    ],
+    providers: ['Toyota Kenya Westlands', 'Kilimani Service Centre'],
+  });
+  seedHistory(store, {
+    vehicle: car,
+    driver: owner,
+    owner,
+    tripKm: [20, 80],
+    kmPerLitre: 14,
+    fuelPrice: 182,
+    stations: ['TotalEnergies Ngong Road', 'Shell Lavington'],
+    purposes: [
+      { purpose: 'Client visit', from: 'Nairobi CBD', to: 'Westlands' },
+      { purpose: 'Supplies pick-up', from: 'Industrial Area', to: 'Nairobi CBD' },
+      { purpose: 'Bank errands', from: 'Upper Hill', to: 'Kilimani' },
+    ],
+    revenueTypes: ['Other', 'Fare', 'Rental'],
+    revenuePerKm: 60,
+    tripExpenses: [
+      { type: 'Parking', description: 'CBD parking', amount: [200, 500] },
+      { type: 'Toll', description: 'Expressway toll', amount: [150, 400] },
+    ],
+    vehicleExpenses: [
+      { type: 'Cleaning', description: 'Car wash', amount: [400, 800] },
+      { type: 'Insurance', description: 'Monthly premium instalment', amount: [2200, 2600] },
+      { type: 'Fine', description: 'Parking fine', amount: [1000, 2000] },
+      { type: 'Other', description: 'Wiper blades', amount: [600, 1200] },
+    ],
+    providers: ['Ngong Road Auto', 'Lavington Car Care'],
   });
 }

@@ -234,6 +234,10 @@ export function registerLogRoutes(api: FastifyInstance, ctx: AppContext): void {
     const items = readServiceItems(store, v, body.items);
     // The total is the sum of the line items when there are any, else the typed cost.
     const cost = items.length > 0 ? undefined : v.number('cost', { required: true, min: 0 });
+    const servicedOn = (servicedAt ?? nowTimestamp()).slice(0, 10);
+    if (nextDate !== undefined && nextDate < servicedOn) {
+      v.add('next_service_date', 'The next service date must not be before the service date.');
+    }
     if (odometer !== undefined && nextOdometer !== undefined && nextOdometer <= odometer) {
       v.add(
         'next_service_odometer',
@@ -345,7 +349,8 @@ function readServiceItems(store: Store, v: Validator, raw: unknown): ServiceItem
       for (const message of messages) {
         v.add(
           `items.${index}.${field}`,
-          message.replace(`The ${field.replace(/_/g, ' ')}`, `The items.${index}.${field}`),
+          // "The cost field…", "The selected category…": name the item's field in full.
+          message.replace(field.replace(/_/g, ' '), `items.${index}.${field}`),
         );
       }
     }

@@ -1,9 +1,11 @@
-// Helpers that exist only in test mode: reset the data, read the last mailed code, set faults.
+// Helpers that exist only in test mode: reset the data, read the last mailed code, set faults,
+// give a vehicle a long fuel history.
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { FAULT_KINDS, type FaultInjector, type FaultKind } from '../faults';
-import { bodyOf, HttpError, ok } from '../http';
+import { bodyOf, HttpError, notFound, ok } from '../http';
+import { addFuelHistory } from '../seed-history';
 import { Validator } from '../validation';
 
 interface TestHelperDeps {
@@ -45,5 +47,17 @@ export function registerTestRoutes(test: FastifyInstance, deps: TestHelperDeps):
       status,
     });
     return ok(reply, { path, kind, method: method || null }, 'Fault set for the next request.');
+  });
+
+  // A vehicle with thousands of fuel logs, for measuring the long lists; a reset removes them.
+  test.post('/fuel-history', async (request, reply) => {
+    const v = new Validator(bodyOf(request));
+    const vehicleId = v.integer('vehicle_id', { min: 1 }) ?? 1;
+    const count = v.integer('count', { min: 1, max: 20_000 }) ?? 5_000;
+    v.check();
+    const vehicle = deps.ctx.store.findVehicle(vehicleId);
+    if (vehicle === undefined) throw notFound('Vehicle');
+    const total = addFuelHistory(deps.ctx.store, vehicle, count);
+    return ok(reply, { vehicle_id: vehicleId, added: count, total }, `${count} fuel logs added.`);
   });
 }

@@ -728,6 +728,107 @@ describe('writes', () => {
   });
 });
 
+describe('the log screens', () => {
+  it('gives each vehicle long lists, completed trips and both kinds of upcoming service', async () => {
+    for (const vehicleId of [truckId, vanId, carId]) {
+      const [fuelLogs, expenseLogs, revenueLogs, serviceLogs, upcoming, vehicleTrips] =
+        await Promise.all([
+          fuel.getLogs(vehicleId),
+          expenses.getLogs(vehicleId),
+          revenue.getLogs(vehicleId),
+          service.getLogs(vehicleId),
+          service.getUpcoming(vehicleId),
+          trips.getLogs(vehicleId),
+        ]);
+      for (const list of [fuelLogs, expenseLogs, revenueLogs, serviceLogs]) {
+        expect(list.length).toBeGreaterThanOrEqual(24);
+      }
+      expect(serviceLogs.some((log) => log.items.length > 0)).toBe(true);
+      const completed = vehicleTrips.filter((trip) => !trip.isActive);
+      expect(completed.length).toBeGreaterThanOrEqual(2);
+      expect(completed.every((trip) => trip.tripPurpose !== undefined)).toBe(true);
+      // Date reminders first, then the one by reading.
+      const kinds = upcoming.map((entry) => (entry.next_service_date === null ? 'km' : 'date'));
+      expect(kinds[0]).toBe('date');
+      expect(kinds[kinds.length - 1]).toBe('km');
+      for (const entry of upcoming) {
+        expect(Object.keys(entry)).toEqual(
+          expect.arrayContaining([
+            'service_type',
+            'next_service_date',
+            'next_service_odometer',
+            'days_remaining',
+            'km_remaining',
+            'is_overdue',
+          ]),
+        );
+      }
+    }
+  });
+
+  it.each<{ name: string; call: () => Promise<unknown>; field: string }>([
+    {
+      name: 'revenue without a trip',
+      call: () =>
+        revenue.createLog(vanId, {
+          amount: 1000,
+          revenue_type: 'Fare',
+          earned_at: now(),
+          distance_log_id: null,
+        }),
+      field: 'distance_log_id',
+    },
+    {
+      name: "an expense on another vehicle's trip",
+      call: () =>
+        expenses.createLog(vanId, {
+          amount: 300,
+          expense_type: 'Toll',
+          incurred_at: now(),
+          distance_log_id: 1,
+        }),
+      field: 'distance_log_id',
+    },
+    {
+      name: 'a manual service without its cost',
+      call: () => service.createLog(vanId, { service_type: 'Oil Change', serviced_at: now() }),
+      field: 'cost',
+    },
+    {
+      name: 'fuel of no litres',
+      call: () =>
+        fuel.createLog(vanId, {
+          litres_added: 0,
+          is_full_tank: true,
+          amount_paid: 0,
+          price_per_litre: 170,
+          fueled_at: now(),
+        }),
+      field: 'litres_added',
+    },
+  ])('refuses $name with a field error the screen can show', async ({ call, field }) => {
+    const refused = await failureOf(call());
+    expect(refused.statusCode).toBe(422);
+    expect(Object.keys(refused.errors!)).toEqual([field]);
+    expect(refused.displayMessage).toBe(refused.errors![field][0]);
+  });
+
+  it('reads a vehicle with a 5,000-entry fuel history, newest first', async () => {
+    const before = (await fuel.getLogs(carId)).length;
+    const seeded = await server.call('POST', '/__test/fuel-history', {
+      body: { vehicle_id: carId, count: 5000 },
+    });
+    expect(seeded.status).toBe(200);
+    const logs = await fuel.getLogs(carId);
+    expect(logs).toHaveLength(before + 5000);
+    expect(logs[0].fueledAt!.getTime()).toBeGreaterThanOrEqual(
+      logs[logs.length - 1].fueledAt!.getTime(),
+    );
+    const stats = await fuel.getStats(carId);
+    expect(stats.log_count).toBe(before + 5000);
+  });
+});
+
 describe('a driver', () => {
   it('sees only his own vehicle and is refused what belongs to the owner', async () => {
     const client = driver.client;
