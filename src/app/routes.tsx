@@ -12,6 +12,8 @@ import {
   EditProfileScreen,
   isUserModel,
 } from '@/features/profile/presentation/edit-profile-screen';
+import { AddFuelLogScreen } from '@/features/fuel_logs/presentation/add-fuel-log-screen';
+import { FuelLogsScreen } from '@/features/fuel_logs/presentation/fuel-logs-screen';
 import { DriverShellScreen } from '@/features/shell/driver-shell-screen';
 import { OwnerShellScreen } from '@/features/shell/owner-shell-screen';
 
@@ -33,6 +35,8 @@ export const appRoutes: readonly AppRoute[] = [
   )),
   route('/dashboard/owner', () => <OwnerShellScreen initialIndex={0} />),
   route('/dashboard/driver', () => <DriverShellScreen initialIndex={0} />),
+  route('/vehicles/:id/fuel-logs', ({ id }) => <FuelLogsScreen id={id} />),
+  route('/vehicles/:id/fuel-logs/add', ({ id }) => <AddFuelLogScreen id={id} />),
   route('/notifications', () => <NotificationsScreen />),
   route('/profile/edit', (_params, extra) => (
     <EditProfileScreen user={RouteExtras.required(extra, isUserModel, 'a user')} />

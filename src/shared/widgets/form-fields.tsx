@@ -87,7 +87,11 @@ export function AmountField<T extends FieldValues>({
   allowNegative = false,
   decimals = true,
   ...props
-}: Omit<FieldProps<T>, 'onChanged'> & { allowNegative?: boolean; decimals?: boolean }) {
+}: Omit<FieldProps<T>, 'onChanged'> & {
+  allowNegative?: boolean;
+  decimals?: boolean;
+  prefixIcon?: IconName;
+}) {
   const { field } = useController({ control: props.control, name: props.name });
   return (
     <AppTextField<T>
@@ -190,36 +194,60 @@ export interface ChoiceChipsProps<V> {
   onChange: (value: V) => void;
   /** A label above the row. */
   label?: string;
+  /** Wraps onto further lines instead of scrolling sideways. */
+  wrap?: boolean;
+  /** Fills the chosen chip with this colour and a white label, instead of the pale blue. */
+  selectedColor?: string;
 }
 
 /** One row of chips of which one is chosen; scrolls sideways when they do not fit. */
-export function ChoiceChips<V>({ options, value, onChange, label }: ChoiceChipsProps<V>) {
+export function ChoiceChips<V>({
+  options,
+  value,
+  onChange,
+  label,
+  wrap = false,
+  selectedColor,
+}: ChoiceChipsProps<V>) {
+  const chips = options.map((option) => {
+    const selected = Object.is(option.value, value);
+    const filled =
+      selected && selectedColor !== undefined
+        ? { backgroundColor: selectedColor, borderColor: selectedColor }
+        : null;
+    return (
+      <Chip
+        key={option.label}
+        icon={option.icon}
+        selected={selected}
+        showSelectedCheck={false}
+        onPress={() => onChange(option.value)}
+        style={[styles.chip, selected ? styles.chipSelected : null, filled]}
+        textStyle={[
+          styles.chipText,
+          selected ? styles.chipTextSelected : null,
+          filled !== null ? styles.chipTextFilled : null,
+        ]}
+        accessibilityState={{ selected }}
+      >
+        {option.label}
+      </Chip>
+    );
+  });
   return (
     <View>
       {label !== undefined ? <Text style={styles.chipsLabel}>{label}</Text> : null}
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.chips}
-      >
-        {options.map((option) => {
-          const selected = Object.is(option.value, value);
-          return (
-            <Chip
-              key={option.label}
-              icon={option.icon}
-              selected={selected}
-              showSelectedCheck={false}
-              onPress={() => onChange(option.value)}
-              style={[styles.chip, selected ? styles.chipSelected : null]}
-              textStyle={[styles.chipText, selected ? styles.chipTextSelected : null]}
-              accessibilityState={{ selected }}
-            >
-              {option.label}
-            </Chip>
-          );
-        })}
-      </ScrollView>
+      {wrap ? (
+        <View style={[styles.chips, styles.chipsWrapped]}>{chips}</View>
+      ) : (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+        >
+          {chips}
+        </ScrollView>
+      )}
     </View>
   );
 }
@@ -311,6 +339,8 @@ const styles = StyleSheet.create({
   chipSelected: { backgroundColor: AppColors.lightBlue, borderColor: AppColors.primaryBlue },
   chipText: { ...appFont(600), color: AppColors.text },
   chipTextSelected: { color: AppColors.primaryBlue },
+  chipTextFilled: { color: AppColors.white },
+  chipsWrapped: { flexDirection: 'row', flexWrap: 'wrap' },
   receiptHeading: { ...appFont(600), color: AppColors.text, marginBottom: Spacing.sm },
   receiptBox: {
     height: 80,
