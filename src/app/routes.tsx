@@ -12,6 +12,10 @@ import {
   EditProfileScreen,
   isUserModel,
 } from '@/features/profile/presentation/edit-profile-screen';
+import { AddExpenseLogScreen } from '@/features/expense_logs/presentation/add-expense-log-screen';
+import { ExpenseLogsScreen } from '@/features/expense_logs/presentation/expense-logs-screen';
+import { AddRevenueLogScreen } from '@/features/revenue/presentation/add-revenue-log-screen';
+import { RevenueLogsScreen } from '@/features/revenue/presentation/revenue-logs-screen';
 import { AddFuelLogScreen } from '@/features/fuel_logs/presentation/add-fuel-log-screen';
 import { FuelLogsScreen } from '@/features/fuel_logs/presentation/fuel-logs-screen';
 import { DriverShellScreen } from '@/features/shell/driver-shell-screen';
@@ -37,6 +41,14 @@ export const appRoutes: readonly AppRoute[] = [
   route('/dashboard/driver', () => <DriverShellScreen initialIndex={0} />),
   route('/vehicles/:id/fuel-logs', ({ id }) => <FuelLogsScreen id={id} />),
   route('/vehicles/:id/fuel-logs/add', ({ id }) => <AddFuelLogScreen id={id} />),
+  route('/vehicles/:id/revenue', ({ id }) => <RevenueLogsScreen id={id} />),
+  route('/vehicles/:id/revenue/add', ({ id }, extra) => (
+    <AddRevenueLogScreen id={id} tripId={RouteExtras.optionalInteger(extra, 'tripId')} />
+  )),
+  route('/vehicles/:id/expenses', ({ id }) => <ExpenseLogsScreen id={id} />),
+  route('/vehicles/:id/expenses/add', ({ id }, extra) => (
+    <AddExpenseLogScreen id={id} tripId={RouteExtras.optionalInteger(extra, 'tripId')} />
+  )),
   route('/notifications', () => <NotificationsScreen />),
   route('/profile/edit', (_params, extra) => (
     <EditProfileScreen user={RouteExtras.required(extra, isUserModel, 'a user')} />

@@ -1,0 +1,156 @@
+import { useCallback, useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { appFont } from '@/app/fonts';
+import { AppColors, Spacing } from '@/app/theme';
+import { useLookup } from '@/core/registry';
+import { useIsMounted } from '@/core/use-mounted';
+import { DistanceLogRepository } from '@/features/distance_logs/data/distance-log-repository';
+import { ExpenseLogRepository } from '@/features/expense_logs/data/expense-log-repository';
+import type { PickedImage } from '@/platform/image-picker';
+import { useCompletedTrips } from '@/shared/hooks/use-completed-trips';
+import { useLogSave } from '@/shared/hooks/use-log-save';
+import { AppScreen } from '@/shared/widgets/app-screen';
+import { AppTextField, PrimaryButton } from '@/shared/widgets/app-widgets';
+import { showConfirmDialog } from '@/shared/widgets/feedback';
+import {
+  AmountField,
+  appFormOptions,
+  ChoiceChips,
+  ReceiptBox,
+  requiredValidator,
+} from '@/shared/widgets/form-fields';
+import { TripNote, TripSelect } from '@/shared/widgets/trip-select';
+
+import {
+  EXPENSE_TYPES,
+  emptyExpenseLogForm,
+  expenseLogFields,
+  type ExpenseLogForm,
+} from './expense-log-fields';
+
+const required = requiredValidator();
+const NO_TRIP = 'No trip (vehicle-level expense)';
+const typeOptions = EXPENSE_TYPES.map((type) => ({ value: type, label: type }));
+
+/** Records one expense of a vehicle, optionally linked to one of its completed trips. */
+export function AddExpenseLogScreen({ id, tripId }: { id: number; tripId?: number }) {
+  const expenses = useLookup(ExpenseLogRepository);
+  const tripsRepository = useLookup(DistanceLogRepository);
+  const isMounted = useIsMounted();
+  const { control, handleSubmit } = useForm<ExpenseLogForm>(appFormOptions(emptyExpenseLogForm));
+  const [expenseType, setExpenseType] = useState<string>(EXPENSE_TYPES[0]);
+  const [chosenTrip, setChosenTrip] = useState<number | undefined>(undefined);
+  const [receipt, setReceipt] = useState<PickedImage>();
+  // A second tap while the no-trip question is open must not ask twice.
+  const asking = useRef(false);
+  const trips = useCompletedTrips(
+    tripId === undefined ? () => tripsRepository.getLogs(id) : undefined,
+    [tripsRepository, id, tripId],
+  );
+  const { save, saving } = useLogSave({
+    successMessage: 'Expense logged',
+    receiptFailedMessage: 'Expense saved — receipt upload failed, try again later.',
+  });
+  const linkedTrip = tripId ?? chosenTrip;
+  const tripsFailed = tripId === undefined && trips.error !== undefined;
+
+  const submit = useCallback(
+    () =>
+      void handleSubmit(async (form) => {
+        if (tripsFailed && linkedTrip === undefined) {
+          // Without the trips the user never had the choice: saving without one is asked first.
+          if (asking.current) return;
+          asking.current = true;
+          let confirmed: boolean;
+          try {
+            confirmed = await showConfirmDialog({
+              title: 'Save without a trip?',
+              message:
+                'The trips could not be loaded, so this expense would be saved as a vehicle-level expense.',
+              confirmLabel: 'Save',
+              cancelLabel: 'Cancel',
+              destructive: false,
+            });
+          } finally {
+            asking.current = false;
+          }
+          if (!confirmed || !isMounted()) return;
+        }
+        await save({
+          create: () =>
+            expenses.createLog(id, expenseLogFields(form, expenseType, linkedTrip, new Date())),
+          uploadReceipt:
+            receipt !== undefined
+              ? (logId) => expenses.uploadReceipt(id, logId, receipt)
+              : undefined,
+        });
+      })(),
+    [handleSubmit, tripsFailed, linkedTrip, isMounted, save, expenses, id, expenseType, receipt],
+  );
+
+  return (
+    <AppScreen appBar={{ title: 'Add Expense', back: true }} preset="form">
+      <View style={styles.form}>
+        {tripId !== undefined ? (
+          <TripNote
+            icon="map-marker-path"
+            text="This expense will be linked to the selected trip"
+            color={AppColors.red}
+            background={AppColors.redTint}
+          />
+        ) : (
+          <View style={styles.section}>
+            <Text style={styles.heading}>Trip (optional)</Text>
+            <Text style={styles.hint}>
+              Link this expense to a trip (e.g. offloading, driver mileage), or leave unselected for
+              a vehicle-level expense like insurance or salary.
+            </Text>
+            <TripSelect
+              trips={trips}
+              label="Trip"
+              hint={NO_TRIP}
+              noTripLabel={NO_TRIP}
+              value={chosenTrip}
+              onChange={setChosenTrip}
+            />
+          </View>
+        )}
+        <View style={styles.section}>
+          <Text style={styles.heading}>Expense Type</Text>
+          <ChoiceChips
+            options={typeOptions}
+            value={expenseType}
+            onChange={setExpenseType}
+            wrap
+            selectedColor={AppColors.red}
+          />
+        </View>
+        <AmountField
+          control={control}
+          name="amount"
+          label="Amount (KES)"
+          prefixIcon="cash-multiple"
+          validator={required}
+        />
+        <AppTextField
+          control={control}
+          name="description"
+          label="Description (optional)"
+          maxLines={2}
+        />
+        <ReceiptBox value={receipt} onChange={setReceipt} />
+        <PrimaryButton label="Add Expense" onPressed={submit} isLoading={saving} />
+      </View>
+    </AppScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { padding: Spacing.xl, gap: Spacing.lg },
+  section: { gap: Spacing.sm },
+  heading: { ...appFont(700), fontSize: 15, lineHeight: 20, color: AppColors.text },
+  hint: { ...appFont(400), fontSize: 12, lineHeight: 17, color: AppColors.mutedGrey },
+});

@@ -1,0 +1,103 @@
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors, Spacing } from '@/app/theme';
+import type { JsonObject } from '@/core/json';
+import { useLookup } from '@/core/registry';
+import { AppFormatters } from '@/core/utils/formatters';
+import { RevenueLogRepository } from '@/features/revenue/data/revenue-log-repository';
+import { useLogList } from '@/shared/hooks/use-log-list';
+import type { RevenueLogModel } from '@/shared/models/log-models';
+import { AppBarAction, AppScreen } from '@/shared/widgets/app-screen';
+import { EmptyState, StatCard } from '@/shared/widgets/app-widgets';
+import { LoadedList } from '@/shared/widgets/loaded-list';
+
+import { RevenueLogRow } from './components/revenue-log-row';
+
+interface RevenueLogsData {
+  readonly logs: readonly RevenueLogModel[];
+  readonly stats: JsonObject;
+}
+
+const keyOf = (log: RevenueLogModel) => String(log.id);
+
+/** The back end's total when it gives one as a figure, else the sum of the loaded entries. */
+function totalRevenue(data: RevenueLogsData | undefined): number {
+  if (data === undefined) return 0;
+  return (
+    AppFormatters.parseNum(data.stats.total_amount) ??
+    data.logs.reduce((sum, log) => sum + log.amount, 0)
+  );
+}
+
+/** The income of one vehicle under its total; a tap on a row asks to delete it. */
+export function RevenueLogsScreen({ id }: { id: number }) {
+  const repository = useLookup(RevenueLogRepository);
+  const { load, add, confirmDelete } = useLogList<RevenueLogsData>({
+    load: async () => {
+      const [logs, stats] = await Promise.all([repository.getLogs(id), repository.getStats(id)]);
+      return { logs, stats };
+    },
+    deleteLog: (logId) => repository.deleteLog(id, logId),
+    deleteTitle: 'Delete Revenue Log?',
+    addPath: `/vehicles/${id}/revenue/add`,
+    deps: [repository, id],
+  });
+
+  const data = load.data;
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        <StatCard
+          label="Total Revenue"
+          value={AppFormatters.currency(totalRevenue(data))}
+          icon="trending-up"
+          iconColor={AppColors.green}
+          iconBackground={AppColors.greenTint}
+        />
+      </View>
+    ),
+    [data],
+  );
+
+  const onAdd = useCallback(() => void add(), [add]);
+  const onDelete = useCallback((logId: number) => void confirmDelete(logId), [confirmDelete]);
+  const renderItem = useCallback(
+    (log: RevenueLogModel) => <RevenueLogRow log={log} onDelete={onDelete} />,
+    [onDelete],
+  );
+
+  return (
+    <AppScreen
+      appBar={{
+        title: 'Revenue Logs',
+        back: true,
+        actions: <AppBarAction icon="plus" label="Add revenue" onPress={onAdd} />,
+      }}
+    >
+      <LoadedList
+        load={load}
+        items={data?.logs ?? []}
+        keyOf={keyOf}
+        renderItem={renderItem}
+        header={header}
+        empty={
+          <EmptyState
+            icon="receipt"
+            title="No revenue logged yet"
+            actionLabel="Add Revenue"
+            onAction={onAdd}
+          />
+        }
+        gap={Spacing.md}
+        contentContainerStyle={styles.content}
+        testID="revenue-logs-list"
+      />
+    </AppScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: Spacing.lg, paddingBottom: Spacing.xxxl },
+  header: { marginBottom: Spacing.lg },
+});
