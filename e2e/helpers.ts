@@ -385,3 +385,82 @@ export async function receiptAt(request: APIRequestContext, url: string) {
   const response = await request.get(url);
   return { status: response.status(), contentType: response.headers()['content-type'] ?? '' };
 }
+
+// ---------------------------------------------------------------------------------------------
+// Trips on the stand-in (server/seed.ts): the truck 1 has trip 6 "Onions to Nairobi" running; the
+// van 2 and the car 3 have none. Trip 3 "Cabbages to Nairobi" on the truck is a completed
+// owner's-goods trip with a selling price, fuel and a paid trip salary.
+
+export const SEEDED_GOODS_TRIP = {
+  vehicleId: 1,
+  tripId: 3,
+  purpose: 'Cabbages to Nairobi',
+} as const;
+
+export interface ListedTrip {
+  id: number;
+  trip_purpose: string | null;
+  is_active: boolean;
+  start_odometer: number;
+  end_odometer: number | null;
+  distance_km: number | null;
+  service_type: 'owners_goods' | 'transport' | null;
+}
+
+/** One vehicle's trips in the back end's order (newest first). */
+export async function tripsOf(
+  request: APIRequestContext,
+  token: string,
+  vehicleId: number,
+): Promise<ListedTrip[]> {
+  const page = await apiGet<{ data: ListedTrip[] }>(
+    request,
+    token,
+    `vehicles/${vehicleId}/distance-logs`,
+  );
+  return page.data;
+}
+
+/** A trip with its linked logs, "summary" and "salary_payment", as the profile reads it. */
+export async function tripProfileOf(
+  request: APIRequestContext,
+  token: string,
+  vehicleId: number,
+  tripId: number,
+) {
+  return apiGet<
+    ListedTrip & {
+      summary: Record<'total_revenue' | 'total_expenses' | 'fuel_cost' | 'net_profit', number>;
+      expenses: { id: number; amount: number; expense_type: string }[];
+      revenues: { id: number; amount: number }[];
+      fuel_logs: { id: number; litres_added: number; amount_paid: number }[];
+    }
+  >(request, token, `vehicles/${vehicleId}/distance-logs/${tripId}`);
+}
+
+export async function vehicleOdometerOf(
+  request: APIRequestContext,
+  token: string,
+  vehicleId: number,
+): Promise<number> {
+  const vehicle = await apiGet<{ current_odometer_km: number }>(
+    request,
+    token,
+    `vehicles/${vehicleId}`,
+  );
+  return vehicle.current_odometer_km;
+}
+
+/** Ends the vehicle's running trip, if any, `km` past its start, so a new one can be started. */
+export async function endRunningTrip(
+  request: APIRequestContext,
+  token: string,
+  vehicleId: number,
+  km = 10,
+): Promise<void> {
+  const running = (await tripsOf(request, token, vehicleId)).find((trip) => trip.is_active);
+  if (running === undefined) return;
+  await apiPut(request, token, `vehicles/${vehicleId}/distance-logs/${running.id}`, {
+    end_odometer: running.start_odometer + km,
+  });
+}

@@ -42,6 +42,14 @@ export function advanceOdometer(vehicle: VehicleRecord, reading: number | null |
   }
 }
 
+/** A trip's end is the newest reading there is: it stands even where an entry read higher. */
+export function setOdometer(vehicle: VehicleRecord, reading: number): void {
+  if (reading !== vehicle.current_odometer_km) {
+    vehicle.current_odometer_km = reading;
+    vehicle.updated_at = nowTimestamp();
+  }
+}
+
 /** Checks that an optional trip id names a trip of this vehicle; null when none was given. */
 export function tripLink(
   store: Store,

@@ -18,7 +18,7 @@ import {
 import type { DistanceLogRecord, ServiceType, Store, UserRecord, VehicleRecord } from '../store';
 import { nowTimestamp } from '../time';
 import { Validator } from '../validation';
-import { advanceOdometer, vehicleOfRequest } from './logs';
+import { advanceOdometer, setOdometer, vehicleOfRequest } from './logs';
 
 const SERVICE_TYPES: readonly ServiceType[] = ['owners_goods', 'transport'];
 
@@ -187,7 +187,7 @@ export function registerTripRoutes(api: FastifyInstance, ctx: AppContext): void 
     trip.ended_at = endedAt ?? nowTimestamp();
     if (sellingPrice !== undefined) trip.goods_selling_price = sellingPrice;
     if (transportFee !== undefined) trip.transport_fee = transportFee;
-    advanceOdometer(vehicle, endOdometer);
+    setOdometer(vehicle, trip.end_odometer);
     if (!isOwner(user)) {
       notifyUser(store, vehicle.owner_id, {
         title: 'Trip ended',

@@ -829,6 +829,113 @@ describe('the log screens', () => {
   });
 });
 
+describe('trips as the trip sheets send them', () => {
+  it("runs an owner's-goods trip on the van with fuel, refusals, profile and comparison", async () => {
+    const { currentOdometerKm: start } = await vehicles.getVehicle(vanId);
+    const statsBefore = await trips.getStats(vanId);
+    const started = await trips.startTrip(vanId, {
+      start_odometer: start,
+      start_location: 'Westlands',
+      trip_purpose: 'Market run',
+      started_at: now(),
+      service_type: 'owners_goods',
+      goods_quantity: 40,
+      goods_buying_price: 250.5,
+    });
+    expect(started).toMatchObject({ isActive: true, isOwnersGoods: true, goodsCost: 10020 });
+
+    const second = await failureOf(trips.startTrip(vanId, { start_odometer: start }));
+    expect(second.statusCode).toBe(422);
+    expect(String(second)).toBe(
+      'ApiException(422): This vehicle already has a trip in progress. End it before starting a new one.',
+    );
+
+    const fueled = await fuel.createLog(
+      vanId,
+      {
+        litres_added: 20,
+        amount_paid: 3500,
+        station_name: 'Rubis Westlands',
+        odometer_at_fueling: start + 30,
+        fueled_at: now(),
+        price_per_litre: 175,
+        is_full_tank: false,
+      },
+      { distanceLogId: started.id },
+    );
+    expect(fueled).toMatchObject({ isFullTank: false, pricePerLitre: 175 });
+
+    const below = await failureOf(
+      trips.endTrip(vanId, started.id, { end_odometer: start - 1, ended_at: now() }),
+    );
+    expect(below.statusCode).toBe(422);
+    expect(below.displayMessage).toBe(
+      `The end odometer must be at least the start odometer (${start}).`,
+    );
+
+    const ended = await trips.endTrip(vanId, started.id, {
+      end_odometer: start + 85.5,
+      end_location: 'Gikomba',
+      ended_at: now(),
+      goods_selling_price: 300,
+    });
+    expect(ended).toMatchObject({
+      isActive: false,
+      distanceKm: 85.5,
+      goodsSellingPrice: 300,
+      goodsRevenue: 12000,
+      goodsProfit: 1980,
+    });
+    expect((await vehicles.getVehicle(vanId)).currentOdometerKm).toBe(start + 85.5);
+    expect(await trips.getStats(vanId)).toMatchObject({
+      total_trips: (statsBefore.total_trips as number) + 1,
+      total_distance_km: (statsBefore.total_distance_km as number) + 85.5,
+    });
+
+    const profile = await trips.getTripProfile(vanId, started.id);
+    expect(profile.trip).toMatchObject({ id: started.id, goodsQuantity: 40, goodsCost: 10020 });
+    expect(profile.fuelLogs.map((log) => log.id)).toEqual([fueled.id]);
+    expect(profile).toMatchObject({
+      totalRevenue: 12000,
+      totalExpenses: 10020,
+      fuelCost: 3500,
+      netProfit: -1520,
+    });
+    expect(profile.salaryPayment).toBeUndefined();
+
+    const comparison = await trips.compareTrips(vanId, started.id, 11);
+    expect(comparison.tripA).toMatchObject({
+      trip_purpose: 'Market run',
+      distance_km: 85.5,
+      revenue: 12000,
+      expenses: 10020,
+      fuel_cost: 3500,
+      net_profit: -1520,
+    });
+    expect(comparison.tripB).toMatchObject({ trip_purpose: 'Staff transport', distance_km: 72 });
+  });
+
+  it('keeps a transport fee exactly as sent, from the start to the profile', async () => {
+    const { currentOdometerKm: start } = await vehicles.getVehicle(vanId);
+    const started = await trips.startTrip(vanId, {
+      start_odometer: start,
+      started_at: now(),
+      service_type: 'transport',
+      transport_fee: 1500.75,
+    });
+    expect(started.transportFee).toBe(1500.75);
+    // An untouched prefill goes back as it came.
+    await trips.endTrip(vanId, started.id, {
+      end_odometer: start + 12,
+      ended_at: now(),
+      transport_fee: started.transportFee!,
+    });
+    const profile = await trips.getTripProfile(vanId, started.id);
+    expect(profile.trip).toMatchObject({ transportFee: 1500.75, distanceKm: 12 });
+    expect(profile.totalRevenue).toBe(1500.75);
+  });
+});
+
 describe('a driver', () => {
   it('sees only his own vehicle and is refused what belongs to the owner', async () => {
     const client = driver.client;
