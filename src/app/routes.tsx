@@ -18,6 +18,8 @@ import { AddRevenueLogScreen } from '@/features/revenue/presentation/add-revenue
 import { RevenueLogsScreen } from '@/features/revenue/presentation/revenue-logs-screen';
 import { AddFuelLogScreen } from '@/features/fuel_logs/presentation/add-fuel-log-screen';
 import { FuelLogsScreen } from '@/features/fuel_logs/presentation/fuel-logs-screen';
+import { AddServiceLogScreen } from '@/features/service_logs/presentation/add-service-log-screen';
+import { ServiceLogsScreen } from '@/features/service_logs/presentation/service-logs-screen';
 import { DriverShellScreen } from '@/features/shell/driver-shell-screen';
 import { OwnerShellScreen } from '@/features/shell/owner-shell-screen';
 
@@ -41,6 +43,8 @@ export const appRoutes: readonly AppRoute[] = [
   route('/dashboard/driver', () => <DriverShellScreen initialIndex={0} />),
   route('/vehicles/:id/fuel-logs', ({ id }) => <FuelLogsScreen id={id} />),
   route('/vehicles/:id/fuel-logs/add', ({ id }) => <AddFuelLogScreen id={id} />),
+  route('/vehicles/:id/service-logs', ({ id }) => <ServiceLogsScreen id={id} />),
+  route('/vehicles/:id/service-logs/add', ({ id }) => <AddServiceLogScreen id={id} />),
   route('/vehicles/:id/revenue', ({ id }) => <RevenueLogsScreen id={id} />),
   route('/vehicles/:id/revenue/add', ({ id }, extra) => (
     <AddRevenueLogScreen id={id} tripId={RouteExtras.optionalInteger(extra, 'tripId')} />

@@ -15,6 +15,10 @@ export interface DateFieldProps {
   /** Days after this one cannot be picked (a log's date is not in the future). */
   maximumDate?: Date;
   minimumDate?: Date;
+  /** The day the calendar opens on while no date is chosen; today unless given. */
+  initialDate?: Date;
+  /** The calendar's heading ("Select date" unless given). */
+  pickerLabel?: string;
   errorText?: string | null;
   prefixIcon?: IconName;
   /** "MMM d, yyyy" unless given. */
@@ -29,6 +33,8 @@ export function DateField({
   onChange,
   maximumDate,
   minimumDate,
+  initialDate,
+  pickerLabel,
   errorText,
   prefixIcon = 'calendar-outline',
   format = AppFormatters.dateShort,
@@ -50,7 +56,8 @@ export function DateField({
         locale="en"
         mode="single"
         visible={open}
-        date={value}
+        date={value ?? initialDate}
+        label={pickerLabel}
         validRange={{ startDate: minimumDate, endDate: maximumDate }}
         onDismiss={() => setOpen(false)}
         onConfirm={({ date }) => {

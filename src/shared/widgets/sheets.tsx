@@ -32,6 +32,8 @@ export interface SheetOptions {
   snapPoints?: (string | number)[];
   /** The tallest a content-sized sheet grows, as a share of the screen; 0.8 unless given. */
   maxHeightShare?: number;
+  /** Which of `snapPoints` the sheet opens at; the first unless given. */
+  initialSnapIndex?: number;
 }
 
 /** Tells the fields inside a sheet that they sit in one (their keyboard handling differs). */
@@ -112,7 +114,7 @@ function SheetFrame<T>({
     <InSheetContext.Provider value>
       <BottomSheet
         ref={sheet}
-        index={0}
+        index={sized ? 0 : (options.initialSnapIndex ?? 0)}
         snapPoints={options.snapPoints}
         enableDynamicSizing={sized}
         maxDynamicContentSize={sized ? height * (options.maxHeightShare ?? 0.8) : undefined}
@@ -127,7 +129,14 @@ function SheetFrame<T>({
         android_keyboardInputMode="adjustResize"
         accessibilityViewIsModal
       >
-        <BottomSheetView style={[styles.content, { paddingBottom: insets.bottom + Spacing.lg }]}>
+        <BottomSheetView
+          // A sheet of fixed heights gives its content the whole height, so a list in it scrolls.
+          style={[
+            styles.content,
+            sized ? null : styles.fill,
+            { paddingBottom: insets.bottom + Spacing.lg },
+          ]}
+        >
           {/* `close` runs only from the sheet's own events, never while drawing. */}
           {/* eslint-disable-next-line react-hooks/refs */}
           {render(close)}
@@ -207,6 +216,7 @@ const styles = StyleSheet.create({
   },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.border },
   content: { paddingTop: Spacing.xs },
+  fill: { flex: 1 },
   scrim: { backgroundColor: tint(AppColors.black, 0.4) },
   row: {
     flexDirection: 'row',
