@@ -177,7 +177,14 @@ export function StatCard({ label, value, icon, iconColor, iconBackground }: Stat
         <View style={[styles.statIconTile, { backgroundColor: iconBackground }]}>
           <MaterialCommunityIcons name={icon} size={20} color={iconColor} />
         </View>
-        <Text variant="headlineSmall" style={styles.statValue} numberOfLines={1}>
+        {/* A long amount shrinks to fit half a row rather than losing its last digits. */}
+        <Text
+          variant="headlineSmall"
+          style={styles.statValue}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.6}
+        >
           {value}
         </Text>
         <Text variant="bodySmall" style={styles.muted} numberOfLines={2}>
