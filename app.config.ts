@@ -120,6 +120,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         enableBackgroundRemoteNotifications: false,
       },
     ],
+    // Positions only while the trip map is on screen: no background location, no foreground service.
+    [
+      'expo-location',
+      { isAndroidBackgroundLocationEnabled: false, isAndroidForegroundServiceEnabled: false },
+    ],
     './plugins/with-android-queries',
   ],
   extra: buildSettings,

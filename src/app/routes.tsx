@@ -12,6 +12,9 @@ import {
   EditProfileScreen,
   isUserModel,
 } from '@/features/profile/presentation/edit-profile-screen';
+import { DistanceLogsScreen } from '@/features/distance_logs/presentation/distance-logs-screen';
+import { TripMapScreen } from '@/features/distance_logs/presentation/live-trip-map/trip-map-screen';
+import { TripDetailScreen } from '@/features/distance_logs/presentation/trip-detail-screen';
 import { AddExpenseLogScreen } from '@/features/expense_logs/presentation/add-expense-log-screen';
 import { ExpenseLogsScreen } from '@/features/expense_logs/presentation/expense-logs-screen';
 import { AddRevenueLogScreen } from '@/features/revenue/presentation/add-revenue-log-screen';
@@ -45,6 +48,13 @@ export const appRoutes: readonly AppRoute[] = [
   route('/vehicles/:id/fuel-logs/add', ({ id }) => <AddFuelLogScreen id={id} />),
   route('/vehicles/:id/service-logs', ({ id }) => <ServiceLogsScreen id={id} />),
   route('/vehicles/:id/service-logs/add', ({ id }) => <AddServiceLogScreen id={id} />),
+  route('/vehicles/:id/distance-logs', ({ id }) => <DistanceLogsScreen id={id} />),
+  route('/vehicles/:id/distance-logs/:tripId', ({ id, tripId }) => (
+    <TripDetailScreen id={id} tripId={tripId} />
+  )),
+  route('/vehicles/:id/distance-logs/:tripId/map', (_params, extra) => (
+    <TripMapScreen startLocation={RouteExtras.optionalText(extra, 'startLocation')} />
+  )),
   route('/vehicles/:id/revenue', ({ id }) => <RevenueLogsScreen id={id} />),
   route('/vehicles/:id/revenue/add', ({ id }, extra) => (
     <AddRevenueLogScreen id={id} tripId={RouteExtras.optionalInteger(extra, 'tripId')} />

@@ -30,6 +30,8 @@ export const AppColors = {
   apricot: '#FFB85C',
   fieldGrey: '#F3F5F9',
   dotGrey: '#D5DBE5',
+  /** Pure green: the map tints its default marker by this colour's hue (120°). */
+  markerGreen: '#00FF00',
 } as const;
 
 export type AppColor = keyof typeof AppColors;

@@ -1,0 +1,496 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { ApiException } from '@/core/errors/api-exception';
+import { DataFormatException, type JsonObject } from '@/core/json';
+import type { ApiClient } from '@/core/network/api-client';
+import { DistanceLogRepository } from '@/features/distance_logs/data/distance-log-repository';
+import {
+  useTripActions,
+  type AddFuelDuringTripOptions,
+  type EndTripOptions,
+  type StartTripOptions,
+  type TripActions,
+} from '@/features/distance_logs/presentation/trip-actions/trip-actions';
+import { FuelLogRepository } from '@/features/fuel_logs/data/fuel-log-repository';
+import { elapse, flush } from '@/test-utils/act';
+import { deferred } from '@/test-utils/async';
+import { makeTrip } from '@/test-utils/fixtures';
+import { renderScreen } from '@/test-utils/render-screen';
+
+const localStamp = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
+
+let actions: TripActions;
+function Harness() {
+  const built = useTripActions();
+  useEffect(() => {
+    actions = built;
+  });
+  return null;
+}
+
+function setUp({ startAnswer }: { startAnswer?: () => Promise<unknown> } = {}) {
+  const trips = {
+    startTrip: jest.fn(async (_vehicleId: number, _body: JsonObject) =>
+      startAnswer !== undefined ? startAnswer() : makeTrip({ is_active: true }),
+    ),
+    endTrip: jest.fn(async (_vehicleId: number, _tripId: number, _body: JsonObject) => makeTrip()),
+  };
+  // The real fuel repository over a fake client, so the link it adds is part of the body.
+  const post = jest.fn(async (_path: string, _options: { data: JsonObject }): Promise<unknown> => ({
+    id: 90,
+  }));
+  const fuel = new FuelLogRepository({ post } as unknown as ApiClient);
+  const view = renderScreen(<Harness />, {
+    lookups: [
+      [DistanceLogRepository, trips],
+      [FuelLogRepository, fuel],
+    ],
+  });
+  return { trips, post, view };
+}
+
+let mounted = true;
+beforeEach(() => {
+  mounted = true;
+});
+
+function startOptions(
+  extra: Partial<Pick<StartTripOptions, 'odometerPrefill' | 'checkOwnersGoods'>> = {},
+) {
+  return {
+    vehicleId: 4,
+    odometerPrefill: 12345.6,
+    checkOwnersGoods: true,
+    showHintLine: false,
+    isMounted: () => mounted,
+    ...extra,
+    setStarting: jest.fn(),
+    afterStart: jest.fn(),
+  } satisfies StartTripOptions;
+}
+
+/** Starts an action and lets its sheet open; gives the action's own promise, still running. */
+async function begin<T>(run: () => Promise<T>): Promise<{ done: Promise<T> }> {
+  let done!: Promise<T>;
+  await act(async () => {
+    done = run();
+  });
+  return { done };
+}
+
+async function press(label: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+  });
+  await flush();
+}
+
+async function choose(chip: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByText(chip));
+  });
+}
+
+function type(label: string, text: string) {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+describe('starting a trip', () => {
+  it.each([
+    {
+      name: "owner's goods",
+      chip: "Owner's Goods",
+      fields: {
+        'Start Location (optional)': '  Eldoret ',
+        'Number of Units Loaded': '12',
+        'Buying Price per Unit (KES)': '850.5',
+      },
+      expected: {
+        start_odometer: 12345.6,
+        start_location: 'Eldoret',
+        service_type: 'owners_goods',
+        goods_quantity: 12,
+        goods_buying_price: 850.5,
+      },
+      keys: [
+        'start_odometer',
+        'start_location',
+        'started_at',
+        'service_type',
+        'goods_quantity',
+        'goods_buying_price',
+      ],
+    },
+    {
+      name: 'transport',
+      chip: 'Transport Service',
+      fields: { 'Trip Purpose (optional)': '   ', 'Transport Fee (KES) — optional now': '1500.75' },
+      expected: {
+        start_odometer: 12345.6,
+        trip_purpose: '',
+        service_type: 'transport',
+        transport_fee: 1500.75,
+      },
+      keys: ['start_odometer', 'trip_purpose', 'started_at', 'service_type', 'transport_fee'],
+    },
+  ])(
+    'sends the $name body in order, from the exact odometer',
+    async ({ chip, fields, expected, keys }) => {
+      const { trips } = setUp();
+      const options = startOptions();
+      const { done: running } = await begin(() => actions.startTrip(options));
+
+      expect(screen.getByLabelText('Start Odometer (km)').props.value).toBe('12345.6');
+      await choose(chip);
+      for (const [label, text] of Object.entries(fields)) type(label, text);
+      await press('Start Trip');
+      await act(() => running);
+
+      const [vehicleId, body] = trips.startTrip.mock.calls[0];
+      expect(vehicleId).toBe(4);
+      expect(Object.keys(body)).toEqual(keys);
+      expect(body).toMatchObject(expected);
+      expect(body.started_at).toMatch(localStamp);
+      expect(options.afterStart).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Trip started')).toBeTruthy();
+    },
+  );
+
+  it('sends only the chosen type: goods typed before switching to transport stay out', async () => {
+    const { trips } = setUp();
+    const { done: running } = await begin(() => actions.startTrip(startOptions()));
+    await choose("Owner's Goods");
+    type('Number of Units Loaded', '12');
+    await choose('Transport Service');
+    await press('Start Trip');
+    await act(() => running);
+
+    expect(trips.startTrip.mock.calls[0][1]).not.toHaveProperty('goods_quantity');
+    expect(trips.startTrip.mock.calls[0][1].service_type).toBe('transport');
+  });
+
+  it.each([
+    { check: true, sent: false },
+    { check: false, sent: true },
+  ])("owner's goods without a buying price (check $check)", async ({ check, sent }) => {
+    const { trips } = setUp();
+    const options = startOptions({ checkOwnersGoods: check });
+    const { done: running } = await begin(() => actions.startTrip(options));
+    await choose("Owner's Goods");
+    type('Number of Units Loaded', '7');
+    await press('Start Trip');
+    await act(() => running);
+
+    if (sent) {
+      expect(trips.startTrip.mock.calls[0][1]).toMatchObject({
+        service_type: 'owners_goods',
+        goods_quantity: 7,
+      });
+      expect(trips.startTrip.mock.calls[0][1]).not.toHaveProperty('goods_buying_price');
+    } else {
+      expect(trips.startTrip).not.toHaveBeenCalled();
+      expect(options.setStarting).not.toHaveBeenCalled();
+      expect(
+        screen.getByText("Enter the number of units and buying price for owner's goods."),
+      ).toBeTruthy();
+    }
+  });
+
+  it.each(['12.5', 'abc', '1,000'])('refuses %s units with the parse error', async (units) => {
+    const { trips } = setUp();
+    const options = startOptions();
+    const { done: running } = await begin(() => actions.startTrip(options));
+    await choose("Owner's Goods");
+    type('Number of Units Loaded', units);
+    type('Buying Price per Unit (KES)', '100');
+    await press('Start Trip');
+    await act(() => running);
+
+    expect(trips.startTrip).not.toHaveBeenCalled();
+    expect(screen.getByText(`Invalid whole number: "${units}"`)).toBeTruthy();
+    expect(options.setStarting.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it.each([
+    { odometer: '', message: 'Required' },
+    { odometer: 'abc', message: 'Invalid decimal number: "abc"' },
+  ])('keeps the sheet open over "$odometer" with what was typed', async ({ odometer, message }) => {
+    const { trips } = setUp();
+    const options = startOptions();
+    void (await begin(() => actions.startTrip(options)));
+    type('Start Odometer (km)', odometer);
+    type('Trip Purpose (optional)', 'Maize to Kisumu');
+    await press('Start Trip');
+
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText('Start New Trip')).toBeTruthy();
+    expect(screen.getByLabelText('Trip Purpose (optional)').props.value).toBe('Maize to Kisumu');
+    expect(trips.startTrip).not.toHaveBeenCalled();
+    expect(options.setStarting).not.toHaveBeenCalled();
+
+    type('Start Odometer (km)', '120');
+    await press('Start Trip');
+    await flush();
+    expect(trips.startTrip.mock.calls[0][1]).toMatchObject({
+      start_odometer: 120,
+      trip_purpose: 'Maize to Kisumu',
+    });
+  });
+
+  it('leaves the odometer empty without a reading and gives nothing when dismissed', async () => {
+    const { trips } = setUp();
+    const options = startOptions({ odometerPrefill: 0 });
+    const { done: running } = await begin(() => actions.startTrip(options));
+    expect(screen.getByLabelText('Start Odometer (km)').props.value).toBe('');
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    });
+    await act(() => running);
+    expect(screen.queryByText('Start New Trip')).toBeNull();
+    expect(trips.startTrip).not.toHaveBeenCalled();
+    expect(options.setStarting).not.toHaveBeenCalled();
+  });
+
+  it('opens one sheet for a double tap', async () => {
+    setUp();
+    const { done: second } = await begin(async () => {
+      void actions.startTrip(startOptions());
+      return actions.startTrip(startOptions());
+    });
+    await act(() => second);
+    expect(screen.getAllByText('Start New Trip')).toHaveLength(1);
+  });
+
+  it('sets the flag only after the sheet, and leaves a closed caller alone', async () => {
+    const answer = deferred<unknown>();
+    setUp({ startAnswer: () => answer.promise });
+    const options = startOptions();
+    const { done: running } = await begin(() => actions.startTrip(options));
+    expect(options.setStarting).not.toHaveBeenCalled();
+    await press('Start Trip');
+    expect(options.setStarting.mock.calls).toEqual([[true]]);
+
+    mounted = false;
+    await act(async () => {
+      answer.reject(new ApiException('Server Error', 500));
+      await running;
+    });
+    expect(options.setStarting.mock.calls).toEqual([[true]]);
+    expect(options.afterStart).not.toHaveBeenCalled();
+    expect(screen.queryByText('ApiException(500): Server Error')).toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'an unreadable 2xx answer',
+      failure: new DataFormatException('Unexpected data'),
+      ok: true,
+    },
+    { name: 'a 201 without a trip', failure: new ApiException('Unreadable', 201), ok: true },
+    {
+      name: 'a refusal',
+      failure: new ApiException('Vehicle already has an active trip', 422),
+      ok: false,
+    },
+  ])('counts $name by its status alone', async ({ failure, ok }) => {
+    setUp({ startAnswer: async () => Promise.reject(failure) });
+    const options = startOptions();
+    const { done: running } = await begin(() => actions.startTrip(options));
+    await press('Start Trip');
+    await act(() => running);
+
+    expect(options.afterStart).toHaveBeenCalledTimes(ok ? 1 : 0);
+    if (ok) expect(screen.getByText('Trip started')).toBeTruthy();
+    else expect(screen.getByText(String(failure))).toBeTruthy();
+    expect(options.setStarting.mock.calls).toEqual([[true], [false]]);
+  });
+});
+
+describe('ending a trip', () => {
+  function endOptions(trip = makeTrip()) {
+    return {
+      vehicleId: 4,
+      trip,
+      setEnding: jest.fn(),
+      afterEnd: jest.fn(),
+      isMounted: () => mounted,
+    } satisfies EndTripOptions;
+  }
+
+  it.each([
+    {
+      name: 'a transport trip, fee untouched',
+      trip: { service_type: 'transport', transport_fee: 1500.75 },
+      fields: {},
+      expected: { transport_fee: 1500.75 },
+      keys: ['end_odometer', 'ended_at', 'transport_fee'],
+    },
+    {
+      name: 'a transport trip, fee emptied',
+      trip: { service_type: 'transport', transport_fee: 1500.75 },
+      fields: { 'Transport Fee (KES)': '' },
+      expected: {},
+      keys: ['end_odometer', 'ended_at'],
+    },
+    {
+      name: "an owner's-goods trip",
+      trip: { service_type: 'owners_goods', goods_quantity: 20, goods_buying_price: 850 },
+      fields: { 'Selling Price per Unit (KES)': '1100', 'End Location (optional)': ' Kisumu' },
+      expected: { end_location: 'Kisumu', goods_selling_price: 1100 },
+      keys: ['end_odometer', 'end_location', 'ended_at', 'goods_selling_price'],
+    },
+    {
+      name: 'a plain trip',
+      trip: { service_type: null },
+      fields: {},
+      expected: {},
+      keys: ['end_odometer', 'ended_at'],
+    },
+  ])('sends $name', async ({ trip, fields, expected, keys }) => {
+    const { trips } = setUp();
+    const options = endOptions(makeTrip({ id: 6, is_active: true, ended_at: null, ...trip }));
+    const { done: running } = await begin(() => actions.endTrip(options));
+    type('End Odometer (km)', '120160');
+    for (const [label, text] of Object.entries(fields)) type(label, text);
+    await press('End Trip');
+    await act(() => running);
+
+    const [vehicleId, tripId, body] = trips.endTrip.mock.calls[0];
+    expect([vehicleId, tripId]).toEqual([4, 6]);
+    expect(Object.keys(body)).toEqual(keys);
+    expect(body).toMatchObject({ end_odometer: 120160, ...expected });
+    expect(body.ended_at).toMatch(localStamp);
+    expect(options.afterEnd).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Trip ended')).toBeTruthy();
+  });
+
+  it('shows the stored fee as stored', async () => {
+    setUp();
+    void (await begin(() =>
+      actions.endTrip(endOptions(makeTrip({ service_type: 'transport', transport_fee: 1500.75 }))),
+    ));
+    expect(screen.getByLabelText('Transport Fee (KES)').props.value).toBe('1500.75');
+    expect(screen.getByText('Pre-set: KES 1500.75 — update if changed')).toBeTruthy();
+  });
+
+  it('asks for the end odometer in place and shows a refusal in a snack bar', async () => {
+    const { trips } = setUp();
+    trips.endTrip.mockRejectedValueOnce(
+      new ApiException('End odometer cannot be less than start odometer.', 422),
+    );
+    const options = endOptions();
+    const { done: running } = await begin(() => actions.endTrip(options));
+    await press('End Trip');
+    expect(screen.getByText('Required')).toBeTruthy();
+    expect(options.setEnding).not.toHaveBeenCalled();
+
+    type('End Odometer (km)', '10');
+    await press('End Trip');
+    await act(() => running);
+    expect(
+      screen.getByText('ApiException(422): End odometer cannot be less than start odometer.'),
+    ).toBeTruthy();
+    expect(options.afterEnd).not.toHaveBeenCalled();
+    expect(options.setEnding.mock.calls).toEqual([[true], [false]]);
+  });
+});
+
+describe('fuel during a trip', () => {
+  function fuelOptions(extra: Partial<Pick<AddFuelDuringTripOptions, 'odometerPrefill'>> = {}) {
+    return {
+      vehicleId: 4,
+      tripId: 6,
+      subtitle: 'Linked to this trip',
+      odometerPrefill: 84200.4,
+      isMounted: () => mounted,
+      ...extra,
+      afterSave: jest.fn(),
+      setAddingFuel: jest.fn(),
+    } satisfies AddFuelDuringTripOptions;
+  }
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('sends the price per litre, no full tank and the trip link last, then waits for the animation', async () => {
+    jest.useFakeTimers();
+    const { post } = setUp();
+    const options = fuelOptions();
+    const { done: running } = await begin(() => actions.addFuelDuringTrip(options));
+    expect(screen.getByText('Linked to this trip')).toBeTruthy();
+    expect(screen.getByLabelText('Odometer at Fueling (optional)').props.value).toBe('84200.4');
+    type('Litres Added', '40');
+    type('Amount Paid (KES)', '7000');
+    type('Station Name (optional)', ' Rubis ');
+    await press('Save Fuel Entry');
+
+    const [path, { data }] = post.mock.calls[0];
+    expect(path).toBe('vehicles/4/fuel-logs');
+    expect(Object.keys(data)).toEqual([
+      'litres_added',
+      'amount_paid',
+      'price_per_litre',
+      'station_name',
+      'odometer_at_fueling',
+      'fueled_at',
+      'is_full_tank',
+      'distance_log_id',
+    ]);
+    expect(data).toMatchObject({
+      litres_added: 40,
+      amount_paid: 7000,
+      price_per_litre: 175,
+      station_name: 'Rubis',
+      odometer_at_fueling: 84200.4,
+      is_full_tank: false,
+      distance_log_id: 6,
+    });
+    expect(screen.getByText('Fuel entry saved')).toBeTruthy();
+    expect(options.setAddingFuel.mock.calls).toEqual([[true]]);
+    expect(options.afterSave).not.toHaveBeenCalled();
+
+    await elapse(1600);
+    await act(() => running);
+    expect(options.afterSave).toHaveBeenCalledTimes(1);
+    expect(options.setAddingFuel.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it('sends no price per litre for 0 litres', async () => {
+    const { post } = setUp();
+    void (await begin(() =>
+      actions.addFuelDuringTrip(fuelOptions({ odometerPrefill: undefined })),
+    ));
+    type('Litres Added', '0');
+    type('Amount Paid (KES)', '500');
+    await press('Save Fuel Entry');
+    expect(post.mock.calls[0][1].data).not.toHaveProperty('price_per_litre');
+    expect(post.mock.calls[0][1].data).not.toHaveProperty('odometer_at_fueling');
+  });
+
+  it('keeps the sheet open until litres and amount read', async () => {
+    const { post } = setUp();
+    const options = fuelOptions();
+    void (await begin(() => actions.addFuelDuringTrip(options)));
+    type('Litres Added', '40');
+    type('Amount Paid (KES)', '7,000');
+    await press('Save Fuel Entry');
+
+    expect(screen.getByText('Invalid decimal number: "7,000"')).toBeTruthy();
+    expect(screen.getByLabelText('Litres Added').props.value).toBe('40');
+    expect(post).not.toHaveBeenCalled();
+    expect(options.setAddingFuel).not.toHaveBeenCalled();
+  });
+
+  it('counts an unreadable answer as saved', async () => {
+    const { post } = setUp();
+    post.mockRejectedValueOnce(new DataFormatException('Unexpected data format'));
+    void (await begin(() => actions.addFuelDuringTrip(fuelOptions())));
+    type('Litres Added', '10');
+    type('Amount Paid (KES)', '1800');
+    await press('Save Fuel Entry');
+    expect(screen.getByText('Fuel entry saved')).toBeTruthy();
+  });
+});

@@ -1,0 +1,290 @@
+import { useState, type ReactNode } from 'react';
+import { useForm } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { appFont } from '@/app/fonts';
+import { AppColors, Radii, Spacing, tint } from '@/app/theme';
+import { AppFormatters } from '@/core/utils/formatters';
+import type { DistanceLogModel } from '@/shared/models/trip-models';
+import { AppTextField, PrimaryButton } from '@/shared/widgets/app-widgets';
+import { appFormOptions, ChoiceChips, type SelectOption } from '@/shared/widgets/form-fields';
+import { IconTile } from '@/shared/widgets/list-cards';
+import { SheetScrollView, showSheet } from '@/shared/widgets/sheets';
+
+import {
+  readingPrefill,
+  requiredFigure,
+  type EndTripForm,
+  type ServiceType,
+  type StartTripForm,
+  type TripFuelForm,
+} from './trip-bodies';
+
+// Each sheet gives its texts only through its own button, after the required figures read;
+// pulling it down, a tap outside or the back key give nothing.
+
+const serviceTypes: readonly SelectOption<ServiceType>[] = [
+  { value: 'owners_goods', label: "Owner's Goods" },
+  { value: 'transport', label: 'Transport Service' },
+];
+
+function SheetBody({ title, children }: { title?: string; children: ReactNode }) {
+  return (
+    <SheetScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      {title !== undefined ? (
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+      ) : null}
+      {children}
+    </SheetScrollView>
+  );
+}
+
+function TintedBox({
+  color,
+  title,
+  children,
+}: {
+  color: string;
+  title: string;
+  children: ReactNode;
+}) {
+  return (
+    <View
+      style={[styles.box, { backgroundColor: tint(color, 0.08), borderColor: tint(color, 0.3) }]}
+    >
+      <Text style={[styles.boxTitle, { color }]}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+function GreyLine({ text }: { text: string }) {
+  return <Text style={styles.grey}>{text}</Text>;
+}
+
+export interface StartSheetProps {
+  odometerPrefill?: number;
+  showHintLine: boolean;
+}
+
+function StartTripSheet({
+  odometerPrefill,
+  showHintLine,
+  onDone,
+}: StartSheetProps & { onDone: (form: StartTripForm) => void }) {
+  const { control, handleSubmit } = useForm<Omit<StartTripForm, 'serviceType'>>(
+    appFormOptions({
+      odometer: readingPrefill(odometerPrefill),
+      location: '',
+      purpose: '',
+      units: '',
+      buyingPrice: '',
+      transportFee: '',
+    }),
+  );
+  // Once chosen a type can be switched but not cleared; the hidden box keeps what was typed.
+  const [serviceType, setServiceType] = useState<ServiceType | undefined>(undefined);
+  const submit = handleSubmit((texts) => onDone({ ...texts, serviceType }));
+
+  return (
+    <SheetBody title="Start New Trip">
+      <AppTextField
+        control={control}
+        name="odometer"
+        label="Start Odometer (km)"
+        keyboardType="decimal-pad"
+        validator={requiredFigure}
+      />
+      <AppTextField control={control} name="location" label="Start Location (optional)" />
+      <AppTextField control={control} name="purpose" label="Trip Purpose (optional)" />
+      <Text style={styles.heading}>Service Type</Text>
+      {showHintLine ? (
+        <GreyLine text="Is this trip carrying owner's goods or a transport service?" />
+      ) : null}
+      <ChoiceChips
+        options={serviceTypes}
+        value={serviceType}
+        onChange={setServiceType}
+        wrap
+        selectedColor={serviceType === 'transport' ? AppColors.green : AppColors.primaryBlue}
+      />
+      {serviceType === 'owners_goods' ? (
+        <TintedBox color={AppColors.primaryBlue} title="Owner's Goods — Loading Details">
+          <AppTextField
+            control={control}
+            name="units"
+            label="Number of Units Loaded"
+            keyboardType="number-pad"
+          />
+          <AppTextField
+            control={control}
+            name="buyingPrice"
+            label="Buying Price per Unit (KES)"
+            keyboardType="decimal-pad"
+          />
+        </TintedBox>
+      ) : null}
+      {serviceType === 'transport' ? (
+        <TintedBox color={AppColors.green} title="Transport Service">
+          <GreyLine text="Transport fee can be entered now or when the trip ends." />
+          <AppTextField
+            control={control}
+            name="transportFee"
+            label="Transport Fee (KES) — optional now"
+            keyboardType="decimal-pad"
+          />
+        </TintedBox>
+      ) : null}
+      <PrimaryButton label="Start Trip" icon="play" onPressed={() => void submit()} />
+    </SheetBody>
+  );
+}
+
+export function showStartTripSheet(props: StartSheetProps): Promise<StartTripForm | undefined> {
+  return showSheet<StartTripForm>((close) => <StartTripSheet {...props} onDone={close} />);
+}
+
+function EndTripSheet({
+  trip,
+  onDone,
+}: {
+  trip: DistanceLogModel;
+  onDone: (form: EndTripForm) => void;
+}) {
+  const { control, handleSubmit } = useForm<EndTripForm>(
+    appFormOptions({
+      odometer: '',
+      location: '',
+      sellingPrice: '',
+      // The stored fee as stored, so an untouched field sends it back unchanged.
+      transportFee: trip.transportFee !== undefined ? String(trip.transportFee) : '',
+    }),
+  );
+  const submit = handleSubmit(onDone);
+  const buyingPrice =
+    trip.goodsBuyingPrice !== undefined ? String(Math.round(trip.goodsBuyingPrice)) : '—';
+
+  return (
+    <SheetBody title="End Trip">
+      <GreyLine text={`Started at ${AppFormatters.odometer(trip.startOdometer)}`} />
+      <AppTextField
+        control={control}
+        name="odometer"
+        label="End Odometer (km)"
+        keyboardType="decimal-pad"
+        validator={requiredFigure}
+      />
+      <AppTextField control={control} name="location" label="End Location (optional)" />
+      {trip.serviceType === 'owners_goods' ? (
+        <TintedBox color={AppColors.primaryBlue} title="Offloading — Enter Selling Price">
+          {trip.goodsQuantity !== undefined ? (
+            <GreyLine text={`${trip.goodsQuantity} units loaded @ KES ${buyingPrice}/unit`} />
+          ) : null}
+          <AppTextField
+            control={control}
+            name="sellingPrice"
+            label="Selling Price per Unit (KES)"
+            keyboardType="decimal-pad"
+          />
+        </TintedBox>
+      ) : null}
+      {trip.serviceType === 'transport' ? (
+        <TintedBox color={AppColors.green} title="Transport Fee">
+          <GreyLine
+            text={
+              trip.transportFee === undefined
+                ? 'Enter the transport/freight fee for this trip'
+                : `Pre-set: KES ${trip.transportFee} — update if changed`
+            }
+          />
+          <AppTextField
+            control={control}
+            name="transportFee"
+            label="Transport Fee (KES)"
+            keyboardType="decimal-pad"
+          />
+        </TintedBox>
+      ) : null}
+      <PrimaryButton label="End Trip" icon="stop" onPressed={() => void submit()} />
+    </SheetBody>
+  );
+}
+
+export function showEndTripSheet(trip: DistanceLogModel): Promise<EndTripForm | undefined> {
+  return showSheet<EndTripForm>((close) => <EndTripSheet trip={trip} onDone={close} />);
+}
+
+export interface FuelSheetProps {
+  subtitle: string;
+  odometerPrefill?: number;
+}
+
+function TripFuelSheet({
+  subtitle,
+  odometerPrefill,
+  onDone,
+}: FuelSheetProps & { onDone: (form: TripFuelForm) => void }) {
+  const { control, handleSubmit } = useForm<TripFuelForm>(
+    appFormOptions({
+      litres: '',
+      amount: '',
+      station: '',
+      odometer: readingPrefill(odometerPrefill),
+    }),
+  );
+  const submit = handleSubmit(onDone);
+
+  return (
+    <SheetBody>
+      <View style={styles.fuelHeader}>
+        <IconTile icon="gas-station" color={AppColors.amber} />
+        <View style={styles.flex}>
+          <Text style={styles.title} accessibilityRole="header">
+            Add Fuel
+          </Text>
+          <GreyLine text={subtitle} />
+        </View>
+      </View>
+      <AppTextField
+        control={control}
+        name="litres"
+        label="Litres Added"
+        keyboardType="decimal-pad"
+        validator={requiredFigure}
+      />
+      <AppTextField
+        control={control}
+        name="amount"
+        label="Amount Paid (KES)"
+        keyboardType="decimal-pad"
+        validator={requiredFigure}
+      />
+      <AppTextField control={control} name="station" label="Station Name (optional)" />
+      <AppTextField
+        control={control}
+        name="odometer"
+        label="Odometer at Fueling (optional)"
+        keyboardType="decimal-pad"
+      />
+      <PrimaryButton label="Save Fuel Entry" onPressed={() => void submit()} />
+    </SheetBody>
+  );
+}
+
+export function showTripFuelSheet(props: FuelSheetProps): Promise<TripFuelForm | undefined> {
+  return showSheet<TripFuelForm>((close) => <TripFuelSheet {...props} onDone={close} />);
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: Spacing.xl, paddingBottom: Spacing.xxl, gap: Spacing.md },
+  title: { ...appFont(800), fontSize: 20, lineHeight: 26, color: AppColors.text },
+  heading: { ...appFont(700), fontSize: 15, color: AppColors.text, marginTop: Spacing.xs },
+  grey: { ...appFont(400), fontSize: 13, color: AppColors.mutedGrey },
+  box: { borderRadius: Radii.md, borderWidth: 1, padding: Spacing.md, gap: Spacing.sm },
+  boxTitle: { ...appFont(700), fontSize: 14 },
+  fuelHeader: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+  flex: { flex: 1 },
+});

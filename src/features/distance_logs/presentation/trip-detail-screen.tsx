@@ -1,0 +1,91 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppNavigation } from '@/app/navigation';
+import { AppColors } from '@/app/theme';
+import { useLookup } from '@/core/registry';
+import { useIsMounted } from '@/core/use-mounted';
+import { DistanceLogRepository } from '@/features/distance_logs/data/distance-log-repository';
+import { useLoad } from '@/shared/hooks/use-load';
+import { AppLoader, ErrorRetry } from '@/shared/widgets/app-widgets';
+import { AppScreen } from '@/shared/widgets/app-screen';
+
+import { useTripActions } from './trip-actions/trip-actions';
+import { useCompareWithTrip } from './trip-comparison/compare-with-trip';
+import { ProfileBody } from './trip-profile/components/trip-profile-body';
+
+/** One trip's profit profile with its fuel, expenses and revenue, and the ways to add to them. */
+export function TripDetailScreen({ id, tripId }: { id: number; tripId: number }) {
+  const trips = useLookup(DistanceLogRepository);
+  const navigation = useAppNavigation();
+  const tripActions = useTripActions();
+  const isMounted = useIsMounted();
+  const [addingFuel, setAddingFuel] = useState(false);
+  // Only the newest load applies: a slow earlier answer never overwrites a later one.
+  const load = useLoad(() => trips.getTripProfile(id, tripId), [trips, id, tripId]);
+  const { reload } = load;
+  const { compare } = useCompareWithTrip(id, tripId);
+
+  // Every path uses this screen's vehicle id: the trip's own may be missing from the answer.
+  const openAddScreen = useCallback(
+    async (path: string) => {
+      const saved = await navigation.push<boolean>(path, { tripId });
+      if (saved === true && isMounted()) void reload();
+    },
+    [navigation, tripId, isMounted, reload],
+  );
+  const addExpense = useCallback(
+    () => void openAddScreen(`/vehicles/${id}/expenses/add`),
+    [openAddScreen, id],
+  );
+  const addRevenue = useCallback(
+    () => void openAddScreen(`/vehicles/${id}/revenue/add`),
+    [openAddScreen, id],
+  );
+
+  const { addFuelDuringTrip } = tripActions;
+  const addFuel = useCallback(() => {
+    void addFuelDuringTrip({
+      vehicleId: id,
+      tripId,
+      subtitle: 'Linked to this trip',
+      isMounted,
+      setAddingFuel: (busy) => {
+        if (isMounted()) setAddingFuel(busy);
+      },
+      afterSave: () => {
+        if (isMounted()) void reload();
+      },
+    });
+  }, [addFuelDuringTrip, id, tripId, isMounted, reload]);
+
+  let body;
+  if (load.busy) {
+    body = <AppLoader />;
+  } else if (load.error !== undefined || load.data === undefined) {
+    return (
+      <AppScreen appBar={{ title: 'Trip Profile', back: true }}>
+        <ErrorRetry message={load.error ?? ''} onRetry={() => void reload()} />
+      </AppScreen>
+    );
+  } else {
+    body = (
+      <ProfileBody
+        profile={load.data}
+        onAddExpense={addExpense}
+        onAddRevenue={addRevenue}
+        onAddFuel={addingFuel ? undefined : addFuel}
+        onCompare={compare}
+      />
+    );
+  }
+  return (
+    <AppScreen safeTop={false}>
+      <View style={styles.page}>{body}</View>
+    </AppScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+});

@@ -1,0 +1,115 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { appFont } from '@/app/fonts';
+import { AppColors, AppTheme, Radii, Spacing } from '@/app/theme';
+import { AppFormatters } from '@/core/utils/formatters';
+import type { DistanceLogModel } from '@/shared/models/trip-models';
+import { StatusBadge } from '@/shared/widgets/app-widgets';
+import { Pill } from '@/shared/widgets/list-cards';
+
+export interface TripTileProps {
+  trip: DistanceLogModel;
+  /** This trip is Trip A of a comparison. */
+  selected: boolean;
+  onPress: (trip: DistanceLogModel) => void;
+}
+
+/** One trip of the history; the screen decides what a tap does. */
+export const TripTile = memo(function TripTile({ trip, selected, onPress }: TripTileProps) {
+  const title = trip.tripPurpose ?? 'Trip';
+  const route =
+    trip.startLocation !== undefined && trip.endLocation !== undefined
+      ? `${trip.startLocation} → ${trip.endLocation}`
+      : undefined;
+  return (
+    <View style={[styles.card, selected ? styles.selected : null]} testID={`trip-tile-${trip.id}`}>
+      <TouchableRipple
+        onPress={() => onPress(trip)}
+        borderless
+        style={styles.touch}
+        accessibilityRole="button"
+        accessibilityState={{ selected }}
+      >
+        <View style={styles.row}>
+          <View style={[styles.iconTile, selected ? styles.iconSelected : styles.iconPlain]}>
+            <MaterialCommunityIcons
+              name={selected ? 'check-circle' : 'map-marker-path'}
+              size={22}
+              color={selected ? AppColors.primaryBlue : AppColors.green}
+            />
+          </View>
+          <View style={styles.texts}>
+            <Text style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+            <Text style={styles.muted}>
+              {AppFormatters.dateShort(trip.startedAt ?? trip.createdAt)}
+            </Text>
+            {route !== undefined ? (
+              <Text style={styles.muted} numberOfLines={1} ellipsizeMode="tail">
+                {route}
+              </Text>
+            ) : null}
+            {trip.serviceType !== undefined ? (
+              <View style={styles.tag}>
+                {trip.serviceType === 'owners_goods' ? (
+                  <Pill
+                    label="Owner's Goods"
+                    color={AppColors.primaryBlue}
+                    background={AppColors.lightBlue}
+                  />
+                ) : (
+                  <Pill
+                    label="Transport"
+                    color={AppColors.green}
+                    background={AppColors.greenTint}
+                  />
+                )}
+              </View>
+            ) : null}
+          </View>
+          <View style={styles.trailing}>
+            <Text style={styles.distance}>
+              {trip.distanceKm !== undefined
+                ? AppFormatters.odometer(trip.distanceKm)
+                : 'In progress'}
+            </Text>
+            {trip.isActive ? (
+              <StatusBadge label="Active" isActive isWarning />
+            ) : (
+              <MaterialCommunityIcons name="chevron-right" size={20} color={AppColors.mutedGrey} />
+            )}
+          </View>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    ...AppTheme.cardStyle,
+    borderRadius: Radii.lg,
+  },
+  selected: { borderWidth: 2, borderColor: AppColors.primaryBlue },
+  touch: { borderRadius: Radii.lg },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, padding: Spacing.md },
+  iconTile: {
+    width: 44,
+    height: 44,
+    borderRadius: Radii.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconSelected: { backgroundColor: AppColors.lightBlue },
+  iconPlain: { backgroundColor: AppColors.greenTint },
+  texts: { flex: 1, gap: Spacing.xxs },
+  title: { ...appFont(700), fontSize: 15, color: AppColors.text },
+  muted: { ...appFont(400), fontSize: 12, color: AppColors.mutedGrey },
+  tag: { flexDirection: 'row', marginTop: Spacing.xs },
+  trailing: { alignItems: 'flex-end', gap: Spacing.xs },
+  distance: { ...appFont(700), fontSize: 14, color: AppColors.text },
+});
