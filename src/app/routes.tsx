@@ -23,6 +23,7 @@ import { AddFuelLogScreen } from '@/features/fuel_logs/presentation/add-fuel-log
 import { FuelLogsScreen } from '@/features/fuel_logs/presentation/fuel-logs-screen';
 import { AddServiceLogScreen } from '@/features/service_logs/presentation/add-service-log-screen';
 import { ServiceLogsScreen } from '@/features/service_logs/presentation/service-logs-screen';
+import { VehiclePickerScreen } from '@/features/vehicles/presentation/vehicle-picker-screen';
 import { DriverShellScreen } from '@/features/shell/driver-shell-screen';
 import { OwnerShellScreen } from '@/features/shell/owner-shell-screen';
 
@@ -63,6 +64,7 @@ export const appRoutes: readonly AppRoute[] = [
   route('/vehicles/:id/expenses/add', ({ id }, extra) => (
     <AddExpenseLogScreen id={id} tripId={RouteExtras.optionalInteger(extra, 'tripId')} />
   )),
+  route('/log-picker/:type', ({ type }) => <VehiclePickerScreen type={type} />),
   route('/notifications', () => <NotificationsScreen />),
   route('/profile/edit', (_params, extra) => (
     <EditProfileScreen user={RouteExtras.required(extra, isUserModel, 'a user')} />

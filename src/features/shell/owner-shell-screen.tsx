@@ -1,4 +1,5 @@
 import { ProfileScreen } from '@/features/profile/presentation/profile-screen/profile-screen';
+import { VehiclesListScreen } from '@/features/vehicles/presentation/vehicles-list-screen';
 import { HomeShell, placeholderTab, type ShellTab } from './shell-parts';
 
 // Bar order. A tab whose screen is not in the app yet shows an empty body.
@@ -9,7 +10,12 @@ const ownerTabs: readonly ShellTab[] = [
     activeIcon: 'view-dashboard',
     build: placeholderTab,
   },
-  { label: 'Vehicles', icon: 'car-outline', activeIcon: 'car', build: placeholderTab },
+  {
+    label: 'Vehicles',
+    icon: 'car-outline',
+    activeIcon: 'car',
+    build: () => <VehiclesListScreen />,
+  },
   {
     label: 'Drivers',
     icon: 'account-multiple-outline',

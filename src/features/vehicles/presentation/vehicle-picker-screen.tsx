@@ -1,0 +1,1 @@
+export { VehiclePickerScreen } from './vehicle-picker/vehicle-picker-screen';

@@ -1,0 +1,1 @@
+export { VehiclesListScreen } from './vehicles-list/vehicles-list-screen';
