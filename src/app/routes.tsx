@@ -23,6 +23,10 @@ import { AddFuelLogScreen } from '@/features/fuel_logs/presentation/add-fuel-log
 import { FuelLogsScreen } from '@/features/fuel_logs/presentation/fuel-logs-screen';
 import { AddServiceLogScreen } from '@/features/service_logs/presentation/add-service-log-screen';
 import { ServiceLogsScreen } from '@/features/service_logs/presentation/service-logs-screen';
+import {
+  AddEditVehicleScreen,
+  isVehicleModel,
+} from '@/features/vehicles/presentation/add-edit-vehicle-screen';
 import { VehiclePickerScreen } from '@/features/vehicles/presentation/vehicle-picker-screen';
 import { DriverShellScreen } from '@/features/shell/driver-shell-screen';
 import { OwnerShellScreen } from '@/features/shell/owner-shell-screen';
@@ -45,6 +49,10 @@ export const appRoutes: readonly AppRoute[] = [
   )),
   route('/dashboard/owner', () => <OwnerShellScreen initialIndex={0} />),
   route('/dashboard/driver', () => <DriverShellScreen initialIndex={0} />),
+  route('/vehicles/add', () => <AddEditVehicleScreen />),
+  route('/vehicles/:id/edit', (_params, extra) => (
+    <AddEditVehicleScreen vehicle={RouteExtras.optional(extra, isVehicleModel, 'a vehicle')} />
+  )),
   route('/vehicles/:id/fuel-logs', ({ id }) => <FuelLogsScreen id={id} />),
   route('/vehicles/:id/fuel-logs/add', ({ id }) => <AddFuelLogScreen id={id} />),
   route('/vehicles/:id/service-logs', ({ id }) => <ServiceLogsScreen id={id} />),
