@@ -135,3 +135,30 @@ jest.mock('@gorhom/bottom-sheet', () => {
     BottomSheetTextInput: require('react-native').TextInput,
   };
 });
+
+// The map draws as plain views; tests that look at the map mock it with their own counters.
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const MapView = React.forwardRef(function MapView(props: { children?: unknown }, ref: unknown) {
+    React.useImperativeHandle(ref, () => ({ animateCamera: () => undefined }));
+    return <View testID="map-view">{props.children as never}</View>;
+  });
+  const Marker = () => null;
+  const Polyline = () => null;
+  return { __esModule: true, default: MapView, Marker, Polyline, PROVIDER_GOOGLE: 'google' };
+});
+
+// Location answers nothing unless a test says otherwise.
+jest.mock('expo-location', () => ({
+  Accuracy: { High: 4 },
+  PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
+  hasServicesEnabledAsync: jest.fn(async () => true),
+  getForegroundPermissionsAsync: jest.fn(async () => ({
+    status: 'undetermined',
+    canAskAgain: true,
+  })),
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'denied', canAskAgain: true })),
+  getCurrentPositionAsync: jest.fn(() => new Promise(() => undefined)),
+  watchPositionAsync: jest.fn(async () => ({ remove: () => undefined })),
+}));

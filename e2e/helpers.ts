@@ -464,3 +464,99 @@ export async function endRunningTrip(
     end_odometer: running.start_odometer + km,
   });
 }
+
+// ---------------------------------------------------------------------------------------------
+// Vehicles on the stand-in (server/seed.ts): the truck 1 "Isuzu FRR" KCB 412T (driver Baraka, user
+// 2, paid per trip), the van 2 "Toyota Hiace" KDA 118M (Chebet, user 3, monthly) and the car 3
+// "Toyota Probox" KCZ 907P (no driver). The owner is user 1.
+
+export const SEEDED_VEHICLES = {
+  truck: { id: 1, registrationNo: 'KCB 412T', displayName: 'Isuzu FRR', driverId: 2 },
+  van: { id: 2, registrationNo: 'KDA 118M', displayName: 'Toyota Hiace', driverId: 3 },
+  car: { id: 3, registrationNo: 'KCZ 907P', displayName: 'Toyota Probox', driverId: null },
+} as const;
+
+export interface StoredVehicle {
+  id: number;
+  make: string;
+  model: string;
+  year: number;
+  display_name: string;
+  registration_no: string;
+  vin: string | null;
+  color: string | null;
+  vehicle_type: string;
+  fuel_type: string;
+  tank_capacity_litres: number | null;
+  current_odometer_km: number;
+  notes: string | null;
+  photo_url: string | null;
+  is_active: boolean;
+  active_drivers: { id: number; name: string; email: string }[];
+}
+
+/** One vehicle as the back end holds it (the owner's token reads any of his). */
+export async function vehicleOf(
+  request: APIRequestContext,
+  token: string,
+  vehicleId: number,
+): Promise<StoredVehicle> {
+  return apiGet<StoredVehicle>(request, token, `vehicles/${vehicleId}`);
+}
+
+/** All vehicles the user sees, in the back end's order. */
+export async function vehiclesOf(
+  request: APIRequestContext,
+  token: string,
+): Promise<StoredVehicle[]> {
+  return apiGet<StoredVehicle[]>(request, token, 'vehicles');
+}
+
+/** The vehicle's money figures for this month: what the overview's owner cards show. */
+export async function vehicleSummaryOf(
+  request: APIRequestContext,
+  token: string,
+  vehicleId: number,
+) {
+  return apiGet<{
+    revenue: number;
+    costs: Record<'fuel' | 'service' | 'expenses' | 'salaries' | 'goods' | 'total', number>;
+    net_profit: number;
+  }>(request, token, `vehicles/${vehicleId}/summary`);
+}
+
+/** The driver's current assignment with its pay structure, or null. */
+export async function assignmentOf(request: APIRequestContext, token: string, driverId: number) {
+  const info = await apiGet<{
+    assignment: {
+      id: number;
+      vehicle_id: number;
+      salary_type: 'monthly' | 'per_trip' | 'none';
+      salary_amount: number | null;
+    } | null;
+  }>(request, token, `salaries/driver/${driverId}/info`);
+  return info.assignment;
+}
+
+/** Adds `count` vehicles to the owner's fleet (every fifth inactive) until the next reset. */
+export async function addLargeFleet(request: APIRequestContext, count = 500): Promise<number> {
+  const response = await request.post('/__test/fleet', { data: { count } });
+  const data = await payload<{ total: number }>(response, `fleet of ${count}`);
+  return data.total;
+}
+
+/**
+ * Holds the next matching request `delayMs` before the back end answers it, e.g. to switch tabs
+ * while an assignment runs: `delayNext(request, 'POST', 'drivers/assign', 2000)`.
+ */
+export async function delayNext(
+  request: APIRequestContext,
+  method: string,
+  path: string,
+  delayMs: number,
+): Promise<void> {
+  const response = await request.post('/__test/fault', {
+    data: { method, path, kind: 'delay', delayMs },
+  });
+  await payload(response, `delay of ${method} ${path}`);
+}

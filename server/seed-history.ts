@@ -1,6 +1,6 @@
 // The older part of the seed: some fourteen weeks of everyday running before the recent, hand-made
 // weeks, so that every log list is long enough to scroll. Made from a fixed pseudo-random sequence:
-// the same on every start. Also the test-mode bulk fuel history for the long-list benchmark.
+// the same on every start. Also the test-mode bulk fuel history and fleet for the long lists.
 import { round2 } from './present';
 import type {
   DistanceLogRecord,
@@ -306,4 +306,48 @@ export function addFuelHistory(store: Store, vehicle: VehicleRecord, count: numb
     odometer = Math.max(0, odometer - random.wholeBetween(4, 12));
   }
   return store.fuelLogs.filter((log) => log.vehicle_id === vehicle.id).length;
+}
+
+const FLEET_MAKES: readonly [string, string, VehicleRecord['vehicle_type']][] = [
+  ['Isuzu', 'NQR', 'truck'],
+  ['Toyota', 'Hiace', 'van'],
+  ['Toyota', 'Corolla', 'car'],
+  ['Scania', 'Touring', 'bus'],
+  ['Honda', 'Ace', 'motorcycle'],
+];
+
+/**
+ * Adds `count` vehicles without logs or drivers to the owner's fleet, with distinct plates
+ * ("KTF 001A" onwards); every fifth is inactive. Answers the fleet's size afterwards.
+ */
+export function addFleet(store: Store, ownerId: number, count: number): number {
+  const createdAt = localTimestamp(new Date());
+  const key = (plate: string) => plate.replace(/\s+/g, '').toUpperCase();
+  const taken = new Set(store.vehicles.map((v) => key(v.registration_no)));
+  let serial = 0;
+  for (let index = 0; index < count; index += 1) {
+    let plate: string;
+    do {
+      serial += 1;
+      const letter = String.fromCharCode(65 + (Math.floor(serial / 1000) % 26));
+      plate = `KTF ${String(serial % 1000).padStart(3, '0')}${letter}`;
+    } while (taken.has(key(plate)));
+    taken.add(key(plate));
+    const [make, model, type] = FLEET_MAKES[index % FLEET_MAKES.length];
+    store.addVehicle(
+      ownerId,
+      {
+        make,
+        model: `${model} ${index + 1}`,
+        year: 2010 + (index % 15),
+        registration_no: plate,
+        vehicle_type: type,
+        fuel_type: type === 'car' ? 'petrol' : 'diesel',
+        current_odometer_km: 1000 + index * 37,
+        is_active: index % 5 !== 4,
+      },
+      createdAt,
+    );
+  }
+  return store.vehicles.filter((v) => v.owner_id === ownerId).length;
 }

@@ -149,8 +149,18 @@ export function registerDriverRoutes(api: FastifyInstance, ctx: AppContext): voi
     }
     v.check();
     const now = nowTimestamp();
-    // A driver drives one vehicle at a time: a new assignment ends the earlier one.
-    endAssignmentsOfDriver(driver!.id, now);
+    if (driver === owner) {
+      // The owner may drive several of his vehicles himself; only a repeat on this one is ended.
+      for (const earlier of store.activeAssignmentsOfVehicle(vehicle!.id)) {
+        if (earlier.driver_id === owner.id) {
+          earlier.is_active = false;
+          earlier.unassigned_at = now;
+        }
+      }
+    } else {
+      // A driver drives one vehicle at a time: a new assignment ends the earlier one.
+      endAssignmentsOfDriver(driver!.id, now);
+    }
     const assignment: AssignmentRecord = {
       id: store.nextId('assignments'),
       driver_id: driver!.id,

@@ -1,11 +1,11 @@
 // Helpers that exist only in test mode: reset the data, read the last mailed code, set faults,
-// give a vehicle a long fuel history.
+// give a vehicle a long fuel history or the owner a large fleet.
 import type { FastifyInstance } from 'fastify';
 
-import type { AppContext } from '../context';
+import { isOwner, type AppContext } from '../context';
 import { FAULT_KINDS, type FaultInjector, type FaultKind } from '../faults';
 import { bodyOf, HttpError, notFound, ok } from '../http';
-import { addFuelHistory } from '../seed-history';
+import { addFleet, addFuelHistory } from '../seed-history';
 import { Validator } from '../validation';
 
 interface TestHelperDeps {
@@ -59,5 +59,17 @@ export function registerTestRoutes(test: FastifyInstance, deps: TestHelperDeps):
     if (vehicle === undefined) throw notFound('Vehicle');
     const total = addFuelHistory(deps.ctx.store, vehicle, count);
     return ok(reply, { vehicle_id: vehicleId, added: count, total }, `${count} fuel logs added.`);
+  });
+
+  // A fleet of hundreds of vehicles for the vehicles list; a reset removes them.
+  test.post('/fleet', async (request, reply) => {
+    const v = new Validator(bodyOf(request));
+    const count = v.integer('count', { min: 1, max: 5_000 }) ?? 500;
+    v.check();
+    // The seeded owner is the store's first owner.
+    const owner = deps.ctx.store.users.find(isOwner);
+    if (owner === undefined) throw notFound('Owner');
+    const total = addFleet(deps.ctx.store, owner.id, count);
+    return ok(reply, { owner_id: owner.id, added: count, total }, `${count} vehicles added.`);
   });
 }

@@ -49,13 +49,24 @@ function readVehicleFields(
     }
     fields.registration_no = registration;
   }
-  if (need('vehicle_type'))
-    fields.vehicle_type = v.oneOf('vehicle_type', VEHICLE_TYPES, creating) ?? 'car';
-  if (need('fuel_type')) fields.fuel_type = v.oneOf('fuel_type', FUEL_TYPES, creating) ?? 'petrol';
+  // A type the list no longer offers stays valid for the vehicle that already has it: the edit
+  // form sends it back unchanged unless another is chosen.
+  const kept = (field: 'vehicle_type' | 'fuel_type') =>
+    existing !== undefined && body[field] === existing[field] ? existing[field] : undefined;
+  if (need('vehicle_type')) {
+    fields.vehicle_type =
+      kept('vehicle_type') ?? v.oneOf('vehicle_type', VEHICLE_TYPES, true) ?? 'car';
+  }
+  if (need('fuel_type')) {
+    fields.fuel_type = kept('fuel_type') ?? v.oneOf('fuel_type', FUEL_TYPES, true) ?? 'petrol';
+  }
+  // An optional text sent as null or empty clears what was stored.
   if ('vin' in body) fields.vin = v.text('vin', { max: 50 }) || null;
   if ('color' in body) fields.color = v.text('color', { max: 50 }) || null;
   if ('current_odometer_km' in body || creating) {
-    fields.current_odometer_km = v.number('current_odometer_km', { min: 0 }) ?? 0;
+    // A new vehicle may start at 0; an update never wipes the reading by leaving it empty.
+    fields.current_odometer_km =
+      v.number('current_odometer_km', { min: 0, required: !creating }) ?? 0;
   }
   if ('tank_capacity_litres' in body) {
     fields.tank_capacity_litres =

@@ -122,7 +122,7 @@ let reports: ReportRepository;
 let notifications: NotificationRepository;
 
 // Seed: the truck (1) is driven by the demo driver and has a trip running; the van (2) has the
-// second driver; the owner drives the car (3) himself.
+// second driver; the car (3) has none.
 const truckId = 1;
 const vanId = 2;
 const carId = 3;
@@ -477,8 +477,88 @@ describe('writes', () => {
     });
     expect(edited).toMatchObject({ id: created.id, color: 'Red', tankCapacityLitres: 100 });
     const url = await vehicles.uploadVehiclePhoto(created.id, picked);
-    expect((await download(url)).status).toBe(200);
+    const served = await download(url);
+    expect(served).toMatchObject({ status: 200, contentType: 'image/jpeg' });
+    expect(served.bytes.equals(jpegBytes)).toBe(true);
     expect((await vehicles.getVehicle(created.id)).photoUrl).toBe(url);
+    expect((await vehicles.getVehicles()).find((v) => v.id === created.id)?.photoUrl).toBe(url);
+
+    // Emptied optional fields are sent as null and cleared; the figures stay as they were.
+    const cleared = await vehicles.updateVehicle(created.id, {
+      make: 'Mitsubishi',
+      model: 'Canter',
+      year: 2021,
+      registration_no: 'KDM 555C',
+      vehicle_type: 'truck',
+      fuel_type: 'diesel',
+      vin: null,
+      color: null,
+      current_odometer_km: 1500,
+      tank_capacity_litres: 100,
+      notes: null,
+    });
+    expect(cleared).toMatchObject({ color: undefined, vin: undefined, notes: undefined });
+    expect(await vehicles.getVehicle(created.id)).toMatchObject({
+      color: undefined,
+      currentOdometerKm: 1500,
+      tankCapacityLitres: 100,
+      photoUrl: url,
+    });
+
+    const taken = await failureOf(
+      vehicles.createVehicle({
+        make: 'Toyota',
+        model: 'Hiace',
+        year: 2020,
+        registration_no: 'kdm555c',
+        vehicle_type: 'van',
+        fuel_type: 'diesel',
+        current_odometer_km: 0,
+      }),
+    );
+    expect(taken.statusCode).toBe(422);
+    expect(taken.toString()).toBe('ApiException(422): The registration no has already been taken.');
+    expect(Object.keys(taken.errors!)).toEqual(['registration_no']);
+  });
+
+  it('assigns drivers with each pay structure, the owner himself, and unassigns them', async () => {
+    const achieng = await drivers.createDriver({
+      name: 'Achieng Odhiambo',
+      email: 'achieng.odhiambo@example.com',
+      password: 'achieng-password',
+    });
+    const { id: spareId } = await vehicles.createVehicle({
+      make: 'Toyota',
+      model: 'Axio',
+      year: 2016,
+      registration_no: 'KDQ 321W',
+      vehicle_type: 'car',
+      fuel_type: 'petrol',
+      current_odometer_km: 5000,
+    });
+    for (const [amount, type, stored] of [
+      [15000, 'monthly', 15000],
+      [null, 'per_trip', null],
+      [500, 'none', null],
+    ] as const) {
+      await drivers.assignToVehicle(achieng.id, spareId, amount, type);
+      const info = await salaries.getSalaryInfo(achieng.id);
+      expect(info.assignment).toMatchObject({ salary_type: type, salary_amount: stored });
+      expect((await vehicles.getVehicle(spareId)).activeDrivers.map((d) => d.id)).toEqual([
+        achieng.id,
+      ]);
+    }
+    const ownerId = (await owner.auth.getMe()).id;
+    await drivers.assignToVehicle(ownerId, spareId, null, 'none');
+    expect((await vehicles.getVehicle(spareId)).activeDrivers.map((d) => d.id)).toEqual([
+      achieng.id,
+      ownerId,
+    ]);
+    await drivers.unassignFromVehicle(achieng.id, spareId);
+    await drivers.unassignFromVehicle(ownerId, spareId);
+    expect((await vehicles.getVehicle(spareId)).activeDrivers).toEqual([]);
+    const again = await failureOf(drivers.unassignFromVehicle(achieng.id, spareId));
+    expect(again.statusCode).toBe(404);
   });
 
   it('runs a trip on the car with a log of every kind, receipts, profile and comparison', async () => {
@@ -948,6 +1028,19 @@ describe('a driver', () => {
       (await new NotificationRepository(client).getNotifications()).map((n) => n.title),
     ).toEqual(['Oil change due soon', 'Salary paid']);
     expect((await new SalaryRepository(client).forDriver(2)).length).toBeGreaterThan(0);
+
+    const summary = await new VehicleRepository(client, images).getVehicleSummary(truckId);
+    expect(summary).toMatchObject({ vehicle_id: truckId, costs: { total: expect.any(Number) } });
+    const otherVehicle = await Promise.all([
+      failureOf(new VehicleRepository(client, images).getVehicleSummary(vanId)),
+      failureOf(new FuelLogRepository(client, images).getLogs(vanId)),
+      failureOf(new DistanceLogRepository(client).getLogs(carId)),
+      failureOf(new DistanceLogRepository(client).getStats(vanId)),
+      failureOf(new ServiceLogRepository(client, images).getUpcoming(carId)),
+    ]);
+    expect(otherVehicle.map((error) => error.toString())).toEqual(
+      otherVehicle.map(() => 'ApiException(403): You are not assigned to this vehicle.'),
+    );
 
     const refused = await Promise.all([
       failureOf(new VehicleRepository(client, images).getVehicle(vanId)),
