@@ -560,3 +560,70 @@ export async function delayNext(
   });
   await payload(response, `delay of ${method} ${path}`);
 }
+
+/** A driver as the back end holds him; cleared fields are null. */
+export interface StoredDriver {
+  id: number;
+  name: string;
+  email: string;
+  phone: string | null;
+  id_no: string | null;
+  licence_no: string | null;
+  profile_photo_url: string | null;
+  is_active: boolean;
+}
+
+/** One of the owner's drivers, read straight from the back end. */
+export async function driverOf(
+  request: APIRequestContext,
+  token: string,
+  driverId: number,
+): Promise<StoredDriver> {
+  return apiGet<StoredDriver>(request, token, `drivers/${driverId}`);
+}
+
+/** The owner's driver with this e-mail address (e.g. one just added through the app). */
+export async function driverByEmail(
+  request: APIRequestContext,
+  token: string,
+  email: string,
+): Promise<StoredDriver> {
+  const drivers = await apiGet<StoredDriver[]>(request, token, 'drivers');
+  const found = drivers.find((d) => d.email === email.toLowerCase());
+  expect(found, `a driver ${email}`).toBeDefined();
+  return found!;
+}
+
+export interface StoredSalaryPayment {
+  id: number;
+  assignment_id: number;
+  distance_log_id: number | null;
+  amount: number;
+  advance_deducted: number;
+  net_payable: number;
+  payment_type: 'monthly' | 'per_trip';
+  period: string | null;
+  status: 'pending' | 'paid';
+}
+
+export interface StoredAdvance {
+  id: number;
+  amount: number;
+  reason: string | null;
+  status: 'open' | 'deducted';
+  salary_payment_id: number | null;
+}
+
+/** A driver's pay records, newest first, as the back end lists them. */
+export async function payRecordsOf(request: APIRequestContext, token: string, driverId: number) {
+  const [payments, advances, mileage] = await Promise.all([
+    apiGet<{ data: StoredSalaryPayment[] }>(request, token, `salaries/driver/${driverId}`),
+    apiGet<{ data: StoredAdvance[] }>(request, token, `salary-advances/driver/${driverId}`),
+    apiGet<{ data: { id: number; amount: number; distance_log_id: number | null }[] }>(
+      request,
+      token,
+      `driver-mileage/driver/${driverId}`,
+    ),
+  ]);
+  return { payments: payments.data, advances: advances.data, mileage: mileage.data };
+}

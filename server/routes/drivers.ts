@@ -86,9 +86,10 @@ export function registerDriverRoutes(api: FastifyInstance, ctx: AppContext): voi
     const password = v.password('password', false);
     v.check();
     if (name !== undefined) driver.name = name;
-    if (phone) driver.phone = phone;
-    if (idNo) driver.id_no = idNo;
-    if (licenceNo) driver.licence_no = licenceNo;
+    // A key left out keeps the stored value; null (or blanks) clears it.
+    if ('phone' in body) driver.phone = phone || null;
+    if ('id_no' in body) driver.id_no = idNo || null;
+    if ('licence_no' in body) driver.licence_no = licenceNo || null;
     if (password !== undefined) {
       driver.password_hash = hashPassword(password);
       revokeTokens(store, driver.id);

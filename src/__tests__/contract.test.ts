@@ -782,6 +782,100 @@ describe('writes', () => {
     expect((await drivers.getDriver(added.id)).isActive).toBe(false);
   });
 
+  it('edits a driver as the edit sheet does, pays him per trip and deactivates him', async () => {
+    const taken = await failureOf(
+      drivers.createDriver({
+        name: 'Copy',
+        email: DRIVER.email.toUpperCase(),
+        password: 'copy-pass',
+      }),
+    );
+    expect(taken.statusCode).toBe(422);
+    expect(Object.keys(taken.errors!)).toEqual(['email']);
+    expect(taken.displayMessage).toBe('The email has already been taken.');
+
+    const email = 'kipchoge.rotich@example.com';
+    const added = await drivers.createDriver({
+      name: 'Kipchoge Rotich',
+      email,
+      password: 'kipchoge-pass',
+      phone: '+254755000555',
+      idNo: '31222333',
+      licenceNo: 'DL-700700',
+    });
+    // An emptied field is sent as null and cleared; a field left as it was is kept.
+    const cleared = await drivers.updateDriver(added.id, {
+      name: 'Kipchoge Rotich',
+      phone: null,
+      idNo: null,
+      licenceNo: 'DL-700700',
+    });
+    expect(cleared).toMatchObject({ phone: undefined, idNo: undefined, licenceNo: 'DL-700700' });
+    expect(await drivers.getDriver(added.id)).toMatchObject({
+      phone: undefined,
+      idNo: undefined,
+      licenceNo: 'DL-700700',
+    });
+
+    // A reset password is kept exactly as typed, blanks included.
+    const password = ' new kipchoge pass ';
+    await drivers.updateDriver(added.id, { name: 'Kipchoge Rotich', password });
+    const his = session(new SecureStorageService(memoryStore()));
+    await expect(his.auth.login(email, password)).resolves.toMatchObject({ id: added.id });
+    expect((await failureOf(his.auth.login(email, password.trim()))).statusCode).toBe(401);
+
+    // On the truck beside its driver, paid per trip for a completed trip, with mileage on it.
+    await drivers.assignToVehicle(added.id, truckId, 1800, 'per_trip');
+    const info = await salaries.getSalaryInfo(added.id);
+    expect(info).toMatchObject({
+      assignment: { salary_type: 'per_trip', salary_amount: 1800, vehicle: 'KCB 412T' },
+      open_advance_total: 0,
+      pending_total: 0,
+    });
+    const assignmentId = (info.assignment as JsonObject).id as number;
+    const completed = (await trips.getLogs(truckId)).find((t) => !t.isActive)!;
+    const payment = await salaries.createPayment(assignmentId, completed.id, 'per_trip', 1800);
+    expect(payment).toMatchObject({ paymentType: 'per_trip', amount: 1800, isPaid: false });
+    const stored = server.store.salaryPayments.find((p) => p.id === payment.id);
+    expect(stored?.distance_log_id).toBe(completed.id);
+    expect((await salaries.getSalaryInfo(added.id)).pending_total).toBe(1800);
+    await salaries.giveAdvance(assignmentId, 'Lunch', 2000);
+    const paid = await salaries.markPaid(payment.id);
+    expect(paid).toMatchObject({ isPaid: true, advanceDeducted: 1800, netPayable: 0 });
+    expect(await salaries.getSalaryInfo(added.id)).toMatchObject({
+      open_advance_total: 200,
+      pending_total: 0,
+    });
+    const advances = await salaries.getAdvancesForDriver(added.id);
+    expect(advances.map((a) => [a.amount, a.isOpen]).sort()).toEqual([
+      [1800, false],
+      [200, true],
+    ]);
+    await salaries.giveMileage(assignmentId, completed.id, null, 700);
+    await salaries.giveMileage(assignmentId, null, null, 300);
+    const mileage = await salaries.getMileageForDriver(added.id);
+    expect(mileage.map((m) => [m.amount, m.distanceLogId])).toEqual([
+      [300, expect.any(Number)],
+      [700, completed.id],
+    ]);
+
+    // Another owner finds no such driver.
+    const stranger = session(new SecureStorageService(memoryStore()));
+    await stranger.auth.register('Stranger Owner', 'stranger@example.com', 'stranger-pass', '');
+    const hidden = await failureOf(
+      new DriverRepository(stranger.client, images).getDriver(added.id),
+    );
+    expect(hidden.statusCode).toBe(404);
+
+    // Deactivation ends his assignment; the truck keeps its own driver.
+    await drivers.deactivateDriver(added.id);
+    expect((await salaries.getSalaryInfo(added.id)).assignment).toBeNull();
+    const truckDrivers = (await vehicles.getVehicle(truckId)).activeDrivers.map((d) => d.id);
+    expect(truckDrivers).not.toContain(added.id);
+    expect(truckDrivers).toContain(2);
+    expect((await failureOf(his.auth.login(email, password))).statusCode).toBe(403);
+  });
+
   it('marks notifications read, one and all, and deletes one', async () => {
     const [first, second] = await notifications.getNotifications();
     await notifications.markRead(first.id);
@@ -1088,5 +1182,82 @@ describe('a driver', () => {
     const profile = await driverTrips.getTripProfile(truckId, running.id);
     expect(profile.salaryPayment).toMatchObject({ amount: 2500, isPaid: false });
     expect(profile.fuelLogs.map((log) => log.id)).toEqual([fueled.id]);
+  });
+});
+
+describe('the dashboards', () => {
+  const monthBounds = () => {
+    const today = new Date();
+    return {
+      from: localDate(new Date(today.getFullYear(), today.getMonth(), 1)),
+      to: localDate(new Date(today.getFullYear(), today.getMonth() + 1, 0)),
+    };
+  };
+  const rowOf = (pnl: JsonObject, vehicleId: number) =>
+    (pnl.vehicles as JsonObject[]).find((row) => row.vehicle_id === vehicleId)!;
+
+  it("gives the owner a row per vehicle for this month, moved by a new fuel log's amount only", async () => {
+    const [summary, before] = await Promise.all([
+      dashboard.getOwnerSummary(),
+      dashboard.getFleetPnl(),
+    ]);
+    const month = monthBounds();
+    expect(before.period).toEqual(month);
+    expect((before.vehicles as JsonObject[]).map((row) => row.vehicle_id)).toEqual(
+      summary.vehicles.map((vehicle) => vehicle.id),
+    );
+    // The dashboard's "no dates" answer is the report's answer for the calendar month.
+    expect(await reports.getFleetPnl(month.from, month.to)).toEqual(before);
+
+    const lastMonth = new Date();
+    lastMonth.setDate(0);
+    lastMonth.setHours(23, 59, 59, 0);
+    await fuel.createLog(carId, {
+      litres_added: 5,
+      amount_paid: 900,
+      fueled_at: localTimestamp(lastMonth),
+    });
+    await fuel.createLog(carId, { litres_added: 7, amount_paid: 1234.5, fueled_at: now() });
+
+    const after = await dashboard.getFleetPnl();
+    // Each figure moved by exactly the new amount: the change is compared, the sums are in cents.
+    const moved = (pick: (pnl: JsonObject) => unknown) =>
+      Math.round(((pick(after) as number) - (pick(before) as number)) * 100) / 100;
+    const totals = (pnl: JsonObject) => pnl.totals as JsonObject;
+    const car = (pnl: JsonObject) => rowOf(pnl, carId).costs as JsonObject;
+    expect({
+      revenue: moved((pnl) => totals(pnl).revenue),
+      costs: moved((pnl) => totals(pnl).costs),
+      net: moved((pnl) => totals(pnl).net_profit),
+      carFuel: moved((pnl) => car(pnl).fuel),
+      carService: moved((pnl) => car(pnl).service),
+      carTotal: moved((pnl) => car(pnl).total),
+    }).toEqual({
+      revenue: 0,
+      costs: 1234.5,
+      net: -1234.5,
+      carFuel: 1234.5,
+      carService: 0,
+      carTotal: 1234.5,
+    });
+    expect(rowOf(after, truckId)).toEqual(rowOf(before, truckId));
+  });
+
+  it('gives a driver his assigned vehicle, and none before or after an assignment', async () => {
+    const email = 'wanjiru.dashboard@kestrava.test';
+    const added = await drivers.createDriver({
+      name: 'Wanjiru Kamau',
+      email,
+      password: 'wanjiru-pass-1',
+    });
+    const wanjiru = session(new SecureStorageService(memoryStore()));
+    await wanjiru.auth.login(email, 'wanjiru-pass-1');
+    const mine = () => new DashboardRepository(wanjiru.client).getMyVehicle();
+
+    expect(await mine()).toBeNull();
+    await drivers.assignToVehicle(added.id, carId, null, 'none');
+    expect(await mine()).toMatchObject({ id: carId, registrationNo: 'KCZ 907P' });
+    await drivers.unassignFromVehicle(added.id, carId);
+    expect(await mine()).toBeNull();
   });
 });
