@@ -110,7 +110,7 @@ export function vehicleSummary(store: Store, vehicle: VehicleRecord, now = new D
   const fuel = fuelStats(store, vehicle.id);
   return {
     vehicle_id: vehicle.id,
-    ...vehicleMoney(store, vehicle, monthRange(now.getFullYear(), now.getMonth())),
+    ...vehicleMoney(store, vehicle, currentMonth(now)),
     total_trips: distance.total_trips,
     total_distance_km: distance.total_distance_km,
     total_litres: fuel.total_litres,
@@ -221,6 +221,9 @@ export function monthRange(year: number, monthIndex: number): Required<DateRange
     to: localDate(new Date(year, monthIndex + 1, 0)),
   };
 }
+
+/** The local calendar month holding `now`: the period of a profit and loss asked without dates. */
+export const currentMonth = (now = new Date()) => monthRange(now.getFullYear(), now.getMonth());
 
 /** The last six months, oldest first, the current month last. */
 export function monthlyTrend(store: Store, ownerId: number, now = new Date()) {

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { currentMonth } from '../figures';
 import { localDate, localTimestamp } from '../time';
 import { startServer, type RunningServer } from '../test-support';
 
@@ -220,6 +221,118 @@ describe('profit and loss', () => {
     expect(refused.status).toBe(422);
     expect(Object.keys(refused.json.errors)).toEqual(['to']);
   });
+
+  // Run under TZ=Africa/Nairobi (UTC+3): the first hours of a month there are still the previous
+  // month in UTC.
+  it.each([
+    ['the last minute of a leap February', '2024-02-29T23:59:00+03:00', '2024-02-01', '2024-02-29'],
+    ['a February of 28 days', '2025-02-10T12:00:00+03:00', '2025-02-01', '2025-02-28'],
+    ['the last minute of December', '2026-12-31T23:59:00+03:00', '2026-12-01', '2026-12-31'],
+    [
+      '1 January, still 31 December in UTC',
+      '2027-01-01T00:10:00+03:00',
+      '2027-01-01',
+      '2027-01-31',
+    ],
+    ['the first minute of a 30-day month', '2026-04-01T00:00:00+03:00', '2026-04-01', '2026-04-30'],
+  ])('takes the local month for the default period: %s', (_case, instant, from, to) => {
+    expect(currentMonth(new Date(instant))).toEqual({ from, to });
+  });
+
+  it("counts each of a vehicle's costs by its local day, the period's first and last days included", async () => {
+    const id = await newVehicle();
+    const book = (kind: string, field: string, when: string, body: object) =>
+      post(`vehicles/${id}/${kind}`, { ...body, [field]: when });
+    const fuel = (when: string, amount: number) =>
+      book('fuel-logs', 'fueled_at', when, { litres_added: 10, amount_paid: amount });
+    await fuel('2024-01-31T23:59:59.999', 1);
+    await fuel('2024-02-01T00:00:00', 100);
+    await fuel('2024-02-29T23:59:59.999', 200);
+    await fuel('2024-03-01T00:00:00', 2);
+    // Written with a zone: 21:30 UTC on 29 February is already 1 March here.
+    await fuel('2024-02-29T21:30:00Z', 4);
+    await book('service-logs', 'serviced_at', '2024-02-15T10:00:00', {
+      service_type: 'Oil Change',
+      cost: 3000,
+    });
+    await book('service-logs', 'serviced_at', '2024-03-01T08:00:00', {
+      service_type: 'Oil Change',
+      cost: 8,
+    });
+    await book('expense-logs', 'incurred_at', '2024-02-10T12:00:00', {
+      amount: 500,
+      expense_type: 'Parking',
+    });
+    const trip = await book('distance-logs', 'started_at', '2024-01-20T08:00:00', {
+      start_odometer: 100,
+    });
+    const earn = (when: string, amount: number) =>
+      book('revenue-logs', 'earned_at', when, { amount, distance_log_id: trip.id });
+    await earn('2024-02-20T12:00:00', 10_000);
+    await earn('2024-01-20T12:00:00', 16);
+
+    const february = await get('fleet/pnl?from=2024-02-01&to=2024-02-29');
+    expect(february.period).toEqual({ from: '2024-02-01', to: '2024-02-29' });
+    expect(february.vehicles.find((r: { vehicle_id: number }) => r.vehicle_id === id)).toEqual({
+      vehicle_id: id,
+      vehicle: 'Mitsubishi Canter',
+      registration_no: expect.any(String),
+      revenue: 10_000,
+      costs: { fuel: 300, service: 3000, expenses: 500, salaries: 0, goods: 0, total: 3800 },
+      net_profit: 6200,
+    });
+    const march = await get('fleet/pnl?from=2024-03-01&to=2024-03-01');
+    expect(march.vehicles.find((r: { vehicle_id: number }) => r.vehicle_id === id).costs).toEqual(
+      expect.objectContaining({ fuel: 6, service: 8, total: 14 }),
+    );
+  });
+
+  it("totals the rows of the owner's own vehicles only", async () => {
+    const pnl = await get('fleet/pnl?from=2000-01-01&to=2099-12-31');
+    const add = (pick: (row: { revenue: number; costs: { total: number } }) => number) =>
+      pnl.vehicles.reduce((total: number, row: never) => total + pick(row), 0);
+    expect(pnl.vehicles.map((r: { vehicle_id: number }) => r.vehicle_id)).toEqual([1, 2, 3]);
+    expect(pnl.totals.revenue).toBeCloseTo(
+      add((row) => row.revenue),
+      2,
+    );
+    expect(pnl.totals.costs).toBeCloseTo(
+      add((row) => row.costs.total),
+      2,
+    );
+    expect(pnl.totals.revenue).toBeGreaterThan(0);
+    expect(pnl.totals.net_profit).toBeCloseTo(pnl.totals.revenue - pnl.totals.costs, 2);
+
+    const registered = await server.call('POST', 'auth/register', {
+      body: {
+        name: 'Other Owner',
+        email: 'other@kestrava.test',
+        password: 'password-1',
+        password_confirmation: 'password-1',
+      },
+    });
+    const other = await server.call('GET', 'fleet/pnl', { token: registered.json.data.token });
+    expect(other.json.data).toMatchObject({
+      totals: { revenue: 0, costs: 0, net_profit: 0 },
+      vehicles: [],
+    });
+  });
+
+  it.each([
+    ['a lone "from" early this month', () => ({ from: currentMonth().from }), 200],
+    ['a lone "from" after this month', () => ({ from: inDays(40) }), 422],
+    ['a lone "to" before this month', () => ({ to: inDays(-40) }), 422],
+    ['an impossible day', () => ({ from: '2025-02-29', to: '2025-03-01' }), 422],
+  ])(
+    'fills a missing bound from this month and checks the order: %s',
+    async (_case, query, status) => {
+      const params = new URLSearchParams(query()).toString();
+      const answer = await server.call('GET', `fleet/pnl?${params}`, { token: owner });
+      expect(answer.status).toBe(status);
+      if (status === 200) expect(answer.json.data.period).toEqual(currentMonth());
+      else expect(answer.json.success).toBe(false);
+    },
+  );
 
   it('keeps the monthly trend to six months ending with this one, agreeing with the month total', async () => {
     const trend = await get('fleet/monthly-trend');

@@ -4,11 +4,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { publicUrl, requireOwner, type AppContext } from '../context';
 import {
+  currentMonth,
   fleetPnl,
   fuelEfficiency,
   inRange,
   monthlyTrend,
-  monthRange,
   vehicleMoney,
 } from '../figures';
 import { bodyOf, created, HttpError, ok } from '../http';
@@ -21,17 +21,19 @@ import { Validator } from '../validation';
 
 const PDF_TOKEN_LIFETIME_MS = 15 * 60_000;
 
-/** "from" and "to" of a body or query; both default to the current month. */
+/**
+ * "from" and "to" of a body or query; a missing one is the current month's bound. The order is
+ * checked once both are known, so a lone "from" after this month is refused, not answered empty.
+ */
 function readPeriod(v: Validator, required: boolean) {
-  const from = v.date('from', required);
-  const to = v.date('to', required);
-  if (from !== undefined && to !== undefined && to < from) {
+  const month = currentMonth();
+  const from = v.date('from', required) ?? month.from;
+  const to = v.date('to', required) ?? month.to;
+  if (v.errors.from === undefined && v.errors.to === undefined && to < from) {
     v.add('to', 'The to field must be a date after or equal to from.');
   }
   v.check();
-  const now = new Date();
-  const month = monthRange(now.getFullYear(), now.getMonth());
-  return { from: from ?? month.from, to: to ?? month.to };
+  return { from, to };
 }
 
 const money = (value: number) =>
