@@ -170,6 +170,30 @@ const layerRules = [
       },
     })),
   {
+    // The vehicle detail embeds the trip controls and the live map of the trips feature.
+    files: ['src/features/vehicles/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restricted({
+        patterns: [
+          {
+            group: [
+              '@/features/*/presentation/**',
+              '!@/features/vehicles/presentation/**',
+              // A folder and its files are let through separately, or the folder stays banned.
+              '!@/features/distance_logs/presentation/trip-actions',
+              '!@/features/distance_logs/presentation/trip-actions/**',
+              '!@/features/distance_logs/presentation/live-trip-map',
+              '!@/features/distance_logs/presentation/live-trip-map/**',
+            ],
+            message:
+              'A feature reaches another by route paths and by its data/, never by its screens.',
+          },
+          topLayer,
+        ],
+      }),
+    },
+  },
+  {
     // Tests may assemble screens of several features and start the stand-in back end.
     files: ['src/**/__tests__/**'],
     rules: {

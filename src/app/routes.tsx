@@ -27,6 +27,7 @@ import {
   AddEditVehicleScreen,
   isVehicleModel,
 } from '@/features/vehicles/presentation/add-edit-vehicle-screen';
+import { VehicleDetailScreen } from '@/features/vehicles/presentation/vehicle-detail-screen';
 import { VehiclePickerScreen } from '@/features/vehicles/presentation/vehicle-picker-screen';
 import { DriverShellScreen } from '@/features/shell/driver-shell-screen';
 import { OwnerShellScreen } from '@/features/shell/owner-shell-screen';
@@ -50,6 +51,7 @@ export const appRoutes: readonly AppRoute[] = [
   route('/dashboard/owner', () => <OwnerShellScreen initialIndex={0} />),
   route('/dashboard/driver', () => <DriverShellScreen initialIndex={0} />),
   route('/vehicles/add', () => <AddEditVehicleScreen />),
+  route('/vehicles/:id', ({ id }) => <VehicleDetailScreen id={id} />),
   route('/vehicles/:id/edit', (_params, extra) => (
     <AddEditVehicleScreen vehicle={RouteExtras.optional(extra, isVehicleModel, 'a vehicle')} />
   )),

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import { useAppNavigation } from '@/app/navigation';
 import { errorText } from '@/core/errors/api-exception';
@@ -19,6 +19,8 @@ export interface LogListOptions<D> {
   addPath: string;
   /** Loads again when these change (the vehicle id). */
   deps: readonly unknown[];
+  /** Runs after the reload that follows a closed add screen or a delete (a screen that embeds the list). */
+  onChanged?: () => void;
 }
 
 export interface LogList<D> {
@@ -40,6 +42,7 @@ export function useLogList<D>({
   deleteTitle,
   addPath,
   deps,
+  onChanged,
 }: LogListOptions<D>): LogList<D> {
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
@@ -47,6 +50,10 @@ export function useLogList<D>({
   const { reload } = state;
   // A second tap while the question is open must not ask twice.
   const asking = useRef(false);
+  const changed = useRef(onChanged);
+  useLayoutEffect(() => {
+    changed.current = onChanged;
+  });
 
   const remove = useAction((logId: number) => deleteLog(logId), {
     // Only a screen that is still there says why a delete failed.
@@ -55,7 +62,9 @@ export function useLogList<D>({
 
   const add = useCallback(async () => {
     await navigation.push<boolean>(addPath);
-    if (isMounted()) void reload();
+    if (!isMounted()) return;
+    void reload();
+    changed.current?.();
   }, [navigation, addPath, isMounted, reload]);
 
   const { run } = remove;
@@ -77,8 +86,10 @@ export function useLogList<D>({
       if (!confirmed || !isMounted()) return;
       const outcome = await run(logId);
       if (!isMounted()) return;
-      if (outcome.status === 'done') void reload();
-      else if (outcome.status === 'failed') showSnackBar(errorText(outcome.failure));
+      if (outcome.status === 'done') {
+        void reload();
+        changed.current?.();
+      } else if (outcome.status === 'failed') showSnackBar(errorText(outcome.failure));
     },
     [deleteTitle, isMounted, run, reload],
   );

@@ -1,0 +1,1 @@
+export { VehicleDetailScreen } from './vehicle-detail/vehicle-detail-screen';

@@ -1,0 +1,174 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import Animated, {
+  useAnimatedRef,
+  useAnimatedScrollHandler,
+  type SharedValue,
+} from 'react-native-reanimated';
+
+import { AppColors, Spacing } from '@/app/theme';
+import type { JsonObject } from '@/core/json';
+import { useLookup } from '@/core/registry';
+import { DistanceLogRepository } from '@/features/distance_logs/data/distance-log-repository';
+import { FuelLogRepository } from '@/features/fuel_logs/data/fuel-log-repository';
+import { ServiceLogRepository } from '@/features/service_logs/data/service-log-repository';
+import type { VehicleModel } from '@/shared/models/vehicle-model';
+import { AppLoaderInline, SectionHeader } from '@/shared/widgets/app-widgets';
+
+import type { DriverAssignment } from '../use-driver-assignment';
+import { DriverCard, DriverCardReadOnly } from './driver-card';
+import { Activity, MoneyFigures, VehicleDetails } from './overview-sections';
+import { UpcomingServiceTile } from './upcoming-service-tile';
+
+export interface OverviewTabProps {
+  vehicle: VehicleModel;
+  summary: JsonObject;
+  /** Re-fetches vehicle and summary only. */
+  onRefresh: () => Promise<void>;
+  dataVersion: number;
+  isOwner: boolean;
+  assignment: DriverAssignment;
+  /** The scroll position, kept by the detail screen while this tab is away. */
+  scrollOffset: SharedValue<number>;
+}
+
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** Upcoming services and (for a driver) his activity; failures keep what was shown. */
+function useOverviewData(vehicleId: number, dataVersion: number, isOwner: boolean) {
+  const services = useLookup(ServiceLogRepository);
+  const trips = useLookup(DistanceLogRepository);
+  const fuel = useLookup(FuelLogRepository);
+  const mounted = useMounted();
+  const [upcoming, setUpcoming] = useState<{ loading: boolean; entries: JsonObject[] }>({
+    loading: true,
+    entries: [],
+  });
+  const [activity, setActivity] = useState<{
+    loading: boolean;
+    trips: JsonObject;
+    fuel: JsonObject;
+  }>({ loading: true, trips: {}, fuel: {} });
+  // Read when the tab is created and on each version step, not on a later sign-in change.
+  const ownerAtLoad = useRef(isOwner);
+  useLayoutEffect(() => {
+    ownerAtLoad.current = isOwner;
+  });
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        const entries = await services.getUpcoming(vehicleId);
+        if (mounted.current) setUpcoming({ loading: false, entries });
+      } catch {
+        if (mounted.current) setUpcoming((current) => ({ ...current, loading: false }));
+      }
+    })();
+    if (ownerAtLoad.current) return;
+    void (async () => {
+      setActivity((current) => ({ ...current, loading: true }));
+      try {
+        const [tripStats, fuelStats] = await Promise.all([
+          trips.getStats(vehicleId),
+          fuel.getStats(vehicleId),
+        ]);
+        if (mounted.current) setActivity({ loading: false, trips: tripStats, fuel: fuelStats });
+      } catch {
+        if (mounted.current) setActivity((current) => ({ ...current, loading: false }));
+      }
+    })();
+  }, [vehicleId, dataVersion, services, trips, fuel, mounted]);
+
+  return { upcoming, activity };
+}
+
+export function OverviewTab({
+  vehicle,
+  summary,
+  onRefresh,
+  dataVersion,
+  isOwner,
+  assignment,
+  scrollOffset,
+}: OverviewTabProps) {
+  const { upcoming, activity } = useOverviewData(vehicle.id, dataVersion, isOwner);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useMounted();
+  const scrollRef = useAnimatedRef<Animated.ScrollView>();
+  const restored = useRef(false);
+
+  const onScroll = useAnimatedScrollHandler({
+    onScroll: (event) => {
+      scrollOffset.set(event.contentOffset.y);
+    },
+  });
+
+  const restore = useCallback(() => {
+    if (restored.current) return;
+    restored.current = true;
+    const offset = scrollOffset.get();
+    if (offset > 0) scrollRef.current?.scrollTo({ y: offset, animated: false });
+  }, [scrollOffset, scrollRef]);
+
+  const pull = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [onRefresh, mounted]);
+
+  return (
+    <Animated.ScrollView
+      ref={scrollRef}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onContentSizeChange={restore}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void pull()}
+          colors={[AppColors.primaryBlue]}
+          tintColor={AppColors.primaryBlue}
+        />
+      }
+      testID="overview-tab"
+    >
+      {isOwner ? <MoneyFigures summary={summary} /> : <Activity {...activity} />}
+      {upcoming.loading ? (
+        <AppLoaderInline size={36} />
+      ) : upcoming.entries.length > 0 ? (
+        <View style={styles.section}>
+          <SectionHeader title="Upcoming Service" />
+          {upcoming.entries.map((entry, index) => (
+            // The entries carry no id of their own; their order is the back end's.
+            <UpcomingServiceTile key={index} entry={entry} />
+          ))}
+        </View>
+      ) : null}
+      {isOwner ? (
+        <DriverCard drivers={vehicle.activeDrivers} assignment={assignment} />
+      ) : (
+        <DriverCardReadOnly drivers={vehicle.activeDrivers} />
+      )}
+      <VehicleDetails vehicle={vehicle} />
+    </Animated.ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, padding: Spacing.lg, gap: Spacing.lg, paddingBottom: Spacing.xxxl },
+  section: { gap: Spacing.md },
+});

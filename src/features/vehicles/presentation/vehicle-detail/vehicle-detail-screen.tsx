@@ -1,0 +1,156 @@
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSharedValue } from 'react-native-reanimated';
+
+import { useAppNavigation } from '@/app/navigation';
+import { AppColors } from '@/app/theme';
+import type { VehicleModel } from '@/shared/models/vehicle-model';
+import { AppScreen } from '@/shared/widgets/app-screen';
+import { AppLoader, ErrorRetry } from '@/shared/widgets/app-widgets';
+
+import { DetailHeader } from './components/detail-header';
+import { DetailTabBar } from './components/detail-tab-bar';
+import { OverviewTab } from './components/overview-tab';
+import { VehicleLogTab, type VehicleLogKind } from './tabs/vehicle-log-tab';
+import { VehicleTripTab } from './tabs/vehicle-trip-tab';
+import { useDriverAssignment } from './use-driver-assignment';
+import { useSignedInUser, useVehicleDetail } from './use-vehicle-detail';
+
+const TAB_LABELS = ['Overview', 'Fuel', 'Service', 'Trips', 'Revenue', 'Expenses'] as const;
+const OVERVIEW = 0;
+const LOG_TABS: Partial<Record<number, VehicleLogKind>> = {
+  1: 'fuel',
+  2: 'service',
+  4: 'revenue',
+  5: 'expenses',
+};
+const TRIPS = 3;
+
+export function VehicleDetailScreen({ id }: { id: number }) {
+  const navigation = useAppNavigation();
+  const { load, dataVersion, refreshOverview, notifyDataChanged, mounted } = useVehicleDetail(id);
+  const user = useSignedInUser();
+  const isOwner = user?.isOwner ?? false;
+
+  const [selected, setSelected] = useState(OVERVIEW);
+  // Tabs are created when first shown; the overview is the only one dropped when left.
+  const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([OVERVIEW]));
+  const selectedRef = useRef(selected);
+  const overviewOffset = useSharedValue(0);
+  const otherOffset = useSharedValue(0);
+
+  const select = useCallback((index: number) => {
+    selectedRef.current = index;
+    setSelected(index);
+    setCreated((current) => (current.has(index) ? current : new Set([...current, index])));
+  }, []);
+
+  // A full load takes the tabs away, so each one starts afresh when it is next shown.
+  const fullLoad = useCallback(() => {
+    setCreated(new Set([selectedRef.current]));
+    void load.reload();
+  }, [load]);
+
+  const vehicle = load.data?.vehicle;
+  const assignment = useDriverAssignment({
+    vehicle,
+    signedInUser: user,
+    overviewShown: () => mounted.current && selectedRef.current === OVERVIEW,
+    screenShown: mounted,
+    refresh: refreshOverview,
+  });
+
+  const edit = useCallback(
+    async (current: VehicleModel) => {
+      await navigation.push(`/vehicles/${current.id}/edit`, current);
+      if (mounted.current) fullLoad();
+    },
+    [navigation, fullLoad, mounted],
+  );
+
+  let body: ReactNode;
+  const headerShown = !load.busy && load.error === undefined && load.data !== undefined;
+  if (load.busy) body = <AppLoader />;
+  else if (load.error !== undefined || load.data === undefined) {
+    body = <ErrorRetry message={load.error ?? ''} onRetry={fullLoad} />;
+  } else {
+    const { vehicle: shown, summary } = load.data;
+    const tabView = (index: number): ReactNode => {
+      if (index === OVERVIEW) {
+        return (
+          <OverviewTab
+            vehicle={shown}
+            summary={summary}
+            onRefresh={refreshOverview}
+            dataVersion={dataVersion}
+            isOwner={isOwner}
+            assignment={assignment}
+            scrollOffset={overviewOffset}
+          />
+        );
+      }
+      if (index === TRIPS) {
+        return (
+          <VehicleTripTab
+            vehicleId={shown.id}
+            vehicleType={shown.vehicleType}
+            currentOdometerKm={shown.currentOdometerKm}
+            dataVersion={dataVersion}
+            onDataChanged={notifyDataChanged}
+          />
+        );
+      }
+      return (
+        <VehicleLogTab
+          kind={LOG_TABS[index]!}
+          vehicleId={shown.id}
+          dataVersion={dataVersion}
+          onDataChanged={notifyDataChanged}
+        />
+      );
+    };
+    body = (
+      <>
+        <DetailHeader
+          vehicle={shown}
+          scrollOffset={selected === OVERVIEW ? overviewOffset : otherOffset}
+          onBack={() => navigation.pop()}
+          onEdit={isOwner ? () => void edit(shown) : undefined}
+        />
+        <DetailTabBar labels={TAB_LABELS} selected={selected} onSelect={select} />
+        <View style={styles.fill}>
+          {TAB_LABELS.map((label, index) => {
+            const shownNow = index === selected;
+            // The overview is rebuilt each time it is shown; the others stay once created.
+            if (index === OVERVIEW ? !shownNow : !created.has(index)) return null;
+            return (
+              <View
+                key={label}
+                style={[styles.fill, shownNow ? null : styles.hidden]}
+                testID={`vehicle-tab-${label}`}
+              >
+                {tabView(index)}
+              </View>
+            );
+          })}
+        </View>
+      </>
+    );
+  }
+
+  return (
+    <AppScreen
+      // Until the header shows, a plain bar keeps the way back (a refused vehicle, say).
+      appBar={headerShown ? undefined : { title: '', back: true }}
+      safeTop={false}
+      backgroundColor={AppColors.background}
+    >
+      {body}
+    </AppScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+});

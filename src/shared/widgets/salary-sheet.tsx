@@ -1,0 +1,112 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { appFont } from '@/app/fonts';
+import { AppColors, Spacing } from '@/app/theme';
+import { AppFormatters } from '@/core/utils/formatters';
+
+import { AppTextField, PrimaryButton } from './app-widgets';
+import { showSnackBar } from './feedback';
+import { ChoiceChips, type SelectOption } from './form-fields';
+import { showSheet } from './sheets';
+
+export type PayStructureType = 'monthly' | 'per_trip' | 'none';
+
+/** How a driver is paid for one vehicle; "monthly" always carries an amount above 0. */
+export interface PayStructure {
+  readonly type: PayStructureType;
+  readonly amount: number | undefined;
+}
+
+/** The label of a salary type as every driver screen shows it. */
+export function salaryTypeLabel(type: string): string {
+  if (type === 'monthly') return 'Monthly';
+  if (type === 'per_trip') return 'Per Trip';
+  return 'No Salary (Owner Driving)';
+}
+
+const TYPES: readonly SelectOption<PayStructureType>[] = (
+  ['monthly', 'per_trip', 'none'] as const
+).map((type) => ({ value: type, label: salaryTypeLabel(type) }));
+
+/**
+ * Asks how a driver is paid for a vehicle. Settles with the choice, or undefined when the sheet
+ * is dismissed. Sends nothing: the caller makes the assignment.
+ */
+export function showSalarySheet(): Promise<PayStructure | undefined> {
+  return showSheet<PayStructure>((close) => <SalarySheet onConfirm={close} />);
+}
+
+function SalarySheet({ onConfirm }: { onConfirm: (choice: PayStructure) => void }) {
+  const [type, setType] = useState<PayStructureType>('monthly');
+  // One field for both amount types, so its text survives switching between them.
+  const [amountText, setAmountText] = useState('');
+
+  const confirm = () => {
+    const amount = AppFormatters.parseNum(amountText.trim());
+    if (type === 'none') {
+      onConfirm({ type, amount: undefined });
+    } else if (type === 'per_trip') {
+      onConfirm({ type, amount });
+    } else if (amount === undefined || amount <= 0) {
+      showSnackBar('Enter a valid amount');
+    } else {
+      onConfirm({ type, amount });
+    }
+  };
+
+  const amountField = (label: string) => (
+    <AppTextField
+      label={label}
+      value={amountText}
+      onChangeText={setAmountText}
+      keyboardType="decimal-pad"
+      prefixIcon="cash-multiple"
+    />
+  );
+
+  return (
+    <View style={styles.body}>
+      <Text variant="titleLarge" style={styles.title}>
+        Pay Structure
+      </Text>
+      <Text variant="bodyMedium" style={styles.muted}>
+        How is this driver compensated for this vehicle?
+      </Text>
+      <ChoiceChips
+        options={TYPES}
+        value={type}
+        onChange={setType}
+        wrap
+        selectedColor={AppColors.primaryBlue}
+      />
+      {type === 'monthly' ? amountField('Monthly Salary (KES)') : null}
+      {type === 'per_trip' ? (
+        <>
+          <Text variant="bodySmall" style={styles.muted}>
+            The amount per trip is not fixed — you will specify it each time you record a payment.
+          </Text>
+          {amountField('Typical Amount Per Trip (KES) — reference only')}
+        </>
+      ) : null}
+      {type === 'none' ? (
+        <Text variant="bodySmall" style={styles.muted}>
+          Use this when the owner is driving the vehicle themselves — no salary will be tracked.
+        </Text>
+      ) : null}
+      <PrimaryButton label="Confirm" onPressed={confirm} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: {
+    paddingHorizontal: Spacing.xl,
+    paddingTop: Spacing.xl,
+    paddingBottom: Spacing.xxl,
+    gap: Spacing.md,
+  },
+  title: { ...appFont(800), color: AppColors.text },
+  muted: { color: AppColors.mutedGrey },
+});
