@@ -29,6 +29,7 @@ import {
 } from '@/features/vehicles/presentation/add-edit-vehicle-screen';
 import { VehicleDetailScreen } from '@/features/vehicles/presentation/vehicle-detail-screen';
 import { VehiclePickerScreen } from '@/features/vehicles/presentation/vehicle-picker-screen';
+import { AddDriverScreen } from '@/features/drivers/presentation/add-driver-screen';
 import { DriverShellScreen } from '@/features/shell/driver-shell-screen';
 import { OwnerShellScreen } from '@/features/shell/owner-shell-screen';
 
@@ -75,6 +76,7 @@ export const appRoutes: readonly AppRoute[] = [
     <AddExpenseLogScreen id={id} tripId={RouteExtras.optionalInteger(extra, 'tripId')} />
   )),
   route('/log-picker/:type', ({ type }) => <VehiclePickerScreen type={type} />),
+  route('/drivers/add', () => <AddDriverScreen />),
   route('/notifications', () => <NotificationsScreen />),
   route('/profile/edit', (_params, extra) => (
     <EditProfileScreen user={RouteExtras.required(extra, isUserModel, 'a user')} />

@@ -5,6 +5,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type FlatListProps,
   type ListRenderItem,
   type StyleProp,
   type ViewStyle,
@@ -57,6 +58,8 @@ export interface LoadedListProps<T> {
   contentContainerStyle?: StyleProp<ViewStyle>;
   /** Space between two rows. */
   gap?: number;
+  /** Follows the scrolling (an app bar that hides as the rows scroll up). */
+  onScroll?: FlatListProps<T>['onScroll'];
   testID?: string;
 }
 
@@ -74,6 +77,7 @@ export function LoadedList<T>({
   onRefresh,
   contentContainerStyle,
   gap = 0,
+  onScroll,
   testID,
 }: LoadedListProps<T>) {
   const render: ListRenderItem<T> = ({ item, index }) => renderItem(item, index);
@@ -90,6 +94,8 @@ export function LoadedList<T>({
           refreshControl={pullToRefresh(load, onRefresh)}
           // Short lists still take the pull.
           alwaysBounceVertical
+          onScroll={onScroll}
+          scrollEventThrottle={onScroll !== undefined ? 16 : undefined}
           contentContainerStyle={[styles.grow, contentContainerStyle]}
           style={styles.fill}
           testID={testID}
