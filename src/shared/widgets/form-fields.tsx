@@ -161,9 +161,10 @@ export function SelectField<V>({
     const picked = await showSheet<SelectOption<V>>((close) => (
       <ScrollView>
         <Text style={styles.sheetTitle}>{label}</Text>
-        {options.map((option) => (
+        {options.map((option, index) => (
           <SheetRow
-            key={option.label}
+            // Two options may read alike (two trips of one day without a purpose).
+            key={`${index}:${option.label}`}
             icon={option.icon ?? (Object.is(option.value, value) ? 'check' : 'circle-small')}
             label={option.label}
             onPress={() => close(option)}
