@@ -32,6 +32,9 @@ export const AppColors = {
   dotGrey: '#D5DBE5',
   /** Pure green: the map tints its default marker by this colour's hue (120°). */
   markerGreen: '#00FF00',
+  /** The dark ends of the profit (green) and loss (red) gradients. */
+  darkGreen: '#12804A',
+  darkRed: '#B42F35',
 } as const;
 
 export type AppColor = keyof typeof AppColors;

@@ -1,6 +1,7 @@
+import { DriverDashboardScreen } from '@/features/dashboard/presentation/driver-dashboard-screen';
 import { NotificationsScreen } from '@/features/notifications/presentation/notifications-screen/notifications-screen';
 import { ProfileScreen } from '@/features/profile/presentation/profile-screen/profile-screen';
-import { HomeShell, placeholderTab, type ShellTab } from './shell-parts';
+import { HomeShell, type ShellTab } from './shell-parts';
 
 // Bar order. A tab whose screen is not in the app yet shows an empty body.
 const driverTabs: readonly ShellTab[] = [
@@ -8,7 +9,7 @@ const driverTabs: readonly ShellTab[] = [
     label: 'Dashboard',
     icon: 'view-dashboard-outline',
     activeIcon: 'view-dashboard',
-    build: placeholderTab,
+    build: (user) => <DriverDashboardScreen user={user} />,
   },
   {
     label: 'Alerts',

@@ -1,3 +1,5 @@
+import { OwnerDashboardScreen } from '@/features/dashboard/presentation/owner-dashboard-screen';
+import { DriversListScreen } from '@/features/drivers/presentation/drivers-list-screen';
 import { ProfileScreen } from '@/features/profile/presentation/profile-screen/profile-screen';
 import { VehiclesListScreen } from '@/features/vehicles/presentation/vehicles-list-screen';
 import { HomeShell, placeholderTab, type ShellTab } from './shell-parts';
@@ -8,7 +10,7 @@ const ownerTabs: readonly ShellTab[] = [
     label: 'Dashboard',
     icon: 'view-dashboard-outline',
     activeIcon: 'view-dashboard',
-    build: placeholderTab,
+    build: (user) => <OwnerDashboardScreen user={user} />,
   },
   {
     label: 'Vehicles',
@@ -20,7 +22,7 @@ const ownerTabs: readonly ShellTab[] = [
     label: 'Drivers',
     icon: 'account-multiple-outline',
     activeIcon: 'account-multiple',
-    build: placeholderTab,
+    build: () => <DriversListScreen />,
   },
   { label: 'Reports', icon: 'chart-box-outline', activeIcon: 'chart-box', build: placeholderTab },
   {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, useState, type ReactElement } from 'react';
 import { BackHandler, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -13,6 +13,7 @@ import { showSnackBar } from '@/shared/widgets/feedback';
 import type { LocalNotifications } from '@/platform/local-notifications';
 import type { PushMessage, PushMessaging } from '@/platform/push';
 import { flush } from '@/test-utils/act';
+import { never } from '@/test-utils/async';
 import { renderWithProviders } from '@/test-utils/render';
 import {
   AuthBloc,
@@ -22,6 +23,7 @@ import {
   AuthUserUpdated,
   type AuthBlocRepository,
 } from '@/features/auth/domain/auth-bloc';
+import { DashboardRepository } from '@/features/dashboard/data/dashboard-repository';
 import { DriverShellScreen } from '@/features/shell/driver-shell-screen';
 import { OwnerShellScreen } from '@/features/shell/owner-shell-screen';
 import { HomeShell, placeholderUser, type ShellTab } from '@/features/shell/shell-parts';
@@ -102,7 +104,17 @@ function fakeFcm(launchingTap: PushMessage | null = null) {
 async function showShell(shell: ReactElement, fcm = fakeFcm().fcm) {
   const repository = fakeAuthRepository();
   const auth = new AuthBloc(repository as unknown as AuthBlocRepository);
-  const registry = new Registry([ready(AuthBloc, auth), ready(FcmService, fcm)]);
+  // The dashboards on the first tabs stay loading: their screens have tests of their own.
+  const dashboards = {
+    getOwnerSummary: never,
+    getFleetPnl: never,
+    getMyVehicle: never,
+  } as unknown as DashboardRepository;
+  const registry = new Registry([
+    ready(AuthBloc, auth),
+    ready(FcmService, fcm),
+    ready(DashboardRepository, dashboards),
+  ]);
   const routes = [route('/', () => shell), route('/other', () => <Text>Other page</Text>)];
   renderWithProviders(
     <RegistryProvider registry={registry}>
@@ -194,8 +206,8 @@ describe('the tabs of each shell', () => {
 
   it('selects the tapped tab; a tab without its screen yet shows an empty body', async () => {
     await showShell(<OwnerShellScreen />);
-    tap('Drivers');
-    expect(selectedTab()).toBe('Drivers');
+    tap('Reports');
+    expect(selectedTab()).toBe('Reports');
     expect(screen.getByTestId('shell-tab-placeholder')).toBeOnTheScreen();
   });
 
@@ -355,7 +367,9 @@ describe('the unread dot on "Alerts"', () => {
       fcm.unreadCount.value = count;
     });
     expect(screen.queryByTestId('unread-dot') !== null).toBe(dot);
-    expect(screen.queryByText(String(count))).toBeNull();
+    // The dashboard's bell has a numbered badge of its own; the tab never shows the number.
+    const alerts = screen.getByRole('tab', { name: 'Alerts' });
+    expect(within(alerts).queryByText(String(count))).toBeNull();
   });
 
   it('follows every change of the count', async () => {

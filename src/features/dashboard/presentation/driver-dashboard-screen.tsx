@@ -1,0 +1,99 @@
+import { useCallback } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useAppNavigation } from '@/app/navigation';
+import { AppColors, Spacing } from '@/app/theme';
+import { useLookup } from '@/core/registry';
+import { DashboardRepository } from '@/features/dashboard/data/dashboard-repository';
+import { useLoad } from '@/shared/hooks/use-load';
+import type { UserModel } from '@/shared/models/user-model';
+import { FcmService } from '@/shared/services/fcm-service';
+import { AppLoaderInline, ErrorRetry, SectionHeader } from '@/shared/widgets/app-widgets';
+
+import { AssignedVehicleCard, InfoCard } from './components/activity-cards';
+import { DashboardHeader } from './components/dashboard-header';
+import { QuickActionsGrid, type QuickAction } from './components/quick-actions';
+import { usePullRefresh } from './use-pull-refresh';
+
+/** The driver's first tab: shortcuts to record his work, and the vehicle he drives. */
+export function DriverDashboardScreen({ user }: { user: UserModel }) {
+  const repository = useLookup(DashboardRepository);
+  const fcm = useLookup(FcmService);
+  const navigation = useAppNavigation();
+
+  // No vehicle is an answer; a failure (offline, a server error) is not, and shows as one.
+  const load = useLoad(async () => {
+    const [, vehicle] = await Promise.all([fcm.refreshUnreadCount(), repository.getMyVehicle()]);
+    return vehicle;
+  }, [repository, fcm]);
+  const pull = usePullRefresh(load.reload);
+
+  const openAction = useCallback(
+    (action: QuickAction) => void navigation.push(action.path),
+    [navigation],
+  );
+  const vehicle = load.data ?? null;
+
+  let activity;
+  if (load.busy) {
+    activity = (
+      <View style={styles.loader}>
+        <AppLoaderInline size={60} />
+      </View>
+    );
+  } else if (load.error !== undefined) {
+    activity = <ErrorRetry message={load.error} onRetry={() => void load.reload()} />;
+  } else if (vehicle === null) {
+    activity = (
+      <InfoCard
+        icon="information-outline"
+        title="My Assigned Vehicle"
+        message="Contact your fleet owner to get assigned to a vehicle."
+        color={AppColors.primaryBlue}
+      />
+    );
+  } else {
+    activity = (
+      <AssignedVehicleCard
+        vehicle={vehicle}
+        onTap={() => void navigation.push(`/vehicles/${vehicle.id}`)}
+      />
+    );
+  }
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      // Short content still takes the pull.
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={pull.refreshing}
+          onRefresh={pull.onRefresh}
+          colors={[AppColors.primaryBlue]}
+          tintColor={AppColors.primaryBlue}
+        />
+      }
+      testID="driver-dashboard"
+    >
+      <DashboardHeader user={user} greeting="Driver Portal" />
+      <View style={styles.body}>
+        <SectionHeader title="Quick Actions" />
+        <QuickActionsGrid onTap={openAction} />
+        <View style={styles.gap} />
+        <SectionHeader title="My Activity" />
+        {activity}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  // Grows to the page so the pull works however little there is to show.
+  content: { flexGrow: 1, paddingBottom: Spacing.xxl },
+  body: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.xl, gap: Spacing.md },
+  gap: { height: Spacing.sm },
+  loader: { paddingVertical: Spacing.xxl },
+});
