@@ -6,6 +6,14 @@ import { Appbar, Button, Text } from 'react-native-paper';
 
 import type { AppRoute } from '../../src/app/router';
 import { appNavigation, navigationRef, stackPaths } from '../../src/app/navigation';
+import { useLookup } from '../../src/core/registry';
+import { DistanceLogRepository } from '../../src/features/distance_logs/data/distance-log-repository';
+import { SalaryRepository } from '../../src/features/drivers/data/driver-repository';
+import { DriverPayments } from '../../src/features/drivers/presentation/driver-detail/driver-payments';
+import { VehicleRepository } from '../../src/features/vehicles/data/vehicle-repository';
+import { useLoad } from '../../src/shared/hooks/use-load';
+import { AppLoader, ErrorRetry } from '../../src/shared/widgets/app-widgets';
+import { AppScreen } from '../../src/shared/widgets/app-screen';
 
 function describe(value: unknown): string {
   return value === undefined ? 'nothing' : JSON.stringify(value);
@@ -54,9 +62,55 @@ function ChildScreen({ extra }: { extra: unknown }) {
   );
 }
 
+// The driver's salary section on its own, loaded the way the driver's page loads it.
+function DriverPaymentsScreen({ driverId }: { driverId: number }) {
+  const salary = useLookup(SalaryRepository);
+  const vehicles = useLookup(VehicleRepository);
+  const trips = useLookup(DistanceLogRepository);
+  const load = useLoad(
+    () =>
+      Promise.all([
+        salary.getSalaryInfo(driverId),
+        salary.forDriver(driverId),
+        vehicles.getVehicles(),
+      ]),
+    [driverId],
+  );
+  if (load.data === undefined || load.busy) {
+    return load.error !== undefined ? (
+      <ErrorRetry message={load.error} onRetry={() => void load.reload()} />
+    ) : (
+      <AppLoader />
+    );
+  }
+  const [salaryInfo, payments, allVehicles] = load.data;
+  const assignment = salaryInfo.assignment as { vehicle?: unknown } | null | undefined;
+  const vehicle = allVehicles.find((v) => v.registrationNo === assignment?.vehicle);
+  return (
+    <AppScreen
+      preset="scroll"
+      appBar={{ title: 'Driver Payments' }}
+      contentStyle={styles.paymentsBody}
+    >
+      <DriverPayments
+        driverId={driverId}
+        salaryInfo={salaryInfo}
+        payments={payments}
+        assignmentVehicleId={vehicle?.id}
+        loadTrips={async () => (vehicle === undefined ? [] : trips.getLogs(vehicle.id))}
+        onChanged={() => void load.reload()}
+      />
+    </AppScreen>
+  );
+}
+
 export const extraRoutes: readonly AppRoute[] = [
   { pattern: '/__e2e/pusher', build: () => <PusherScreen /> },
   { pattern: '/__e2e/child', build: (_params, extra) => <ChildScreen extra={extra} /> },
+  {
+    pattern: '/__e2e/driver-payments/:id',
+    build: ({ id }) => <DriverPaymentsScreen driverId={Number(id)} />,
+  },
   { pattern: '/__e2e/items/:id', build: ({ id }) => <Text>{`Item ${typeof id} ${id}`}</Text> },
 ];
 
@@ -66,4 +120,5 @@ export const extraRoutes: readonly AppRoute[] = [
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, padding: 24, gap: 16, alignItems: 'flex-start' },
+  paymentsBody: { padding: 16 },
 });

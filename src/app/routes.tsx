@@ -30,6 +30,7 @@ import {
 import { VehicleDetailScreen } from '@/features/vehicles/presentation/vehicle-detail-screen';
 import { VehiclePickerScreen } from '@/features/vehicles/presentation/vehicle-picker-screen';
 import { AddDriverScreen } from '@/features/drivers/presentation/add-driver-screen';
+import { DriverDetailScreen } from '@/features/drivers/presentation/driver-detail-screen';
 import { DriverShellScreen } from '@/features/shell/driver-shell-screen';
 import { OwnerShellScreen } from '@/features/shell/owner-shell-screen';
 
@@ -77,6 +78,7 @@ export const appRoutes: readonly AppRoute[] = [
   )),
   route('/log-picker/:type', ({ type }) => <VehiclePickerScreen type={type} />),
   route('/drivers/add', () => <AddDriverScreen />),
+  route('/drivers/:id', ({ id }) => <DriverDetailScreen id={id} />),
   route('/notifications', () => <NotificationsScreen />),
   route('/profile/edit', (_params, extra) => (
     <EditProfileScreen user={RouteExtras.required(extra, isUserModel, 'a user')} />

@@ -24,6 +24,7 @@ export interface NewDriver {
 
 export interface DriverChanges {
   readonly name: string;
+  /** For phone, ID and licence: null clears a stored value; undefined or empty sends nothing. */
   readonly phone?: string | null;
   readonly idNo?: string | null;
   readonly licenceNo?: string | null;
@@ -33,6 +34,12 @@ export interface DriverChanges {
 /** Adds an optional text when it is given and not empty, trimmed. */
 function putText(body: JsonObject, key: string, value: string | null | undefined): void {
   if (value) body[key] = value.trim();
+}
+
+/** Like `putText`, but null is sent as null, so the back end clears the stored value. */
+function putChange(body: JsonObject, key: string, value: string | null | undefined): void {
+  if (value === null) body[key] = null;
+  else putText(body, key, value);
 }
 
 export class DriverRepository {
@@ -66,9 +73,9 @@ export class DriverRepository {
   /** The e-mail address cannot be changed; an empty password keeps the old one. */
   async updateDriver(driverId: number, changes: DriverChanges): Promise<UserModel> {
     const data: JsonObject = { name: changes.name };
-    putText(data, 'phone', changes.phone);
-    putText(data, 'id_no', changes.idNo);
-    putText(data, 'licence_no', changes.licenceNo);
+    putChange(data, 'phone', changes.phone);
+    putChange(data, 'id_no', changes.idNo);
+    putChange(data, 'licence_no', changes.licenceNo);
     // A password is sent exactly as typed: blanks may be part of it.
     if (changes.password) data.password = changes.password;
     return UserModel.fromJson(await this.apiClient.put(`drivers/${driverId}`, { data }));

@@ -102,6 +102,13 @@ describe('driver requests', () => {
         drivers.updateDriver(21, { name: 'Brian K', licenceNo: 'DL-9', password: 'n3w pass' }),
     },
     {
+      name: 'a driver update that clears the phone and ID number',
+      method: 'PUT',
+      path: 'drivers/21',
+      body: '{"name":"Brian K","phone":null,"id_no":null}',
+      call: () => drivers.updateDriver(21, { name: 'Brian K', phone: null, idNo: null }),
+    },
+    {
       name: 'a driver photo',
       method: 'POST',
       path: 'drivers/21/photo',

@@ -1,0 +1,459 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { AppRouter } from '@/app/navigation';
+import { ApiException } from '@/core/errors/api-exception';
+import type { JsonObject } from '@/core/json';
+import { DistanceLogRepository } from '@/features/distance_logs/data/distance-log-repository';
+import { DriverRepository, SalaryRepository } from '@/features/drivers/data/driver-repository';
+import { DriverDetailScreen } from '@/features/drivers/presentation/driver-detail-screen';
+import { VehicleRepository } from '@/features/vehicles/data/vehicle-repository';
+import type { ExpenseLogModel } from '@/shared/models/log-models';
+import type { SalaryAdvanceModel } from '@/shared/models/salary-models';
+import type { DistanceLogModel } from '@/shared/models/trip-models';
+import type { VehicleModel } from '@/shared/models/vehicle-model';
+import { elapse, flush } from '@/test-utils/act';
+import { deferred } from '@/test-utils/async';
+import {
+  makeExpenseLog,
+  makeSalaryAdvance,
+  makeTrip,
+  makeUser,
+  makeVehicle,
+} from '@/test-utils/fixtures';
+import { renderScreen } from '@/test-utils/render-screen';
+
+const chebet = makeUser({
+  id: 3,
+  name: 'Chebet Njeri',
+  email: 'chebet@kestrava.test',
+  phone: '0722000111',
+  id_no: '29876543',
+  roles: ['driver'],
+});
+
+const van = makeVehicle({ id: 2, display_name: 'Town Van', registration_no: 'KDA 118M' });
+// The assignment names its vehicle by registration; an inactive vehicle still matches.
+const oldTruck = makeVehicle({
+  id: 5,
+  display_name: 'Old Truck',
+  registration_no: 'KBZ 001A',
+  is_active: false,
+});
+
+const assigned: JsonObject = {
+  assignment: { id: 40, salary_type: 'monthly', salary_amount: '25000', vehicle: 'KDA 118M' },
+  open_advance_total: '1500.50',
+  pending_total: 0,
+};
+
+interface Setup {
+  salaryInfo?: JsonObject;
+  vehicles?: VehicleModel[];
+  advances?: SalaryAdvanceModel[];
+  mileage?: ExpenseLogModel[];
+  trips?: DistanceLogModel[];
+  /** One of the six loads that fails once. */
+  failing?: string;
+}
+
+function setUp({
+  salaryInfo = assigned,
+  vehicles = [oldTruck, van],
+  advances = [],
+  mileage = [],
+  trips = [],
+  failing,
+}: Setup = {}) {
+  const drivers = {
+    getDriver: jest.fn(async (_id: number) => chebet),
+    updateDriver: jest.fn(async (_id: number, _changes: unknown) => chebet),
+    deactivateDriver: jest.fn(async (_id: number) => undefined),
+    assignToVehicle: jest.fn(async (..._args: unknown[]) => ({})),
+  };
+  const salaries = {
+    getSalaryInfo: jest.fn(async (_id: number) => salaryInfo),
+    forDriver: jest.fn(async (_id: number) => []),
+    getAdvancesForDriver: jest.fn(async (_id: number) => advances),
+    getMileageForDriver: jest.fn(async (_id: number) => mileage),
+    giveAdvance: jest.fn(async (..._args: unknown[]) => makeSalaryAdvance()),
+    deleteAdvance: jest.fn(async (_id: number) => undefined),
+    giveMileage: jest.fn(async (..._args: unknown[]) => undefined),
+  };
+  const vehicleRepository = { getVehicles: jest.fn(async () => vehicles) };
+  const tripRepository = { getLogs: jest.fn(async (_vehicleId: number) => trips) };
+  const loads: Record<string, jest.Mock> = { ...drivers, ...salaries, ...vehicleRepository };
+  if (failing !== undefined) {
+    loads[failing].mockRejectedValueOnce(new ApiException('Server down', 500));
+  }
+  renderScreen(<DriverDetailScreen id={3} />, {
+    lookups: [
+      [DriverRepository, drivers],
+      [SalaryRepository, salaries],
+      [VehicleRepository, vehicleRepository],
+      [DistanceLogRepository, tripRepository],
+    ],
+  });
+  return { drivers, salaries, vehicleRepository, tripRepository, loads };
+}
+
+async function press(element: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => {
+    fireEvent.press(element);
+  });
+  await flush();
+}
+
+/** The sheet is drawn after the screen: its button is the last of that name. */
+const lastButton = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
+
+function type(label: string, text: string) {
+  fireEvent.changeText(screen.getAllByLabelText(label).at(-1)!, text);
+}
+
+async function switchPassword(on: boolean) {
+  await act(async () => {
+    fireEvent(screen.getByLabelText('Reset Password (optional)'), 'valueChange', on);
+  });
+}
+
+async function openMenu(item: string) {
+  await press(screen.getByLabelText('More options'));
+  await press(screen.getByText(item));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('loading', () => {
+  it('shows the profile with only the rows the driver has', async () => {
+    setUp();
+    await flush();
+    expect(screen.getAllByText('Chebet Njeri').length).toBeGreaterThan(0);
+    expect(screen.getByText('Phone')).toBeTruthy();
+    expect(screen.getByText('ID No.')).toBeTruthy();
+    expect(screen.queryByText('Licence No.')).toBeNull();
+    expect(screen.getByText('Member Since')).toBeTruthy();
+    expect(screen.getByText('Active')).toBeTruthy();
+    // The open advance total arrives as a numeric text.
+    expect(
+      screen.getByText(
+        'Open advance total: KES 1,500.50 — will be deducted on next salary payment.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it.each([
+    'getDriver',
+    'getVehicles',
+    'getSalaryInfo',
+    'forDriver',
+    'getAdvancesForDriver',
+    'getMileageForDriver',
+  ])('shows the error view when %s fails, and "Retry" loads again', async (failing) => {
+    const { loads } = setUp({ failing });
+    await flush();
+    expect(screen.getByText('ApiException(500): Server down')).toBeTruthy();
+    expect(screen.queryByText('Member Since')).toBeNull();
+    await press(screen.getByText('Retry'));
+    expect(screen.getByText('Member Since')).toBeTruthy();
+    expect(loads[failing]).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('without an assignment', () => {
+  it('hides "Give Advance" and refuses mileage without opening a sheet', async () => {
+    const { tripRepository } = setUp({
+      salaryInfo: { assignment: null },
+      advances: [makeSalaryAdvance({ reason: 'Old float' })],
+    });
+    await flush();
+    expect(screen.queryByRole('button', { name: 'Give Advance' })).toBeNull();
+    // The advances list still shows.
+    expect(screen.getByText('Old float')).toBeTruthy();
+    await press(screen.getByText('Give Mileage'));
+    expect(screen.getByText('Assign this driver to a vehicle first.')).toBeTruthy();
+    expect(screen.queryByText('Give Mileage Allowance')).toBeNull();
+    expect(tripRepository.getLogs).not.toHaveBeenCalled();
+  });
+});
+
+describe('giving an advance', () => {
+  it.each(['', '0', '-5', 'abc'])(
+    'keeps the sheet open with "Enter a valid amount" for %j, the reason kept',
+    async (amount) => {
+      const { salaries } = setUp();
+      await flush();
+      await press(screen.getByText('Give Advance'));
+      type('Amount (KES)', amount);
+      type('Reason (optional)', 'School fees');
+      await press(lastButton('Give Advance'));
+      expect(screen.getByText('Enter a valid amount')).toBeTruthy();
+      expect(screen.getByText('Give Salary Advance')).toBeTruthy();
+      expect(screen.getByDisplayValue('School fees')).toBeTruthy();
+      expect(salaries.giveAdvance).not.toHaveBeenCalled();
+    },
+  );
+
+  it('sends once on a double tap, then shows the animation and reloads', async () => {
+    const { salaries, drivers } = setUp();
+    await flush();
+    const answer = deferred<SalaryAdvanceModel>();
+    salaries.giveAdvance.mockReturnValueOnce(answer.promise);
+    await press(screen.getByText('Give Advance'));
+    type('Amount (KES)', ' 2500 ');
+    type('Reason (optional)', '   ');
+    await press(lastButton('Give Advance'));
+    await press(lastButton('Give Advance'));
+    expect(salaries.giveAdvance).toHaveBeenCalledTimes(1);
+    expect(salaries.giveAdvance).toHaveBeenCalledWith(40, undefined, 2500);
+    await act(async () => answer.resolve(makeSalaryAdvance()));
+    await flush();
+    expect(screen.getByText('Advance recorded')).toBeTruthy();
+    await elapse(2000);
+    expect(drivers.getDriver).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the sheet and its text when the request fails', async () => {
+    const { salaries } = setUp();
+    await flush();
+    salaries.giveAdvance.mockRejectedValueOnce(
+      new ApiException('Invalid', 422, { amount: ['The amount is too large.'] }),
+    );
+    await press(screen.getByText('Give Advance'));
+    type('Amount (KES)', '900000');
+    await press(lastButton('Give Advance'));
+    expect(screen.getByText('The amount is too large.')).toBeTruthy();
+    expect(screen.getByDisplayValue('900000')).toBeTruthy();
+  });
+});
+
+describe('advances list', () => {
+  it('offers delete only on open advances, asks first, and reloads after deleting', async () => {
+    const { salaries, drivers } = setUp({
+      advances: [
+        makeSalaryAdvance({ id: 81, reason: '', status: 'open' }),
+        makeSalaryAdvance({ id: 82, reason: 'Rent', status: 'deducted' }),
+      ],
+    });
+    await flush();
+    expect(screen.getByText('Salary advance')).toBeTruthy();
+    expect(screen.getByText('Open • Mar 2, 2025')).toBeTruthy();
+    expect(screen.getByText('Deducted • Mar 2, 2025')).toBeTruthy();
+    expect(screen.getAllByLabelText('Delete advance')).toHaveLength(1);
+
+    await press(screen.getByLabelText('Delete advance'));
+    expect(
+      screen.getByText('This will remove the advance record. This cannot be undone.'),
+    ).toBeTruthy();
+    await press(screen.getByText('Cancel'));
+    expect(salaries.deleteAdvance).not.toHaveBeenCalled();
+
+    await press(screen.getByLabelText('Delete advance'));
+    await press(within(screen.getByTestId('confirm-dialog')).getByText('Delete'));
+    expect(salaries.deleteAdvance).toHaveBeenCalledWith(81);
+    expect(drivers.getDriver).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('mileage', () => {
+  const trips = [
+    makeTrip({ id: 1, started_at: '2025-03-01T08:00:00', trip_purpose: 'Market run' }),
+    makeTrip({ id: 2, started_at: '2025-03-09T08:00:00', is_active: true }),
+    makeTrip({ id: 3, started_at: null, created_at: '2025-03-05T08:00:00' }),
+  ];
+
+  it('offers the matched vehicle’s trips newest first, and sends the chosen one', async () => {
+    const { salaries, tripRepository } = setUp({ trips });
+    await flush();
+    await press(screen.getByText('Give Mileage'));
+    expect(tripRepository.getLogs).toHaveBeenCalledWith(2);
+    expect(screen.getByText('Driver: Chebet Njeri')).toBeTruthy();
+    expect(screen.getByDisplayValue('Auto / active trip')).toBeTruthy();
+    await press(screen.getByRole('button', { name: 'Link to a trip (optional — for backdating)' }));
+    const labels = screen
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel as string | undefined)
+      .filter((label) => label?.startsWith('Mar ') || label === 'Auto / active trip');
+    expect(labels).toEqual([
+      'Auto / active trip',
+      'Mar 9, 2025 (active)',
+      'Mar 5, 2025',
+      'Mar 1, 2025 — Market run',
+    ]);
+    await press(screen.getByLabelText('Mar 5, 2025'));
+    type('Amount (KES)', '750');
+    type('Notes (optional)', ' city run ');
+    await press(lastButton('Give Mileage'));
+    expect(salaries.giveMileage).toHaveBeenCalledWith(40, 3, 'city run', 750);
+    expect(screen.getByText('Mileage allowance recorded')).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'the vehicle has no trips', vehicles: [oldTruck, van], trips: [] },
+    { name: 'no loaded vehicle matches', vehicles: [oldTruck], trips },
+  ])('shows no trip choice and links automatically when $name', async (setup) => {
+    const { salaries } = setUp(setup);
+    await flush();
+    await press(screen.getByText('Give Mileage'));
+    expect(screen.queryByLabelText('Link to a trip (optional — for backdating)')).toBeNull();
+    type('Amount (KES)', 'abc');
+    await press(lastButton('Give Mileage'));
+    expect(screen.getByText('Enter a valid amount')).toBeTruthy();
+    type('Amount (KES)', '300');
+    await press(lastButton('Give Mileage'));
+    expect(salaries.giveMileage).toHaveBeenCalledWith(40, undefined, undefined, 300);
+  });
+
+  it('titles entries by their notes and totals them', async () => {
+    setUp({
+      mileage: [
+        makeExpenseLog({ id: 1, amount: 500, description: 'Driver allowance — city run' }),
+        makeExpenseLog({ id: 2, amount: 1250.5, description: 'Driver allowance — ' }),
+        makeExpenseLog({ id: 3, amount: 0, description: 'No separator', distance_log_id: 9 }),
+      ],
+    });
+    await flush();
+    expect(screen.getByText('Total: KES 1,750.50')).toBeTruthy();
+    expect(screen.getByText('city run')).toBeTruthy();
+    expect(screen.getAllByText('Mileage allowance')).toHaveLength(2);
+    expect(screen.getAllByText('Unlinked')).toHaveLength(2);
+    expect(screen.getByText('Linked to trip')).toBeTruthy();
+  });
+});
+
+describe('editing the driver', () => {
+  async function openEdit() {
+    const fakes = setUp();
+    await flush();
+    await openMenu('Edit Details');
+    return fakes;
+  }
+
+  it.each([
+    { password: '', error: 'Password is required' },
+    { password: '        ', error: 'Password is required' },
+    { password: 'abc 5', error: 'Password must be at least 8 characters' },
+  ])('refuses the new password $password.length long', async ({ password, error }) => {
+    const { drivers } = await openEdit();
+    await switchPassword(true);
+    type('New Password (min 8 chars)', password);
+    await press(lastButton('Save Changes'));
+    expect(screen.getByText(error)).toBeTruthy();
+    expect(drivers.updateDriver).not.toHaveBeenCalled();
+  });
+
+  it('sends the password exactly as typed and clears emptied fields', async () => {
+    const { drivers } = await openEdit();
+    type('Phone Number', '   ');
+    type('Licence No.', ' DL-77 ');
+    await switchPassword(true);
+    type('New Password (min 8 chars)', ' secret pw ');
+    await press(lastButton('Save Changes'));
+    expect(drivers.updateDriver).toHaveBeenCalledWith(3, {
+      name: 'Chebet Njeri',
+      phone: null,
+      idNo: '29876543',
+      licenceNo: 'DL-77',
+      password: ' secret pw ',
+    });
+    expect(screen.getByText('Driver details updated')).toBeTruthy();
+    await elapse(2000);
+    expect(drivers.getDriver).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops the password when the switch is turned off again', async () => {
+    const { drivers } = await openEdit();
+    await switchPassword(true);
+    type('New Password (min 8 chars)', 'abc');
+    await switchPassword(false);
+    await press(lastButton('Save Changes'));
+    expect(drivers.updateDriver).toHaveBeenCalledWith(
+      3,
+      expect.objectContaining({ password: undefined, licenceNo: undefined }),
+    );
+  });
+
+  it('refuses a name of spaces, and keeps the sheet open on a failed save', async () => {
+    const { drivers } = await openEdit();
+    type('Full Name', '   ');
+    await press(lastButton('Save Changes'));
+    expect(screen.getByText('Name is required')).toBeTruthy();
+    const answer = deferred<never>();
+    drivers.updateDriver.mockReturnValueOnce(answer.promise);
+    type('Full Name', 'Chebet N.');
+    await press(lastButton('Save Changes'));
+    await press(lastButton('Save Changes'));
+    expect(drivers.updateDriver).toHaveBeenCalledTimes(1);
+    await act(async () =>
+      answer.reject(new ApiException('Invalid', 422, { phone: ['The phone is taken.'] })),
+    );
+    await flush();
+    expect(screen.getByText('The phone is taken.')).toBeTruthy();
+    expect(screen.getByDisplayValue('Chebet N.')).toBeTruthy();
+    expect(screen.queryByText('Driver details updated')).toBeNull();
+  });
+});
+
+describe('assigning a vehicle', () => {
+  it('lists active vehicles only, and sends nothing when the pay sheet is dismissed', async () => {
+    const { drivers } = setUp();
+    await flush();
+    await press(screen.getByText('Assign Vehicle'));
+    expect(screen.getByText('Assign to Vehicle')).toBeTruthy();
+    expect(screen.queryByLabelText('Old Truck')).toBeNull();
+    await press(screen.getByLabelText('Town Van'));
+    expect(screen.getByText('Pay Structure')).toBeTruthy();
+    await press(screen.getAllByTestId('sheet-backdrop').at(-1)!);
+    await elapse(1000);
+    expect(drivers.assignToVehicle).not.toHaveBeenCalled();
+  });
+
+  it('assigns with the chosen pay and names both in the animation', async () => {
+    const { drivers } = setUp();
+    await flush();
+    await press(screen.getByText('Assign Vehicle'));
+    await press(screen.getByLabelText('Town Van'));
+    type('Monthly Salary (KES)', '26000');
+    await press(lastButton('Confirm'));
+    expect(drivers.assignToVehicle).toHaveBeenCalledWith(3, 2, 26000, 'monthly');
+    expect(screen.getByText('Chebet Njeri assigned to Town Van')).toBeTruthy();
+    await elapse(2000);
+    expect(drivers.getDriver).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('deactivating', () => {
+  const pop = jest.spyOn(AppRouter.router, 'pop').mockImplementation(() => undefined);
+  beforeEach(() => pop.mockClear());
+
+  it('asks first, then closes with true and says so', async () => {
+    const { drivers } = setUp();
+    await flush();
+    await openMenu('Deactivate Driver');
+    expect(
+      screen.getByText('The driver will lose access to the app. This can be undone.'),
+    ).toBeTruthy();
+    await press(screen.getByText('Cancel'));
+    expect(drivers.deactivateDriver).not.toHaveBeenCalled();
+
+    await openMenu('Deactivate Driver');
+    await press(screen.getByText('Deactivate'));
+    expect(drivers.deactivateDriver).toHaveBeenCalledWith(3);
+    expect(pop).toHaveBeenCalledWith(true);
+    expect(screen.getByText('Driver deactivated')).toBeTruthy();
+  });
+
+  it('stays with the error text when it fails', async () => {
+    const { drivers } = setUp();
+    await flush();
+    drivers.deactivateDriver.mockRejectedValueOnce(new ApiException('Not found', 404));
+    await openMenu('Deactivate Driver');
+    await press(screen.getByText('Deactivate'));
+    expect(screen.getByText('ApiException(404): Not found')).toBeTruthy();
+    expect(pop).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,131 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, IconButton, Text } from 'react-native-paper';
+
+import { appFont } from '@/app/fonts';
+import { AppColors, AppTheme, Radii, Spacing } from '@/app/theme';
+import { AppFormatters } from '@/core/utils/formatters';
+import type { SalaryAdvanceModel } from '@/shared/models/salary-models';
+import { SectionHeader } from '@/shared/widgets/app-widgets';
+
+export function AdvancesSection({
+  advances,
+  openAdvanceTotal,
+  canGive,
+  giving,
+  onGive,
+  onDelete,
+}: {
+  advances: readonly SalaryAdvanceModel[];
+  openAdvanceTotal: number;
+  /** An advance needs a current assignment. */
+  canGive: boolean;
+  giving: boolean;
+  onGive: () => void;
+  onDelete: (advance: SalaryAdvanceModel) => void;
+}) {
+  return (
+    <View style={styles.section}>
+      <SectionHeader
+        title="Salary Advances"
+        actionLabel={canGive ? 'Give Advance' : undefined}
+        onAction={giving ? undefined : onGive}
+      />
+      {openAdvanceTotal > 0 ? (
+        <View style={styles.openBox}>
+          <MaterialCommunityIcons name="information-outline" size={18} color={AppColors.amber} />
+          <Text variant="bodySmall" style={styles.openText}>
+            {`Open advance total: ${AppFormatters.currency(openAdvanceTotal)} — will be deducted on next salary payment.`}
+          </Text>
+        </View>
+      ) : null}
+      {advances.length === 0 ? (
+        <Card mode="contained" style={AppTheme.cardStyle}>
+          <Text variant="bodyMedium" style={[styles.muted, styles.empty]}>
+            No salary advances recorded for this driver yet.
+          </Text>
+        </Card>
+      ) : (
+        advances.map((advance) => (
+          <AdvanceTile
+            key={advance.id}
+            advance={advance}
+            onDelete={advance.isOpen ? onDelete : undefined}
+          />
+        ))
+      )}
+    </View>
+  );
+}
+
+export const AdvanceTile = memo(function AdvanceTile({
+  advance,
+  onDelete,
+}: {
+  advance: SalaryAdvanceModel;
+  onDelete?: (advance: SalaryAdvanceModel) => void;
+}) {
+  const open = advance.isOpen;
+  return (
+    <Card mode="contained" style={AppTheme.cardStyle}>
+      <View style={styles.tile}>
+        <View
+          style={[
+            styles.status,
+            { backgroundColor: open ? AppColors.amberTint : AppColors.greenTint },
+          ]}
+        >
+          <MaterialCommunityIcons
+            name={open ? 'timer-sand' : 'check'}
+            size={20}
+            color={open ? AppColors.amber : AppColors.green}
+          />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.bold} numberOfLines={1}>
+            {advance.reason ? advance.reason : 'Salary advance'}
+          </Text>
+          <Text variant="bodySmall" style={styles.muted}>
+            {`${open ? 'Open' : 'Deducted'} • ${AppFormatters.dateShort(advance.givenAt ?? advance.createdAt)}`}
+          </Text>
+        </View>
+        <Text style={styles.amount}>{AppFormatters.currency(advance.amount)}</Text>
+        {onDelete !== undefined ? (
+          <IconButton
+            icon="delete-outline"
+            size={18}
+            iconColor={AppColors.red}
+            onPress={() => onDelete(advance)}
+            accessibilityLabel="Delete advance"
+          />
+        ) : null}
+      </View>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  section: { gap: Spacing.sm },
+  openBox: {
+    flexDirection: 'row',
+    gap: Spacing.sm,
+    padding: Spacing.md,
+    borderRadius: Radii.md,
+    backgroundColor: AppColors.amberTint,
+  },
+  openText: { flex: 1, color: AppColors.amber },
+  empty: { padding: Spacing.lg },
+  muted: { color: AppColors.mutedGrey },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, padding: Spacing.md },
+  status: {
+    width: 38,
+    height: 38,
+    borderRadius: Radii.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: Spacing.xxs },
+  bold: { ...appFont(700), color: AppColors.text },
+  amount: { ...appFont(800), color: AppColors.text },
+});
