@@ -17,10 +17,10 @@ import { TripMapScreen } from '@/features/distance_logs/presentation/live-trip-m
 import { TripDetailScreen } from '@/features/distance_logs/presentation/trip-detail-screen';
 import { AddExpenseLogScreen } from '@/features/expense_logs/presentation/add-expense-log-screen';
 import { ExpenseLogsScreen } from '@/features/expense_logs/presentation/expense-logs-screen';
-import { AddRevenueLogScreen } from '@/features/revenue/presentation/add-revenue-log-screen';
-import { RevenueLogsScreen } from '@/features/revenue/presentation/revenue-logs-screen';
 import { AddFuelLogScreen } from '@/features/fuel_logs/presentation/add-fuel-log-screen';
 import { FuelLogsScreen } from '@/features/fuel_logs/presentation/fuel-logs-screen';
+import { AddRevenueLogScreen } from '@/features/revenue/presentation/add-revenue-log-screen';
+import { RevenueLogsScreen } from '@/features/revenue/presentation/revenue-logs-screen';
 import { AddServiceLogScreen } from '@/features/service_logs/presentation/add-service-log-screen';
 import { ServiceLogsScreen } from '@/features/service_logs/presentation/service-logs-screen';
 import {
