@@ -225,10 +225,17 @@ export function monthRange(year: number, monthIndex: number): Required<DateRange
 /** The local calendar month holding `now`: the period of a profit and loss asked without dates. */
 export const currentMonth = (now = new Date()) => monthRange(now.getFullYear(), now.getMonth());
 
-/** The last six months, oldest first, the current month last. */
-export function monthlyTrend(store: Store, ownerId: number, now = new Date()) {
+export const TREND_MONTHS = { default: 6, max: 36 } as const;
+
+/** The last `months` local calendar months, oldest first, the current month last. */
+export function monthlyTrend(
+  store: Store,
+  ownerId: number,
+  now = new Date(),
+  months: number = TREND_MONTHS.default,
+) {
   const rows = [];
-  for (let back = 5; back >= 0; back -= 1) {
+  for (let back = months - 1; back >= 0; back -= 1) {
     const first = new Date(now.getFullYear(), now.getMonth() - back, 1);
     const range = monthRange(first.getFullYear(), first.getMonth());
     const { totals } = fleetPnl(store, ownerId, range);
@@ -243,13 +250,22 @@ export function monthlyTrend(store: Store, ownerId: number, now = new Date()) {
   return rows;
 }
 
-/** Kilometres per litre over all completed trips and fuel bought; null without both. */
-export function fuelEfficiency(store: Store, ownerId: number) {
+/**
+ * Kilometres per litre from the trips that ended in the range and the fuel bought in it (all time
+ * by default); null without both.
+ */
+export function fuelEfficiency(store: Store, ownerId: number, range: DateRange = {}) {
   return store.vehicles
     .filter((vehicle) => vehicle.owner_id === ownerId)
     .map((vehicle) => {
-      const litres = fuelStats(store, vehicle.id).total_litres;
-      const distance = distanceStats(store, vehicle.id).total_distance_km;
+      const litres = sum(
+        store.fuelLogs.filter((l) => l.vehicle_id === vehicle.id && inRange(l.fueled_at, range)),
+        (l) => l.litres_added,
+      );
+      const distance = sum(
+        store.distanceLogs.filter((t) => t.vehicle_id === vehicle.id && inRange(t.ended_at, range)),
+        (t) => tripDistance(t) ?? 0,
+      );
       return {
         vehicle_id: vehicle.id,
         vehicle: displayName(vehicle),

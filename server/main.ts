@@ -7,7 +7,8 @@
  *   HOST                           listening address (default 127.0.0.1)
  *   KESTRAVA_PUBLIC_ORIGIN         origin of the photo and report addresses it hands out, as the
  *                                  app reaches the server (default http://HOST:PORT; the Android
- *                                  emulator needs http://10.0.2.2:PORT)
+ *                                  emulator needs http://10.0.2.2:PORT; behind a TLS proxy give its
+ *                                  https origin, e.g. https://fleet.example.com)
  *   KESTRAVA_WEB_DIR               the web export to serve (default dist)
  *   KESTRAVA_TEST_MODE=1           adds the /__test/ helpers (reset, last one-time code, faults);
  *                                  outside test mode the one-time codes "mailed" are printed here

@@ -1,102 +1,162 @@
-// A small PDF writer: text lines on A4 pages in the standard Helvetica fonts. Enough for the
-// report download; no images, no layout beyond lines.
+// The fleet report as a PDF, laid out with pdfkit: a heading with the period, the period's totals
+// and a table of each vehicle's revenue, costs and net profit.
+import type PDFKitDocument from 'pdfkit';
 
-export interface PdfLine {
-  text: string;
-  bold?: boolean;
-  size?: number;
-  /** Extra space above the line, in points. */
-  gap?: number;
+// Loaded by Node's own loader, even under Jest: pdfkit's dependencies ship as ES modules only,
+// which Jest's module system would have to compile first.
+const nodeRequire = process.getBuiltinModule('node:module').createRequire(__filename);
+const PDFDocument = nodeRequire('pdfkit') as typeof PDFKitDocument;
+
+export interface ReportVehicleRow {
+  name: string;
+  registration: string;
+  revenue: number;
+  costs: number;
+  netProfit: number;
 }
 
-const PAGE_WIDTH = 595;
-const PAGE_HEIGHT = 842;
-const MARGIN = 50;
+export interface ReportTripLine {
+  date: string;
+  purpose: string;
+  /** Kilometres, or null while the trip is still under way. */
+  distanceKm: number | null;
+}
 
-/** PDF text strings use WinAnsi: keep Latin-1, map common typography, drop the rest. */
-function pdfText(text: string): string {
-  const mapped = text
+export interface ReportContent {
+  ownerName: string;
+  period: { from: string; to: string };
+  /** "Entire fleet (3 vehicles)" or the one vehicle's name. */
+  scope: string;
+  generatedAt: string;
+  totals: { revenue: number; costs: number; netProfit: number };
+  vehicles: ReportVehicleRow[];
+  /** Listed under the table of a one-vehicle report. */
+  trips?: ReportTripLine[];
+}
+
+export const REPORT_TITLE = 'Kestrava Fleet Report';
+
+const MARGIN = 50;
+const ROW_HEIGHT = 20;
+const COLUMNS = [
+  { title: 'Vehicle', width: 175, align: 'left' },
+  { title: 'Revenue', width: 110, align: 'right' },
+  { title: 'Costs', width: 110, align: 'right' },
+  { title: 'Net profit', width: 100, align: 'right' },
+] as const;
+
+export const money = (value: number) =>
+  `KES ${value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+/** The standard fonts only know Latin-1: map common typography, replace the rest. */
+function latin1(text: string): string {
+  return text
     .replace(/[\u2013\u2014]/g, '-')
-    .replace(/\u2192/g, '->')
     .replace(/[\u2018\u2019]/g, "'")
     .replace(/[\u201c\u201d]/g, '"')
-    .replace(/\u2026/g, '...');
-  let out = '';
-  for (const char of mapped) {
-    const code = char.codePointAt(0)!;
-    if (char === '(' || char === ')' || char === '\\') out += `\\${char}`;
-    else if (code >= 32 && code <= 126) out += char;
-    else if (code >= 160 && code <= 255) out += `\\${code.toString(8).padStart(3, '0')}`;
-    else out += '?';
-  }
-  return out;
+    .replace(/\u2026/g, '...')
+    .replace(/[^\u0020-\u007e\u00a0-\u00ff]/g, '?');
 }
 
-/** Lays the lines out top to bottom, starting a new page when one is full. */
-function paginateLines(lines: PdfLine[]): string[] {
-  const pages: string[] = [];
-  let content = '';
-  let y = PAGE_HEIGHT - MARGIN;
-  const flush = () => {
-    pages.push(content);
-    content = '';
-    y = PAGE_HEIGHT - MARGIN;
-  };
-  for (const line of lines) {
-    const size = line.size ?? 10;
-    const step = size * 1.45 + (line.gap ?? 0);
-    if (y - step < MARGIN && content !== '') flush();
-    y -= step;
-    const font = line.bold ? 'F2' : 'F1';
-    content += `BT /${font} ${size} Tf ${MARGIN} ${y.toFixed(2)} Td (${pdfText(line.text)}) Tj ET\n`;
-  }
-  flush();
-  return pages;
-}
-
-export function buildPdf(title: string, lines: PdfLine[]): Buffer {
-  const pages = paginateLines(lines);
-  const objects: string[] = [];
-  const add = (body: string) => {
-    objects.push(body);
-    return objects.length;
-  };
-  const catalog = add('');
-  const pagesObject = add('');
-  const regular = add(
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
-  );
-  const bold = add(
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>',
-  );
-  const info = add(`<< /Title (${pdfText(title)}) /Producer (Kestrava) >>`);
-  const kids: number[] = [];
-  for (const content of pages) {
-    const stream = add(
-      `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}endstream`,
-    );
-    kids.push(
-      add(
-        `<< /Type /Page /Parent ${pagesObject} 0 R /MediaBox [0 0 ${PAGE_WIDTH} ${PAGE_HEIGHT}] ` +
-          `/Resources << /Font << /F1 ${regular} 0 R /F2 ${bold} 0 R >> >> /Contents ${stream} 0 R >>`,
-      ),
-    );
-  }
-  objects[catalog - 1] = `<< /Type /Catalog /Pages ${pagesObject} 0 R >>`;
-  objects[pagesObject - 1] =
-    `<< /Type /Pages /Kids [${kids.map((kid) => `${kid} 0 R`).join(' ')}] /Count ${kids.length} >>`;
-
-  let output = '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n';
-  const offsets: number[] = [];
-  objects.forEach((body, index) => {
-    offsets.push(Buffer.byteLength(output, 'latin1'));
-    output += `${index + 1} 0 obj\n${body}\nendobj\n`;
+export function renderReportPdf(content: ReportContent): Promise<Buffer> {
+  const periodText = `${content.period.from} to ${content.period.to}`;
+  const doc = new PDFDocument({
+    size: 'A4',
+    margin: MARGIN,
+    // Uncompressed so the document's text can be checked in its bytes; the reports are small.
+    compress: false,
+    info: {
+      Title: `${REPORT_TITLE} ${periodText}`,
+      Subject: `Period: ${periodText}`,
+      Author: latin1(content.ownerName),
+      Producer: 'Kestrava',
+      Creator: 'Kestrava',
+    },
   });
-  const xrefOffset = Buffer.byteLength(output, 'latin1');
-  output += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) output += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  output +=
-    `trailer\n<< /Size ${objects.length + 1} /Root ${catalog} 0 R /Info ${info} 0 R >>\n` +
-    `startxref\n${xrefOffset}\n%%EOF\n`;
-  return Buffer.from(output, 'latin1');
+  const chunks: Buffer[] = [];
+  const done = new Promise<Buffer>((resolve, reject) => {
+    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+  });
+
+  const bottom = () => doc.page.height - MARGIN;
+  const ensureRoom = (height: number) => {
+    if (doc.y + height > bottom()) doc.addPage();
+  };
+
+  doc.font('Helvetica-Bold').fontSize(18).text(REPORT_TITLE);
+  doc.moveDown(0.5).font('Helvetica').fontSize(10);
+  doc.text(`Owner: ${latin1(content.ownerName)}`);
+  doc.text(`Period: ${periodText}`);
+  doc.text(`Scope: ${latin1(content.scope)}`);
+  doc.text(`Generated: ${content.generatedAt}`);
+
+  doc.moveDown().font('Helvetica-Bold').fontSize(12).text('Totals');
+  doc.font('Helvetica').fontSize(10);
+  doc.text(`Revenue: ${money(content.totals.revenue)}`);
+  doc.text(`Costs: ${money(content.totals.costs)}`);
+  doc.font('Helvetica-Bold').text(`Net profit / loss: ${money(content.totals.netProfit)}`);
+
+  const drawRow = (cells: string[], bold: boolean) => {
+    ensureRoom(ROW_HEIGHT);
+    const y = doc.y;
+    let x = MARGIN;
+    doc.font(bold ? 'Helvetica-Bold' : 'Helvetica').fontSize(10);
+    COLUMNS.forEach((column, index) => {
+      doc.text(cells[index], x + 4, y + 5, {
+        width: column.width - 8,
+        align: column.align,
+        lineBreak: false,
+        ellipsis: true,
+      });
+      x += column.width;
+    });
+    doc
+      .moveTo(MARGIN, y + ROW_HEIGHT)
+      .lineTo(x, y + ROW_HEIGHT)
+      .lineWidth(bold ? 1 : 0.5)
+      .stroke();
+    doc.x = MARGIN;
+    doc.y = y + ROW_HEIGHT;
+  };
+
+  doc.moveDown(1.5).font('Helvetica-Bold').fontSize(12).text('Vehicles');
+  doc.moveDown(0.3);
+  const header = COLUMNS.map((column) => column.title);
+  drawRow(header, true);
+  for (const row of content.vehicles) {
+    // A row that moves to a new page takes the column titles with it.
+    if (doc.y + ROW_HEIGHT > bottom()) {
+      doc.addPage();
+      drawRow(header, true);
+    }
+    drawRow(
+      [
+        latin1(`${row.name} (${row.registration})`),
+        money(row.revenue),
+        money(row.costs),
+        money(row.netProfit),
+      ],
+      false,
+    );
+  }
+  if (content.vehicles.length === 0) {
+    doc.moveDown(0.5).font('Helvetica').fontSize(10).text('No vehicles.');
+  }
+
+  if (content.trips !== undefined && content.trips.length > 0) {
+    doc.moveDown(1.5);
+    ensureRoom(40);
+    doc.font('Helvetica-Bold').fontSize(12).text('Trips');
+    doc.font('Helvetica').fontSize(10);
+    for (const trip of content.trips) {
+      ensureRoom(14);
+      const distance = trip.distanceKm === null ? 'in progress' : `${trip.distanceKm} km`;
+      doc.text(`${trip.date}  ${latin1(trip.purpose)}  ${distance}`);
+    }
+  }
+
+  doc.end();
+  return done;
 }

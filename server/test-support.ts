@@ -119,3 +119,16 @@ export function multipartFile(
   ]);
   return { body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
+
+/**
+ * The text drawn on a PDF's pages, one line per text operation. pdfkit writes uncompressed text
+ * as hexadecimal strings in TJ arrays, the numbers between them being kerning.
+ */
+export function pdfTextOf(bytes: Buffer): string[] {
+  const source = bytes.toString('latin1');
+  return [...source.matchAll(/\[((?:<[0-9a-f]*>|\s|-?[\d.]+)*)\] TJ/gi)].map((match) =>
+    [...match[1].matchAll(/<([0-9a-f]*)>/gi)]
+      .map((hex) => Buffer.from(hex[1], 'hex').toString('latin1'))
+      .join(''),
+  );
+}

@@ -343,6 +343,104 @@ describe('profit and loss', () => {
     const month = await get('fleet/pnl');
     expect(last).toMatchObject({ revenue: month.totals.revenue, costs: month.totals.costs });
   });
+
+  it('reaches back as many months as asked, each row the profit and loss of its month', async () => {
+    const trend = await get('fleet/monthly-trend?months=36');
+    expect(trend).toHaveLength(36);
+    const today = new Date();
+    const months = Array.from({ length: 36 }, (_, i) => {
+      const first = new Date(today.getFullYear(), today.getMonth() - 35 + i, 1);
+      return { first, last: new Date(first.getFullYear(), first.getMonth() + 1, 0) };
+    });
+    expect(trend.map((row: { month: string }) => row.month)).toEqual(
+      months.map(({ first }) => localDate(first).slice(0, 7)),
+    );
+    expect(trend.map((row: { label: string }) => row.label)).toEqual(
+      months.map(({ first }) => first.toLocaleString('en-US', { month: 'short' })),
+    );
+    // The seeded fourteen weeks reach into the three latest months at least.
+    for (const index of [33, 34, 35]) {
+      const { first, last } = months[index];
+      const pnl = await get(`fleet/pnl?from=${localDate(first)}&to=${localDate(last)}`);
+      expect(trend[index]).toMatchObject({
+        revenue: pnl.totals.revenue,
+        costs: pnl.totals.costs,
+        net_profit: pnl.totals.net_profit,
+      });
+    }
+    expect(trend[33].revenue + trend[34].revenue).toBeGreaterThan(0);
+    expect(trend[0]).toMatchObject({ revenue: 0, costs: 0 });
+    expect(await get('fleet/monthly-trend?months=1')).toHaveLength(1);
+    expect(await get('fleet/monthly-trend?months=')).toHaveLength(6);
+  });
+
+  it.each(['0', '37', 'six', '2.5'])('refuses a trend of months=%p', async (months) => {
+    const answer = await server.call('GET', `fleet/monthly-trend?months=${months}`, {
+      token: owner,
+    });
+    expect(answer.status).toBe(422);
+    expect(Object.keys(answer.json.errors)).toEqual(['months']);
+  });
+});
+
+describe('fuel efficiency', () => {
+  it('divides the distance of trips ended in the period by the litres bought in it', async () => {
+    const id = await newVehicle();
+    await post(`vehicles/${id}/fuel-logs`, {
+      litres_added: 8,
+      amount_paid: 1500,
+      fueled_at: now(),
+    });
+    await post(`vehicles/${id}/fuel-logs`, {
+      litres_added: 30,
+      amount_paid: 5000,
+      fueled_at: `${inDays(-10)}T09:00:00`,
+    });
+    const trip = await post(`vehicles/${id}/distance-logs`, {
+      start_odometer: 100,
+      started_at: `${inDays(-2)}T08:00:00`,
+    });
+    await server.call('PUT', `vehicles/${id}/distance-logs/${trip.id}`, {
+      token: owner,
+      body: { end_odometer: 200, ended_at: now() },
+    });
+    // A trip still under way counts no distance.
+    await post(`vehicles/${id}/distance-logs`, { start_odometer: 200, started_at: now() });
+    const rowOf = async (query: string) =>
+      (await get(`fleet/fuel-efficiency${query}`)).find(
+        (row: { vehicle_id: number }) => row.vehicle_id === id,
+      );
+
+    const today = localDate(new Date());
+    expect(await rowOf(`?from=${today}&to=${today}`)).toEqual({
+      vehicle_id: id,
+      vehicle: 'Mitsubishi Canter',
+      total_litres: 8,
+      total_distance_km: 100,
+      fuel_efficiency_km_l: 12.5,
+    });
+    expect(await rowOf('')).toMatchObject({
+      total_litres: 38,
+      total_distance_km: 100,
+      fuel_efficiency_km_l: 2.63,
+    });
+    const before = inDays(-10);
+    expect(await rowOf(`?from=${before}&to=${before}`)).toMatchObject({
+      total_litres: 30,
+      total_distance_km: 0,
+      fuel_efficiency_km_l: null,
+    });
+  });
+
+  it.each([
+    ['a lone "from"', 'from=2025-01-01', ['to']],
+    ['an impossible day', 'from=2025-02-30&to=2025-03-01', ['from']],
+    ['a period that ends before it starts', 'from=2025-03-31&to=2025-03-01', ['to']],
+  ])('refuses %s', async (_case, query, fields) => {
+    const answer = await server.call('GET', `fleet/fuel-efficiency?${query}`, { token: owner });
+    expect(answer.status).toBe(422);
+    expect(Object.keys(answer.json.errors)).toEqual(fields);
+  });
 });
 
 describe('trip profile', () => {

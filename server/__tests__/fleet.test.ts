@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { localTimestamp } from '../time';
-import { DRIVER, multipartFile, startServer, type RunningServer } from '../test-support';
+import { DRIVER, multipartFile, pdfTextOf, startServer, type RunningServer } from '../test-support';
 
 let server: RunningServer;
 let owner: string;
@@ -313,32 +313,116 @@ describe('drivers and pay', () => {
 });
 
 describe('PDF report', () => {
-  it('answers a download address that serves a well-formed PDF without a token', async () => {
-    const token = await server.call('POST', 'fleet/pdf-token', {
-      token: owner,
-      body: { vehicle_id: 1, from: '2020-01-01', to: '2099-12-31' },
-    });
-    expect(token.status).toBe(201);
-    const url: string = token.json.data.download_url;
-    expect(url.startsWith(`${server.baseUrl}/api/v1/fleet/pdf/`)).toBe(true);
+  const PERIOD = { from: '2020-01-01', to: '2099-12-31' };
+  const money = (value: number) =>
+    `KES ${value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
-    const pdf = await server.call('GET', url.slice(server.baseUrl.length));
-    expect(pdf.status).toBe(200);
-    expect(pdf.contentType).toBe('application/pdf');
-    const text = pdf.bytes.toString('latin1');
-    expect(text.startsWith('%PDF-1.4')).toBe(true);
-    expect(text.trimEnd().endsWith('%%EOF')).toBe(true);
-    expect(text).toContain('KCB 412T');
-    // Every cross-reference entry must point at the start of its object.
-    const xrefAt = Number(/startxref\n(\d+)/.exec(text)![1]);
-    expect(text.slice(xrefAt, xrefAt + 4)).toBe('xref');
-    const entries = [...text.slice(xrefAt).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) =>
-      Number(m[1]),
-    );
-    expect(entries.length).toBeGreaterThan(4);
-    entries.forEach((offset, index) => {
-      expect(text.slice(offset, offset + `${index + 1} 0 obj`.length)).toBe(`${index + 1} 0 obj`);
-    });
+  async function issue(body: object) {
+    const answer = await server.call('POST', 'fleet/pdf-token', { token: owner, body });
+    expect(answer.status).toBe(201);
+    const url: string = answer.json.data.download_url;
+    expect(url.startsWith(`${server.baseUrl}/api/v1/fleet/pdf/`)).toBe(true);
+    return url.slice(server.baseUrl.length);
+  }
+
+  it.each([
+    [
+      'the entire fleet',
+      {},
+      ['KCB 412T', 'KDA 118M', 'KCZ 907P'],
+      'Scope: Entire fleet (3 vehicles)',
+    ],
+    ['one vehicle', { vehicle_id: 2 }, ['KDA 118M'], 'Scope: Toyota Hiace (KDA 118M)'],
+  ])(
+    'serves %s as a well-formed PDF with the period and a row per vehicle',
+    async (_case, scope, registrations, scopeLine) => {
+      const pnl = (
+        await server.call('GET', `fleet/pnl?from=${PERIOD.from}&to=${PERIOD.to}`, {
+          token: owner,
+        })
+      ).json.data;
+      const pdf = await server.call('GET', await issue({ ...scope, ...PERIOD }));
+      expect(pdf.status).toBe(200);
+      expect(pdf.contentType).toBe('application/pdf');
+      const raw = pdf.bytes.toString('latin1');
+      expect(raw.startsWith('%PDF-')).toBe(true);
+      expect(raw.trimEnd().endsWith('%%EOF')).toBe(true);
+      // The period is readable in the raw bytes (the document's title), not only on the page.
+      expect(raw).toContain(`${PERIOD.from} to ${PERIOD.to}`);
+      // Every cross-reference entry must point at the start of its object.
+      const xrefAt = Number(/startxref\n(\d+)/.exec(raw)![1]);
+      expect(raw.slice(xrefAt, xrefAt + 4)).toBe('xref');
+      const entries = [...raw.slice(xrefAt).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) =>
+        Number(m[1]),
+      );
+      expect(entries.length).toBeGreaterThan(4);
+      entries.forEach((offset, index) => {
+        expect(raw.slice(offset, offset + `${index + 1} 0 obj`.length)).toBe(`${index + 1} 0 obj`);
+      });
+
+      const lines = pdfTextOf(pdf.bytes);
+      expect(lines).toEqual(
+        expect.arrayContaining([`Period: ${PERIOD.from} to ${PERIOD.to}`, scopeLine]),
+      );
+      const rowsShown = lines.filter(
+        (line) => !line.startsWith('Scope:') && /\((K[A-Z]{2} \d{3}[A-Z])\)$/.test(line),
+      );
+      expect(rowsShown.map((line) => /\((K[A-Z]{2} \d{3}[A-Z])\)$/.exec(line)![1])).toEqual(
+        registrations,
+      );
+      // Each row's cells follow its name: revenue, costs, net profit, as the P&L has them.
+      let revenue = 0;
+      let costs = 0;
+      for (const registration of registrations) {
+        const row = pnl.vehicles.find(
+          (r: { registration_no: string }) => r.registration_no === registration,
+        );
+        const at = lines.findIndex(
+          (line) => line.endsWith(`(${registration})`) && line !== scopeLine,
+        );
+        expect(lines.slice(at + 1, at + 4)).toEqual([
+          money(row.revenue),
+          money(row.costs.total),
+          money(row.net_profit),
+        ]);
+        revenue += row.revenue;
+        costs += row.costs.total;
+      }
+      expect(lines).toEqual(
+        expect.arrayContaining([
+          `Revenue: ${money(revenue)}`,
+          `Costs: ${money(costs)}`,
+          `Net profit / loss: ${money(revenue - costs)}`,
+        ]),
+      );
+    },
+  );
+
+  it('serves each address once, and not after it expired', async () => {
+    const once = await issue(PERIOD);
+    expect((await server.call('GET', once)).status).toBe(200);
+    const again = await server.call('GET', once);
+    expect(again.status).toBe(404);
+    expect(again.json.message).toBe('This report link is invalid or has expired.');
+
+    const late = await issue(PERIOD);
+    const token = late.split('/').pop()!;
+    server.store.pdfTokens.get(token)!.expiresAt = Date.now() - 1;
+    expect((await server.call('GET', late)).status).toBe(404);
+  });
+
+  it('builds the address from the configured public origin', async () => {
+    const proxied = await startServer({ publicOrigin: 'https://fleet.example.com' });
+    try {
+      const token = await proxied.signIn();
+      const answer = await proxied.call('POST', 'fleet/pdf-token', { token, body: PERIOD });
+      expect(answer.json.data.download_url).toMatch(
+        /^https:\/\/fleet\.example\.com\/api\/v1\/fleet\/pdf\/[^/]+$/,
+      );
+      expect(Date.parse(answer.json.data.expires_at)).toBeGreaterThan(Date.now());
+    } finally {
+      await proxied.close();
+    }
   });
 
   it.each([

@@ -9,11 +9,12 @@ import {
   fuelEfficiency,
   inRange,
   monthlyTrend,
+  TREND_MONTHS,
   vehicleMoney,
 } from '../figures';
 import { bodyOf, created, HttpError, ok } from '../http';
 import { randomToken } from '../passwords';
-import { buildPdf, type PdfLine } from '../pdf';
+import { renderReportPdf, type ReportContent } from '../pdf';
 import { displayName, round2, tripDistance } from '../present';
 import type { Store, VehicleRecord } from '../store';
 import { nowTimestamp } from '../time';
@@ -36,72 +37,54 @@ function readPeriod(v: Validator, required: boolean) {
   return { from, to };
 }
 
-const money = (value: number) =>
-  `KES ${value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
-
-function reportLines(
+/** What a report PDF shows: the period's figures of the chosen vehicles. */
+function reportContent(
   store: Store,
   ownerName: string,
   vehicles: VehicleRecord[],
   period: { from: string; to: string },
-): PdfLine[] {
-  const lines: PdfLine[] = [
-    { text: 'Kestrava Fleet Report', bold: true, size: 18 },
-    { text: `Owner: ${ownerName}`, gap: 6 },
-    { text: `Period: ${period.from} to ${period.to}` },
-    {
-      text:
-        vehicles.length === 1
-          ? `Vehicle: ${displayName(vehicles[0])} (${vehicles[0].registration_no})`
-          : `Scope: entire fleet (${vehicles.length} vehicles)`,
-    },
-    { text: `Generated: ${nowTimestamp().slice(0, 16).replace('T', ' ')}` },
-  ];
-  let revenue = 0;
-  let costs = 0;
-  for (const vehicle of vehicles) {
+): ReportContent {
+  const rows = vehicles.map((vehicle) => {
     const figures = vehicleMoney(store, vehicle, period);
-    revenue += figures.revenue;
-    costs += figures.costs.total;
-    lines.push(
-      {
-        text: `${displayName(vehicle)} (${vehicle.registration_no})`,
-        bold: true,
-        size: 12,
-        gap: 10,
-      },
-      { text: `Revenue: ${money(figures.revenue)}` },
-      { text: `Fuel: ${money(figures.costs.fuel)}    Service: ${money(figures.costs.service)}` },
-      {
-        text: `Expenses: ${money(figures.costs.expenses)}    Salaries: ${money(figures.costs.salaries)}    Goods: ${money(figures.costs.goods)}`,
-      },
-      { text: `Total costs: ${money(figures.costs.total)}` },
-      { text: `Net profit: ${money(figures.net_profit)}`, bold: true },
-    );
-    if (vehicles.length > 1) continue;
+    return {
+      name: displayName(vehicle),
+      registration: vehicle.registration_no,
+      revenue: figures.revenue,
+      costs: figures.costs.total,
+      netProfit: figures.net_profit,
+    };
+  });
+  const revenue = round2(rows.reduce((total, row) => total + row.revenue, 0));
+  const costs = round2(rows.reduce((total, row) => total + row.costs, 0));
+  const single = vehicles.length === 1 ? vehicles[0] : undefined;
+  return {
+    ownerName,
+    period,
+    scope:
+      single === undefined
+        ? `Entire fleet (${vehicles.length} vehicles)`
+        : `${displayName(single)} (${single.registration_no})`,
+    generatedAt: nowTimestamp().slice(0, 16).replace('T', ' '),
+    totals: { revenue, costs, netProfit: round2(revenue - costs) },
+    vehicles: rows,
     // A single vehicle's report also lists the trips started in the period.
-    const trips = store.distanceLogs.filter(
-      (t) => t.vehicle_id === vehicle.id && inRange(t.started_at, period),
-    );
-    if (trips.length > 0) {
-      lines.push({ text: 'Trips', bold: true, gap: 6 });
-      for (const trip of trips) {
-        const distance = tripDistance(trip);
-        lines.push({
-          text: `${trip.started_at.slice(0, 10)}  ${trip.trip_purpose ?? 'Trip'}  ${
-            distance === null ? 'in progress' : `${distance} km`
-          }`,
-        });
-      }
-    }
-  }
-  lines.push(
-    { text: 'Totals', bold: true, size: 12, gap: 12 },
-    { text: `Revenue: ${money(round2(revenue))}` },
-    { text: `Costs: ${money(round2(costs))}` },
-    { text: `Net profit / loss: ${money(round2(revenue - costs))}`, bold: true },
-  );
-  return lines;
+    trips:
+      single === undefined
+        ? undefined
+        : store.distanceLogs
+            .filter((t) => t.vehicle_id === single.id && inRange(t.started_at, period))
+            .map((trip) => ({
+              date: trip.started_at.slice(0, 10),
+              purpose: trip.trip_purpose ?? 'Trip',
+              distanceKm: tripDistance(trip),
+            })),
+  };
+}
+
+/** An optional period: both bounds or neither, in order. */
+function readOptionalPeriod(v: Validator) {
+  if (!v.has('from') && !v.has('to')) return {};
+  return readPeriod(v, true);
 }
 
 export function registerFleetRoutes(api: FastifyInstance, ctx: AppContext): void {
@@ -113,14 +96,20 @@ export function registerFleetRoutes(api: FastifyInstance, ctx: AppContext): void
     return ok(reply, fleetPnl(store, owner.id, period));
   });
 
+  // The trend ends with the current month; "months" (1 to 36) says how far it reaches back.
   api.get('/fleet/monthly-trend', async (request, reply) => {
     const owner = requireOwner(ctx, request);
-    return ok(reply, monthlyTrend(store, owner.id));
+    const v = new Validator(request.query as Record<string, unknown>);
+    const months = v.integer('months', { min: 1, max: TREND_MONTHS.max });
+    v.check();
+    return ok(reply, monthlyTrend(store, owner.id, new Date(), months ?? TREND_MONTHS.default));
   });
 
+  // All time unless a period is asked.
   api.get('/fleet/fuel-efficiency', async (request, reply) => {
     const owner = requireOwner(ctx, request);
-    return ok(reply, fuelEfficiency(store, owner.id));
+    const period = readOptionalPeriod(new Validator(request.query as Record<string, unknown>));
+    return ok(reply, fuelEfficiency(store, owner.id, period));
   });
 
   api.post('/fleet/pdf-token', async (request, reply) => {
@@ -134,8 +123,12 @@ export function registerFleetRoutes(api: FastifyInstance, ctx: AppContext): void
       v.add('vehicle_id', 'The selected vehicle id is invalid.');
     }
     const period = readPeriod(v, true);
+    const now = Date.now();
+    for (const [key, grant] of store.pdfTokens) {
+      if (grant.expiresAt <= now) store.pdfTokens.delete(key);
+    }
     const token = randomToken();
-    const expiresAt = Date.now() + PDF_TOKEN_LIFETIME_MS;
+    const expiresAt = now + PDF_TOKEN_LIFETIME_MS;
     store.pdfTokens.set(token, {
       token,
       ownerId: owner.id,
@@ -149,11 +142,13 @@ export function registerFleetRoutes(api: FastifyInstance, ctx: AppContext): void
     });
   });
 
-  // Opened by the phone's browser, which has no bearer token: the address itself is the key.
+  // Opened by the phone's browser, which has no bearer token: the address itself is the key, good
+  // for one download within its lifetime.
   api.get('/fleet/pdf/:token', async (request, reply) => {
     const { token } = request.params as { token: string };
     const grant = store.pdfTokens.get(token);
-    if (grant === undefined || grant.expiresAt < Date.now()) {
+    store.pdfTokens.delete(token);
+    if (grant === undefined || grant.expiresAt <= Date.now()) {
       throw new HttpError(404, 'This report link is invalid or has expired.');
     }
     const owner = store.findUser(grant.ownerId);
@@ -162,14 +157,13 @@ export function registerFleetRoutes(api: FastifyInstance, ctx: AppContext): void
         vehicle.owner_id === grant.ownerId &&
         (grant.vehicleId === null || vehicle.id === grant.vehicleId),
     );
-    const pdf = buildPdf(
-      'Kestrava Fleet Report',
-      reportLines(store, owner?.name ?? '', vehicles, { from: grant.from, to: grant.to }),
-    );
+    const period = { from: grant.from, to: grant.to };
+    const pdf = await renderReportPdf(reportContent(store, owner?.name ?? '', vehicles, period));
     const fileName = `kestrava-report-${grant.from}-to-${grant.to}.pdf`;
     return reply
       .type('application/pdf')
       .header('Content-Disposition', `inline; filename="${fileName}"`)
+      .header('Cache-Control', 'no-store')
       .send(pdf);
   });
 }

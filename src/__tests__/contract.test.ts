@@ -1261,3 +1261,130 @@ describe('the dashboards', () => {
     expect(await mine()).toBeNull();
   });
 });
+
+describe('the reports', () => {
+  // The reports screen's periods, as it computes them on the local calendar.
+  const periods = () => {
+    const today = new Date();
+    const [year, month] = [today.getFullYear(), today.getMonth()];
+    const span = (from: Date, to: Date) => ({ from: localDate(from), to: localDate(to) });
+    return {
+      thisMonth: span(new Date(year, month, 1), new Date(year, month + 1, 0)),
+      lastMonth: span(new Date(year, month - 1, 1), new Date(year, month, 0)),
+      last3Months: span(new Date(year, month - 2, 1), new Date(year, month + 1, 0)),
+      thisYear: span(new Date(year, 0, 1), new Date(year, month + 1, 0)),
+    };
+  };
+  const sumOf = (rows: JsonObject[], pick: (row: JsonObject) => unknown) =>
+    Math.round(rows.reduce((total, row) => total + (pick(row) as number), 0) * 100) / 100;
+
+  it('answers each period with its own totals, rows and costs, moved only where a log falls', async () => {
+    const all = periods();
+    const load = async () => {
+      const answers: Record<string, JsonObject> = {};
+      for (const [name, { from, to }] of Object.entries(all)) {
+        answers[name] = await reports.getFleetPnl(from, to);
+      }
+      return answers;
+    };
+    const before = await load();
+    for (const [name, pnl] of Object.entries(before)) {
+      expect(pnl.period).toEqual(all[name as keyof typeof all]);
+      const rows = pnl.vehicles as JsonObject[];
+      expect(rows.map((row) => row.vehicle_id)).toEqual(
+        expect.arrayContaining([truckId, vanId, carId]),
+      );
+      const totals = pnl.totals as JsonObject;
+      expect(totals.revenue).toBeCloseTo(
+        sumOf(rows, (row) => row.revenue),
+        2,
+      );
+      expect(totals.costs).toBeCloseTo(
+        sumOf(rows, (row) => (row.costs as JsonObject).total),
+        2,
+      );
+      expect(totals.net_profit).toBeCloseTo(
+        (totals.revenue as number) - (totals.costs as number),
+        2,
+      );
+      for (const row of rows) {
+        expect(row).toEqual(
+          expect.objectContaining({
+            vehicle: expect.any(String),
+            revenue: expect.any(Number),
+            net_profit: expect.any(Number),
+            costs: expect.objectContaining({
+              fuel: expect.any(Number),
+              service: expect.any(Number),
+              total: expect.any(Number),
+            }),
+          }),
+        );
+      }
+    }
+    // The seeded weeks hold figures in the last three months.
+    expect((before.last3Months.totals as JsonObject).revenue).toBeGreaterThan(0);
+
+    await expenses.createLog(carId, { amount: 777, expense_type: 'Parking', incurred_at: now() });
+    const after = await load();
+    const movedCosts = Object.fromEntries(
+      Object.keys(all).map((name) => [
+        name,
+        Math.round(
+          (((after[name].totals as JsonObject).costs as number) -
+            ((before[name].totals as JsonObject).costs as number)) *
+            100,
+        ) / 100,
+      ]),
+    );
+    expect(movedCosts).toEqual({ thisMonth: 777, lastMonth: 0, last3Months: 777, thisYear: 777 });
+
+    const refused = await failureOf(reports.getFleetPnl(all.thisMonth.to, all.thisMonth.from));
+    expect(refused.statusCode).toBe(422);
+    expect(Object.keys(refused.errors ?? {})).toEqual(['to']);
+  });
+
+  it('gives six trend months ending with this one and an efficiency row per vehicle', async () => {
+    const [trend, efficiency, month] = await Promise.all([
+      reports.getMonthlyTrend(),
+      reports.getFuelEfficiency(),
+      reports.getFleetPnl(periods().thisMonth.from, periods().thisMonth.to),
+    ]);
+    expect(trend).toHaveLength(6);
+    for (const row of trend) {
+      expect(row).toEqual(
+        expect.objectContaining({
+          label: expect.stringMatching(/^[A-Z][a-z]{2}$/),
+          revenue: expect.any(Number),
+          costs: expect.any(Number),
+        }),
+      );
+    }
+    expect(trend[5].label).toBe(new Date().toLocaleString('en-US', { month: 'short' }));
+    const totals = month.totals as JsonObject;
+    expect(trend[5]).toMatchObject({ revenue: totals.revenue, costs: totals.costs });
+
+    // The same vehicles, in the same order, as the profit and loss rows they are joined to.
+    expect(efficiency.map((row) => row.vehicle_id)).toEqual(
+      (month.vehicles as JsonObject[]).map((row) => row.vehicle_id),
+    );
+    for (const row of efficiency) {
+      expect(typeof row.total_litres).toBe('number');
+      expect(
+        row.fuel_efficiency_km_l === null || typeof row.fuel_efficiency_km_l === 'number',
+      ).toBe(true);
+    }
+    expect(efficiency.some((row) => typeof row.fuel_efficiency_km_l === 'number')).toBe(true);
+  });
+
+  it('downloads a PDF naming its period once per address', async () => {
+    const { from, to } = periods().last3Months;
+    const url = await reports.getPdfDownloadUrl(from, to, vanId);
+    const first = await download(url);
+    expect(first.status).toBe(200);
+    expect(first.contentType).toMatch(/^application\/pdf/);
+    expect(first.bytes.subarray(0, 4).toString('latin1')).toBe('%PDF');
+    expect(first.bytes.toString('latin1')).toContain(`${from} to ${to}`);
+    expect((await download(url)).status).toBe(404);
+  });
+});
