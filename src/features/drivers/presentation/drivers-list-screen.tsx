@@ -14,7 +14,7 @@ import { LoadedList } from '@/shared/widgets/loaded-list';
 import { NotificationBellButton } from '@/shared/widgets/notification-bell';
 
 import { DriverCard } from './drivers-list/driver-card';
-import { FloatingAppBarFrame, useFloatingAppBar } from './drivers-list/floating-app-bar';
+import { FloatingAppBarFrame, useFloatingAppBar } from '@/shared/widgets/floating-app-bar';
 
 const keyOf = (driver: UserModel) => String(driver.id);
 
@@ -75,6 +75,7 @@ export function DriversListScreen() {
   return (
     <AppScreen safeTop={false}>
       <FloatingAppBarFrame
+        testID="drivers-app-bar"
         bar={bar}
         appBar={{
           title: 'Drivers',

@@ -2,14 +2,14 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppColors } from '@/app/theme';
-import { AppBar, type AppBarProps } from '@/shared/widgets/app-screen';
+import { AppBar, type AppBarProps } from './app-screen';
 
 /** Until the bar has measured itself: the usual bar height without a status bar. */
 const ESTIMATED_HEIGHT = 64;
 
 /**
- * An app bar over a list that scrolls away with the rows and comes back on the first upward
- * scroll. The list pads its content by `height`, and passes `onScroll` to its scrolling view.
+ * An app bar over a list or page that scrolls away with the content and comes back on the first
+ * upward scroll. The content pads its top by `height` and passes `onScroll` to its scrolling view.
  */
 export function useFloatingAppBar() {
   const [height, setHeight] = useState(ESTIMATED_HEIGHT);
@@ -43,16 +43,17 @@ export interface FloatingAppBarFrameProps {
   bar: ReturnType<typeof useFloatingAppBar>;
   appBar: AppBarProps;
   children: ReactNode;
+  testID?: string;
 }
 
 /** The body under the floating bar; the bar is drawn last so it stays above the rows. */
-export function FloatingAppBarFrame({ bar, appBar, children }: FloatingAppBarFrameProps) {
+export function FloatingAppBarFrame({ bar, appBar, children, testID }: FloatingAppBarFrameProps) {
   return (
     <View style={styles.fill}>
       {children}
       <Animated.View
         style={[styles.bar, { transform: [{ translateY: bar.translateY }] }]}
-        testID="drivers-app-bar"
+        testID={testID}
         onLayout={bar.onLayout}
       >
         <AppBar {...appBar} />
