@@ -14,4 +14,17 @@ export const linking = {
   open(url: string): Promise<void> {
     return Linking.openURL(url);
   },
+
+  /**
+   * Hands the address to the browser (a new page on the web) and answers whether it opened.
+   * A refusal is an answer, not a failure.
+   */
+  async openInBrowser(url: string): Promise<boolean> {
+    try {
+      await Linking.openURL(url);
+      return true;
+    } catch {
+      return false;
+    }
+  },
 } as const;

@@ -2,9 +2,10 @@ import { OwnerDashboardScreen } from '@/features/dashboard/presentation/owner-da
 import { DriversListScreen } from '@/features/drivers/presentation/drivers-list-screen';
 import { ProfileScreen } from '@/features/profile/presentation/profile-screen/profile-screen';
 import { VehiclesListScreen } from '@/features/vehicles/presentation/vehicles-list-screen';
-import { HomeShell, placeholderTab, type ShellTab } from './shell-parts';
+import { ReportsScreen } from '@/features/reports/presentation/reports-screen';
+import { HomeShell, type ShellTab } from './shell-parts';
 
-// Bar order. A tab whose screen is not in the app yet shows an empty body.
+// Bar order.
 const ownerTabs: readonly ShellTab[] = [
   {
     label: 'Dashboard',
@@ -24,7 +25,12 @@ const ownerTabs: readonly ShellTab[] = [
     activeIcon: 'account-multiple',
     build: () => <DriversListScreen />,
   },
-  { label: 'Reports', icon: 'chart-box-outline', activeIcon: 'chart-box', build: placeholderTab },
+  {
+    label: 'Reports',
+    icon: 'chart-box-outline',
+    activeIcon: 'chart-box',
+    build: () => <ReportsScreen />,
+  },
   {
     label: 'Profile',
     icon: 'account-outline',

@@ -24,6 +24,7 @@ import {
   type AuthBlocRepository,
 } from '@/features/auth/domain/auth-bloc';
 import { DashboardRepository } from '@/features/dashboard/data/dashboard-repository';
+import { ReportRepository } from '@/features/reports/data/report-repository';
 import { DriverShellScreen } from '@/features/shell/driver-shell-screen';
 import { OwnerShellScreen } from '@/features/shell/owner-shell-screen';
 import { HomeShell, placeholderUser, type ShellTab } from '@/features/shell/shell-parts';
@@ -110,10 +111,16 @@ async function showShell(shell: ReactElement, fcm = fakeFcm().fcm) {
     getFleetPnl: never,
     getMyVehicle: never,
   } as unknown as DashboardRepository;
+  const reports = {
+    getFleetPnl: never,
+    getMonthlyTrend: never,
+    getFuelEfficiency: never,
+  } as unknown as ReportRepository;
   const registry = new Registry([
     ready(AuthBloc, auth),
     ready(FcmService, fcm),
     ready(DashboardRepository, dashboards),
+    ready(ReportRepository, reports),
   ]);
   const routes = [route('/', () => shell), route('/other', () => <Text>Other page</Text>)];
   renderWithProviders(
@@ -149,6 +156,13 @@ function MockCountingTab({ name, user: shown }: { name: string; user?: UserModel
   const who = shown === undefined ? 'nobody' : `#${shown.id} ${shown.name || '(no name)'}`;
   return <Text>{`${name} for ${who} ${shown?.roles.join() ?? ''}`.trim()}</Text>;
 }
+
+// The chart library ships untranspiled modules the test runner cannot load.
+jest.mock('react-native-gifted-charts', () => ({
+  LineChart: () => null,
+  BarChart: () => null,
+  PieChart: () => null,
+}));
 
 // The real tab screens have tests of their own; here they only show what the shell hands them.
 jest.mock('@/features/profile/presentation/profile-screen/profile-screen', () => ({
@@ -204,11 +218,11 @@ describe('the tabs of each shell', () => {
     ]);
   });
 
-  it('selects the tapped tab; a tab without its screen yet shows an empty body', async () => {
+  it('selects the tapped tab and shows its body', async () => {
     await showShell(<OwnerShellScreen />);
     tap('Reports');
     expect(selectedTab()).toBe('Reports');
-    expect(screen.getByTestId('shell-tab-placeholder')).toBeOnTheScreen();
+    expect(screen.getByText('Reports & P&L')).toBeOnTheScreen();
   });
 
   it.each([

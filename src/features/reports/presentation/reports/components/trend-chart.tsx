@@ -1,0 +1,162 @@
+import { memo, useMemo, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { LineChart, type lineDataItem } from 'react-native-gifted-charts';
+import { Text } from 'react-native-paper';
+
+import { AppColors, AppTheme, Spacing } from '@/app/theme';
+
+import type { TrendSeries } from '../report-data';
+
+const HEIGHT = 200;
+const EDGE = 12;
+// Labels closer than this would run into each other, so only every n-th one is written.
+const MIN_LABEL_GAP = 28;
+
+export interface TrendScale {
+  readonly maxValue: number;
+  /** Below zero only when some value is negative. */
+  readonly mostNegativeValue: number;
+}
+
+/**
+ * The vertical range of the trend. A range of zero (every value 0) is padded, so the chart never
+ * divides by it and still draws its lines.
+ */
+export function trendScale(series: TrendSeries): TrendScale {
+  let highest = 0;
+  let lowest = 0;
+  for (const value of [...series.revenue, ...series.costs]) {
+    if (value > highest) highest = value;
+    if (value < lowest) lowest = value;
+  }
+  return {
+    maxValue: highest > 0 ? highest * 1.1 : 10,
+    mostNegativeValue: lowest < 0 ? lowest * 1.1 : 0,
+  };
+}
+
+/** Chart points; a lone month shows its points, as a line needs two to be seen. */
+export function trendPoints(series: TrendSeries, width: number) {
+  const count = series.labels.length;
+  const spacing = count > 1 ? (width - 2 * EDGE) / (count - 1) : 0;
+  const every = spacing > 0 ? Math.max(1, Math.ceil(MIN_LABEL_GAP / spacing)) : 1;
+  const single = count === 1;
+  const point = (value: number, index: number, labelled: boolean): lineDataItem => ({
+    value,
+    label: labelled && index % every === 0 ? series.labels[index] : undefined,
+    hideDataPoint: !single,
+  });
+  return {
+    spacing,
+    revenue: series.revenue.map((value, index) => point(value, index, true)),
+    costs: series.costs.map((value, index) => point(value, index, false)),
+  };
+}
+
+function TooltipLabel({ items }: { items: readonly lineDataItem[] }) {
+  return (
+    <View style={styles.tooltip}>
+      {items.map((item, index) => (
+        <Text key={index} style={styles.tooltipText}>
+          {String(item.value ?? 0)}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+/** Revenue against expenses month by month, with the touched month's values in a tooltip. */
+export const TrendChart = memo(function TrendChart({ series }: { series: TrendSeries }) {
+  const [width, setWidth] = useState(0);
+  const points = useMemo(() => trendPoints(series, width), [series, width]);
+  const scale = useMemo(() => trendScale(series), [series]);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const measured = Math.floor(event.nativeEvent.layout.width);
+    if (measured > 0 && measured !== width) setWidth(measured);
+  };
+  const pointer = useMemo(
+    () => ({
+      pointerStripColor: AppColors.mutedGrey,
+      pointerColor: AppColors.mutedGrey,
+      radius: 4,
+      pointerLabelWidth: 90,
+      pointerLabelHeight: 50,
+      autoAdjustPointerLabelPosition: true,
+      pointerLabelComponent: (items: lineDataItem[]) => <TooltipLabel items={items} />,
+    }),
+    [],
+  );
+
+  return (
+    <View style={[AppTheme.cardStyle, styles.card]} testID="trend-chart">
+      <View style={styles.plot} onLayout={onLayout}>
+        {width > 0 && points.revenue.length > 0 ? (
+          <LineChart
+            data={points.revenue}
+            data2={points.costs}
+            height={HEIGHT}
+            width={width}
+            initialSpacing={EDGE}
+            endSpacing={EDGE}
+            spacing={points.spacing}
+            maxValue={scale.maxValue}
+            mostNegativeValue={scale.mostNegativeValue}
+            noOfSections={4}
+            curved
+            areaChart
+            thickness={3}
+            color1={AppColors.green}
+            color2={AppColors.red}
+            dataPointsColor1={AppColors.green}
+            dataPointsColor2={AppColors.red}
+            startFillColor1={AppColors.green}
+            endFillColor1={AppColors.green}
+            startOpacity1={0.08}
+            endOpacity1={0.08}
+            startFillColor2={AppColors.red}
+            endFillColor2={AppColors.red}
+            startOpacity2={0.06}
+            endOpacity2={0.06}
+            hideRules
+            hideYAxisText
+            yAxisLabelWidth={0}
+            yAxisThickness={0}
+            xAxisThickness={0}
+            xAxisLabelsHeight={22}
+            xAxisLabelsVerticalShift={6}
+            xAxisLabelTextStyle={styles.axisLabel}
+            disableScroll
+            pointerConfig={pointer}
+          />
+        ) : null}
+      </View>
+      <View style={styles.legend}>
+        <View style={styles.legendItem}>
+          <View style={[styles.dot, { backgroundColor: AppColors.green }]} />
+          <Text style={styles.legendText}>Revenue</Text>
+        </View>
+        <View style={styles.legendItem}>
+          <View style={[styles.dot, { backgroundColor: AppColors.red }]} />
+          <Text style={styles.legendText}>Expenses</Text>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { padding: Spacing.lg, gap: Spacing.md },
+  plot: { minHeight: HEIGHT + 22, overflow: 'hidden' },
+  axisLabel: { fontSize: 10, color: AppColors.mutedGrey },
+  legend: { flexDirection: 'row', justifyContent: 'center', gap: Spacing.xl },
+  legendItem: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  legendText: { fontSize: 12, color: AppColors.mutedGrey },
+  tooltip: {
+    backgroundColor: AppColors.darkNavy,
+    borderRadius: 8,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xs,
+  },
+  tooltipText: { color: AppColors.white, fontSize: 11 },
+});

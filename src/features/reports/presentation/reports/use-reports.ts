@@ -1,0 +1,98 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { useLookup } from '@/core/registry';
+import { ReportRepository } from '@/features/reports/data/report-repository';
+import { useLoad } from '@/shared/hooks/use-load';
+
+import { downloadPdfReport } from '../pdf-report';
+import {
+  compareRows,
+  costBreakdown,
+  efficiencySummary,
+  pnlFigures,
+  rankRows,
+  reportVehicles,
+  trendSeries,
+  type CompareMetric,
+  type ReportData,
+} from './report-data';
+import { periodRange, type PeriodRange, type ReportPeriod } from './report-periods';
+
+const emptyData: ReportData = { pnl: {}, trend: [], efficiency: [] };
+
+/**
+ * The reports screen's one source of state: the chosen period and metric, the newest load of
+ * the three answers and every figure drawn from them, computed once per answer.
+ */
+export function useReports() {
+  const repository = useLookup(ReportRepository);
+  const [period, setPeriod] = useState<ReportPeriod>('thisMonth');
+  const [metric, setMetric] = useState<CompareMetric>('netProfit');
+  const [downloading, setDownloading] = useState(false);
+  // The dates the shown answer was asked for; the PDF report covers the same days.
+  const range = useRef<PeriodRange>(periodRange(period, new Date()));
+
+  // A period change starts a new load; useLoad lets only the newest answer apply.
+  const load = useLoad(async (): Promise<ReportData> => {
+    const asked = periodRange(period, new Date());
+    range.current = asked;
+    const [pnl, trend, efficiency] = await Promise.all([
+      repository.getFleetPnl(asked.from, asked.to),
+      repository.getMonthlyTrend(),
+      repository.getFuelEfficiency(),
+    ]);
+    return { pnl, trend, efficiency };
+  }, [repository, period]);
+
+  const data = load.data ?? emptyData;
+  const figures = useMemo(() => pnlFigures(data.pnl), [data.pnl]);
+  const costs = useMemo(() => costBreakdown(figures), [figures]);
+  const trend = useMemo(() => trendSeries(data.trend), [data.trend]);
+  const efficiency = useMemo(() => efficiencySummary(data.efficiency), [data.efficiency]);
+  const joined = useMemo(() => compareRows(data.pnl, data.efficiency), [data.pnl, data.efficiency]);
+  const ranked = useMemo(() => rankRows(joined, metric), [joined, metric]);
+  const vehicles = useMemo(() => reportVehicles(data.pnl), [data.pnl]);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const changePeriod = useCallback((next: ReportPeriod) => setPeriod(next), []);
+
+  // Not offered while loading or after a failure: it would report on the wrong period's vehicles.
+  const canDownload = !load.busy && load.error === undefined && !downloading;
+  const downloadPdf = useCallback(async () => {
+    setDownloading(true);
+    try {
+      await downloadPdfReport({ ...range.current, vehicles, repository });
+    } finally {
+      if (mounted.current) setDownloading(false);
+    }
+  }, [vehicles, repository]);
+
+  return {
+    load,
+    period,
+    changePeriod,
+    metric,
+    changeMetric: setMetric,
+    figures,
+    costs,
+    trend,
+    hasTrend: data.trend.length > 0,
+    efficiency,
+    hasEfficiency: data.efficiency.length > 0,
+    compareCount: joined.length,
+    ranked,
+    vehicles,
+    canDownload,
+    downloading,
+    downloadPdf,
+  };
+}
+
+export type ReportsState = ReturnType<typeof useReports>;
