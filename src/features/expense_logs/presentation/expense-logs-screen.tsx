@@ -7,18 +7,15 @@ import { AppFormatters } from '@/core/utils/formatters';
 import { ExpenseLogRepository } from '@/features/expense_logs/data/expense-log-repository';
 import { useLogList } from '@/shared/hooks/use-log-list';
 import type { ExpenseLogModel } from '@/shared/models/log-models';
-import { AppBarAction, AppScreen } from '@/shared/widgets/app-screen';
-import { EmptyState, StatCard } from '@/shared/widgets/app-widgets';
-import { LoadedList } from '@/shared/widgets/loaded-list';
+import { StatCard } from '@/shared/widgets/app-widgets';
+import { LogListScreen } from '@/shared/widgets/log-list-screen';
 
 import { ExpenseLogRow } from './components/expense-log-row';
-
-const keyOf = (log: ExpenseLogModel) => String(log.id);
 
 /** The running costs of one vehicle under their total; a tap on a row asks to delete it. */
 export function ExpenseLogsScreen({ id }: { id: number }) {
   const repository = useLookup(ExpenseLogRepository);
-  const { load, add, confirmDelete } = useLogList<readonly ExpenseLogModel[]>({
+  const list = useLogList<readonly ExpenseLogModel[]>({
     load: () => repository.getLogs(id),
     deleteLog: (logId) => repository.deleteLog(id, logId),
     deleteTitle: 'Delete Expense Log?',
@@ -26,7 +23,7 @@ export function ExpenseLogsScreen({ id }: { id: number }) {
     deps: [repository, id],
   });
 
-  const logs = load.data;
+  const logs = list.load.data;
   const header = useMemo(() => {
     const total = (logs ?? []).reduce((sum, log) => sum + log.amount, 0);
     return (
@@ -42,44 +39,27 @@ export function ExpenseLogsScreen({ id }: { id: number }) {
     );
   }, [logs]);
 
-  const onAdd = useCallback(() => void add(), [add]);
-  const onDelete = useCallback((logId: number) => void confirmDelete(logId), [confirmDelete]);
-  const renderItem = useCallback(
-    (log: ExpenseLogModel) => <ExpenseLogRow log={log} onDelete={onDelete} />,
-    [onDelete],
+  const renderRow = useCallback(
+    (log: ExpenseLogModel, onDelete: (logId: number) => void) => (
+      <ExpenseLogRow log={log} onDelete={onDelete} />
+    ),
+    [],
   );
 
   return (
-    <AppScreen
-      appBar={{
-        title: 'Expense Logs',
-        back: true,
-        actions: <AppBarAction icon="plus" label="Add expense" onPress={onAdd} />,
-      }}
-    >
-      <LoadedList
-        load={load}
-        items={logs ?? []}
-        keyOf={keyOf}
-        renderItem={renderItem}
-        header={header}
-        empty={
-          <EmptyState
-            icon="receipt"
-            title="No expenses logged yet"
-            actionLabel="Add Expense"
-            onAction={onAdd}
-          />
-        }
-        gap={Spacing.md}
-        contentContainerStyle={styles.content}
-        testID="expense-logs-list"
-      />
-    </AppScreen>
+    <LogListScreen
+      title="Expense Logs"
+      addLabel="Add expense"
+      list={list}
+      items={logs ?? []}
+      renderRow={renderRow}
+      header={header}
+      empty={{ icon: 'receipt', title: 'No expenses logged yet', actionLabel: 'Add Expense' }}
+      testID="expense-logs-list"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: Spacing.lg, paddingBottom: Spacing.xxxl },
   header: { marginBottom: Spacing.lg },
 });

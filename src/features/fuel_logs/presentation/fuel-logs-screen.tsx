@@ -8,9 +8,8 @@ import { AppFormatters } from '@/core/utils/formatters';
 import { FuelLogRepository } from '@/features/fuel_logs/data/fuel-log-repository';
 import { useLogList } from '@/shared/hooks/use-log-list';
 import type { FuelLogModel } from '@/shared/models/log-models';
-import { AppBarAction, AppScreen } from '@/shared/widgets/app-screen';
-import { EmptyState, StatCard } from '@/shared/widgets/app-widgets';
-import { LoadedList } from '@/shared/widgets/loaded-list';
+import { StatCard } from '@/shared/widgets/app-widgets';
+import { LogListScreen } from '@/shared/widgets/log-list-screen';
 
 import { FuelLogTile } from './components/fuel-log-tile';
 
@@ -18,8 +17,6 @@ interface FuelLogsData {
   readonly logs: readonly FuelLogModel[];
   readonly stats: JsonObject;
 }
-
-const keyOf = (log: FuelLogModel) => String(log.id);
 
 /** A figure of the statistics; absent (or no number) counts as 0. */
 function statFigure(stats: JsonObject | undefined, key: string): number {
@@ -29,7 +26,7 @@ function statFigure(stats: JsonObject | undefined, key: string): number {
 /** The fuel purchases of one vehicle under its total litres and cost. */
 export function FuelLogsScreen({ id }: { id: number }) {
   const repository = useLookup(FuelLogRepository);
-  const { load, add, confirmDelete } = useLogList<FuelLogsData>({
+  const list = useLogList<FuelLogsData>({
     load: async () => {
       const [logs, stats] = await Promise.all([repository.getLogs(id), repository.getStats(id)]);
       return { logs, stats };
@@ -40,7 +37,7 @@ export function FuelLogsScreen({ id }: { id: number }) {
     deps: [repository, id],
   });
 
-  const stats = load.data?.stats;
+  const stats = list.load.data?.stats;
   const header = useMemo(
     () => (
       <View style={styles.header}>
@@ -67,45 +64,32 @@ export function FuelLogsScreen({ id }: { id: number }) {
     [stats],
   );
 
-  const onAdd = useCallback(() => void add(), [add]);
-  const onDelete = useCallback((logId: number) => void confirmDelete(logId), [confirmDelete]);
-  const renderItem = useCallback(
-    (log: FuelLogModel) => <FuelLogTile log={log} onDelete={onDelete} />,
-    [onDelete],
+  const renderRow = useCallback(
+    (log: FuelLogModel, onDelete: (logId: number) => void) => (
+      <FuelLogTile log={log} onDelete={onDelete} />
+    ),
+    [],
   );
 
   return (
-    <AppScreen
-      appBar={{
-        title: 'Fuel Logs',
-        back: true,
-        actions: <AppBarAction icon="plus" label="Add fuel log" onPress={onAdd} />,
+    <LogListScreen
+      title="Fuel Logs"
+      addLabel="Add fuel log"
+      list={list}
+      items={list.load.data?.logs ?? []}
+      renderRow={renderRow}
+      header={header}
+      empty={{
+        icon: 'gas-station-outline',
+        title: 'No fuel logs yet',
+        actionLabel: 'Add Fuel Log',
       }}
-    >
-      <LoadedList
-        load={load}
-        items={load.data?.logs ?? []}
-        keyOf={keyOf}
-        renderItem={renderItem}
-        header={header}
-        empty={
-          <EmptyState
-            icon="gas-station-outline"
-            title="No fuel logs yet"
-            actionLabel="Add Fuel Log"
-            onAction={onAdd}
-          />
-        }
-        gap={Spacing.md}
-        contentContainerStyle={styles.content}
-        testID="fuel-logs-list"
-      />
-    </AppScreen>
+      testID="fuel-logs-list"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: Spacing.lg, paddingBottom: Spacing.xxxl },
   header: { flexDirection: 'row', gap: Spacing.md, marginBottom: Spacing.lg },
   card: { flex: 1 },
 });

@@ -8,9 +8,8 @@ import { AppFormatters } from '@/core/utils/formatters';
 import { RevenueLogRepository } from '@/features/revenue/data/revenue-log-repository';
 import { useLogList } from '@/shared/hooks/use-log-list';
 import type { RevenueLogModel } from '@/shared/models/log-models';
-import { AppBarAction, AppScreen } from '@/shared/widgets/app-screen';
-import { EmptyState, StatCard } from '@/shared/widgets/app-widgets';
-import { LoadedList } from '@/shared/widgets/loaded-list';
+import { StatCard } from '@/shared/widgets/app-widgets';
+import { LogListScreen } from '@/shared/widgets/log-list-screen';
 
 import { RevenueLogRow } from './components/revenue-log-row';
 
@@ -18,8 +17,6 @@ interface RevenueLogsData {
   readonly logs: readonly RevenueLogModel[];
   readonly stats: JsonObject;
 }
-
-const keyOf = (log: RevenueLogModel) => String(log.id);
 
 /** The back end's total when it gives one as a figure, else the sum of the loaded entries. */
 function totalRevenue(data: RevenueLogsData | undefined): number {
@@ -33,7 +30,7 @@ function totalRevenue(data: RevenueLogsData | undefined): number {
 /** The income of one vehicle under its total; a tap on a row asks to delete it. */
 export function RevenueLogsScreen({ id }: { id: number }) {
   const repository = useLookup(RevenueLogRepository);
-  const { load, add, confirmDelete } = useLogList<RevenueLogsData>({
+  const list = useLogList<RevenueLogsData>({
     load: async () => {
       const [logs, stats] = await Promise.all([repository.getLogs(id), repository.getStats(id)]);
       return { logs, stats };
@@ -44,7 +41,7 @@ export function RevenueLogsScreen({ id }: { id: number }) {
     deps: [repository, id],
   });
 
-  const data = load.data;
+  const data = list.load.data;
   const header = useMemo(
     () => (
       <View style={styles.header}>
@@ -60,44 +57,27 @@ export function RevenueLogsScreen({ id }: { id: number }) {
     [data],
   );
 
-  const onAdd = useCallback(() => void add(), [add]);
-  const onDelete = useCallback((logId: number) => void confirmDelete(logId), [confirmDelete]);
-  const renderItem = useCallback(
-    (log: RevenueLogModel) => <RevenueLogRow log={log} onDelete={onDelete} />,
-    [onDelete],
+  const renderRow = useCallback(
+    (log: RevenueLogModel, onDelete: (logId: number) => void) => (
+      <RevenueLogRow log={log} onDelete={onDelete} />
+    ),
+    [],
   );
 
   return (
-    <AppScreen
-      appBar={{
-        title: 'Revenue Logs',
-        back: true,
-        actions: <AppBarAction icon="plus" label="Add revenue" onPress={onAdd} />,
-      }}
-    >
-      <LoadedList
-        load={load}
-        items={data?.logs ?? []}
-        keyOf={keyOf}
-        renderItem={renderItem}
-        header={header}
-        empty={
-          <EmptyState
-            icon="receipt"
-            title="No revenue logged yet"
-            actionLabel="Add Revenue"
-            onAction={onAdd}
-          />
-        }
-        gap={Spacing.md}
-        contentContainerStyle={styles.content}
-        testID="revenue-logs-list"
-      />
-    </AppScreen>
+    <LogListScreen
+      title="Revenue Logs"
+      addLabel="Add revenue"
+      list={list}
+      items={data?.logs ?? []}
+      renderRow={renderRow}
+      header={header}
+      empty={{ icon: 'receipt', title: 'No revenue logged yet', actionLabel: 'Add Revenue' }}
+      testID="revenue-logs-list"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: Spacing.lg, paddingBottom: Spacing.xxxl },
   header: { marginBottom: Spacing.lg },
 });

@@ -8,9 +8,8 @@ import { AppFormatters } from '@/core/utils/formatters';
 import { ServiceLogRepository } from '@/features/service_logs/data/service-log-repository';
 import { useLogList } from '@/shared/hooks/use-log-list';
 import type { ServiceLogModel } from '@/shared/models/log-models';
-import { AppBarAction, AppScreen } from '@/shared/widgets/app-screen';
-import { EmptyState, SectionHeader, StatCard } from '@/shared/widgets/app-widgets';
-import { LoadedList } from '@/shared/widgets/loaded-list';
+import { SectionHeader, StatCard } from '@/shared/widgets/app-widgets';
+import { LogListScreen } from '@/shared/widgets/log-list-screen';
 
 import { ServiceLogTile } from './components/service-log-tile';
 import { UpcomingCard } from './components/upcoming-card';
@@ -19,8 +18,6 @@ interface ServiceLogsData {
   readonly logs: readonly ServiceLogModel[];
   readonly upcoming: readonly JsonObject[];
 }
-
-const keyOf = (log: ServiceLogModel) => String(log.id);
 
 function ServiceLogsHeader({ data }: { data: ServiceLogsData | undefined }) {
   const logs = data?.logs ?? [];
@@ -61,7 +58,7 @@ function ServiceLogsHeader({ data }: { data: ServiceLogsData | undefined }) {
 /** The services of one vehicle: total cost, services coming up, and the history. */
 export function ServiceLogsScreen({ id }: { id: number }) {
   const repository = useLookup(ServiceLogRepository);
-  const { load, add, confirmDelete } = useLogList<ServiceLogsData>({
+  const list = useLogList<ServiceLogsData>({
     load: async () => {
       const [logs, upcoming] = await Promise.all([
         repository.getLogs(id),
@@ -75,47 +72,34 @@ export function ServiceLogsScreen({ id }: { id: number }) {
     deps: [repository, id],
   });
 
-  const data = load.data;
+  const data = list.load.data;
   const header = useMemo(() => <ServiceLogsHeader data={data} />, [data]);
-  const onAdd = useCallback(() => void add(), [add]);
-  const onDelete = useCallback((logId: number) => void confirmDelete(logId), [confirmDelete]);
-  const renderItem = useCallback(
-    (log: ServiceLogModel) => <ServiceLogTile log={log} onDelete={onDelete} />,
-    [onDelete],
+  const renderRow = useCallback(
+    (log: ServiceLogModel, onDelete: (logId: number) => void) => (
+      <ServiceLogTile log={log} onDelete={onDelete} />
+    ),
+    [],
   );
 
   return (
-    <AppScreen
-      appBar={{
-        title: 'Service Logs',
-        back: true,
-        actions: <AppBarAction icon="plus" label="Add service log" onPress={onAdd} />,
+    <LogListScreen
+      title="Service Logs"
+      addLabel="Add service log"
+      list={list}
+      items={data?.logs ?? []}
+      renderRow={renderRow}
+      header={header}
+      empty={{
+        icon: 'wrench-outline',
+        title: 'No service logs yet',
+        actionLabel: 'Add Service Log',
       }}
-    >
-      <LoadedList
-        load={load}
-        items={data?.logs ?? []}
-        keyOf={keyOf}
-        renderItem={renderItem}
-        header={header}
-        empty={
-          <EmptyState
-            icon="wrench-outline"
-            title="No service logs yet"
-            actionLabel="Add Service Log"
-            onAction={onAdd}
-          />
-        }
-        gap={Spacing.md}
-        contentContainerStyle={styles.content}
-        testID="service-logs-list"
-      />
-    </AppScreen>
+      testID="service-logs-list"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: Spacing.lg, paddingBottom: Spacing.xxxl },
   header: { marginBottom: Spacing.sm },
   section: { marginTop: Spacing.lg },
   cards: { marginTop: Spacing.sm, gap: 10 },
