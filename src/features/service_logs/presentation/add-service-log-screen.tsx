@@ -2,10 +2,10 @@ import { addDays, startOfDay } from 'date-fns';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { appFont } from '@/app/fonts';
-import { AppColors, Radii, Spacing } from '@/app/theme';
+import { AppColors, Spacing } from '@/app/theme';
 import { useLookup } from '@/core/registry';
 import { useIsMounted } from '@/core/use-mounted';
 import { AppFormatters } from '@/core/utils/formatters';
@@ -14,13 +14,13 @@ import { VehicleRepository } from '@/features/vehicles/data/vehicle-repository';
 import type { PickedImage } from '@/platform/image-picker';
 import { useLogSave } from '@/shared/hooks/use-log-save';
 import { AppScreen } from '@/shared/widgets/app-screen';
-import { AppTextField, PrimaryButton, type IconName } from '@/shared/widgets/app-widgets';
+import { AppTextField, PrimaryButton } from '@/shared/widgets/app-widgets';
 import { DateField } from '@/shared/widgets/date-field';
 import { showSnackBar } from '@/shared/widgets/feedback';
 import { appFormOptions, ReceiptBox, requiredValidator } from '@/shared/widgets/form-fields';
 
 import { FilledChips } from './components/filled-chips';
-import { ItemEditor } from './components/item-editor';
+import { ServiceItemsEditor } from './components/service-items-editor';
 import {
   itemsSubtotal,
   odometerSuggestion,
@@ -45,12 +45,6 @@ type CostMode = 'manual' | 'itemized';
 const COST_MODES: readonly { value: CostMode; label: string }[] = [
   { value: 'manual', label: 'Manual' },
   { value: 'itemized', label: 'Itemized' },
-];
-
-const ADD_BUTTONS: readonly { category: ServiceCategory; label: string; icon: IconName }[] = [
-  { category: 'part', label: 'Add Part', icon: 'cog' },
-  { category: 'labor', label: 'Add Labor', icon: 'account-hard-hat' },
-  { category: 'other', label: 'Add Other', icon: 'plus-circle-outline' },
 ];
 
 const EMPTY_FORM: ServiceFormValues = {
@@ -181,37 +175,13 @@ export function AddServiceLogScreen({ id }: { id: number }) {
           <FilledChips options={COST_MODES} value={mode} onChange={setMode} compact />
         </View>
         {itemized ? (
-          <View style={styles.items}>
-            {items.map((item, index) => (
-              <ItemEditor
-                key={item.key}
-                item={item}
-                position={index + 1}
-                onChange={changeItem}
-                onRemove={removeItem}
-              />
-            ))}
-            {items.length > 0 ? (
-              <View style={styles.subtotal}>
-                <Text style={styles.subtotalLabel}>Subtotal</Text>
-                <Text style={styles.subtotalValue}>{AppFormatters.currency(subtotal)}</Text>
-              </View>
-            ) : null}
-            <View style={styles.addButtons}>
-              {ADD_BUTTONS.map((button) => (
-                <Button
-                  key={button.category}
-                  mode="outlined"
-                  icon={button.icon}
-                  onPress={() => addItem(button.category)}
-                  textColor={AppColors.primaryBlue}
-                  style={styles.addButton}
-                >
-                  {button.label}
-                </Button>
-              ))}
-            </View>
-          </View>
+          <ServiceItemsEditor
+            items={items}
+            subtotal={subtotal}
+            onAdd={addItem}
+            onChange={changeItem}
+            onRemove={removeItem}
+          />
         ) : (
           <AppTextField
             control={control}
@@ -289,17 +259,4 @@ const styles = StyleSheet.create({
   group: { gap: Spacing.sm },
   heading: { ...appFont(700), fontSize: 15, lineHeight: 20, color: AppColors.text },
   modeLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  items: { gap: Spacing.md },
-  subtotal: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    padding: Spacing.md,
-    borderRadius: Radii.md,
-    backgroundColor: AppColors.fieldGrey,
-  },
-  subtotalLabel: { ...appFont(700), fontSize: 14, lineHeight: 20, color: AppColors.text },
-  subtotalValue: { ...appFont(800), fontSize: 15, lineHeight: 20, color: AppColors.red },
-  addButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
-  addButton: { borderColor: AppColors.border },
 });
