@@ -167,12 +167,12 @@ export function closeOrGo(navigation: AppNavigation, fallback: string): void {
 
 /**
  * One request at a time, with its busy flag. The reset screens call the back end themselves, so
- * a failure shows the back end's first field error (or its message) in a snack bar, unless the
- * screen has gone meanwhile.
+ * a failure shows the back end's first field error (or its message) in a snack bar; the failure
+ * and the step after a success (`then`) both apply only while the screen is still shown.
  */
 export function useResetRequest(): readonly [
   busy: boolean,
-  run: (request: () => Promise<void>) => Promise<void>,
+  run: (request: () => Promise<void>, then?: () => void) => Promise<void>,
 ] {
   const isMounted = useIsMounted();
   const { busy, run: runAction } = useAction((request: () => Promise<void>) => request(), {
@@ -180,11 +180,11 @@ export function useResetRequest(): readonly [
   });
 
   const run = useCallback(
-    async (request: () => Promise<void>) => {
+    async (request: () => Promise<void>, then?: () => void) => {
       const outcome = await runAction(request);
-      if (outcome.status === 'failed' && isMounted()) {
-        showSnackBar(apiErrorMessage(outcome.failure));
-      }
+      if (!isMounted()) return;
+      if (outcome.status === 'done') then?.();
+      else if (outcome.status === 'failed') showSnackBar(apiErrorMessage(outcome.failure));
     },
     [isMounted, runAction],
   );

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation';
 import { useLookup } from '@/core/registry';
-import { useIsMounted } from '@/core/use-mounted';
 import { PrimaryButton } from '@/shared/widgets/app-widgets';
 import { AuthRepository } from '@/features/auth/data/auth-repository';
 import { EmailField, appFormOptions } from '@/shared/widgets/form-fields';
@@ -16,16 +15,14 @@ interface ForgotPasswordForm {
 export function ForgotPasswordScreen() {
   const authRepository = useLookup(AuthRepository);
   const navigation = useAppNavigation();
-  const isMounted = useIsMounted();
   const { control, handleSubmit } = useForm<ForgotPasswordForm>(appFormOptions({ email: '' }));
   const [sending, runRequest] = useResetRequest();
 
   const send = ({ email }: ForgotPasswordForm) =>
-    runRequest(async () => {
-      const address = email.trim();
-      await authRepository.forgotPassword(address);
-      if (isMounted()) void navigation.push('/forgot-password/verify-otp', { email: address });
-    });
+    runRequest(
+      () => authRepository.forgotPassword(email.trim()),
+      () => void navigation.push('/forgot-password/verify-otp', { email: email.trim() }),
+    );
 
   const submit = () => {
     void handleSubmit(send)();

@@ -8,7 +8,6 @@ import { appFont } from '@/app/fonts';
 import { useAppNavigation } from '@/app/navigation';
 import { AppColors } from '@/app/theme';
 import { useLookup } from '@/core/registry';
-import { useIsMounted } from '@/core/use-mounted';
 import { LottieAnimation } from '@/platform/lottie';
 import { PrimaryButton } from '@/shared/widgets/app-widgets';
 import successAnimation from '../../../../assets/animations/success_notification.json';
@@ -35,7 +34,6 @@ export interface NewPasswordScreenProps {
 export function NewPasswordScreen({ email, resetToken }: NewPasswordScreenProps) {
   const authRepository = useLookup(AuthRepository);
   const navigation = useAppNavigation();
-  const isMounted = useIsMounted();
   const { control, handleSubmit, getValues } = useForm<NewPasswordForm>(
     appFormOptions({ password: '', confirmation: '' }),
   );
@@ -58,15 +56,17 @@ export function NewPasswordScreen({ email, resetToken }: NewPasswordScreenProps)
   };
 
   const send = ({ password }: NewPasswordForm) =>
-    runRequest(async () => {
-      await authRepository.resetPasswordWithToken(email, password, resetToken);
-      if (!isMounted()) return;
-      setDone(true);
-      redirectTimer.current = setTimeout(() => {
-        redirectTimer.current = null;
-        if (isMounted()) navigation.go('/login');
-      }, RESET_SUCCESS_DELAY_MS);
-    });
+    runRequest(
+      () => authRepository.resetPasswordWithToken(email, password, resetToken),
+      () => {
+        setDone(true);
+        // Cleared on unmount, so it never moves a screen that has gone.
+        redirectTimer.current = setTimeout(() => {
+          redirectTimer.current = null;
+          navigation.go('/login');
+        }, RESET_SUCCESS_DELAY_MS);
+      },
+    );
 
   const submit = () => {
     void handleSubmit(send)();

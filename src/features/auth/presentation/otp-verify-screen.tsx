@@ -174,13 +174,14 @@ export function OtpVerifyScreen({ email }: OtpVerifyScreenProps) {
 
   const resend = async () => {
     if (secondsLeftRef.current >= 1) return;
-    await runResend(async () => {
-      await authRepository.forgotPassword(email);
-      if (!isMounted()) return;
-      clearAll();
-      startCountdown();
-      void showSuccessAnimation('A new code has been sent');
-    });
+    await runResend(
+      () => authRepository.forgotPassword(email),
+      () => {
+        clearAll();
+        startCountdown();
+        void showSuccessAnimation('A new code has been sent');
+      },
+    );
   };
 
   const onChanged = (index: number, typed: string) => {
