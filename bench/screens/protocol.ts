@@ -1,0 +1,123 @@
+// How the runner and the bench pages of the browser-test build talk: the runner opens a page by
+// its address, waits for the page's figures on `window.__bench`, and reads them.
+//
+// Every page first sets `window.__bench = { page, ready: false }` and fills in its figures; when
+// they are complete it sets `ready: true`. Pages with a step the runner starts (a scroll, the
+// cycles after the heap was read) expose it as a function on the same object.
+
+/** The key on `window` that holds the page's figures. */
+export const BENCH_GLOBAL = '__bench';
+
+/** The addresses of the bench pages (opened with page.goto, no sign-in needed). */
+export const BenchPaths = {
+  /** A fuel log list over `count` generated logs, in memory. */
+  logList: (count: number) => `/__bench/log-list/${count}`,
+  /** The live trip card with a fake location source. */
+  liveTrip: '/__bench/live-trip',
+  /** Opens and closes a screen with timers `n` times (after one warm-up cycle). */
+  cycles: (n: number) => `/__bench/cycles/${n}`,
+} as const;
+
+export type BenchPage = 'log-list' | 'live-trip' | 'cycles';
+
+interface BenchBase {
+  readonly page: BenchPage;
+  /** True once every figure of the page below is set. */
+  ready: boolean;
+  /** Set when the page could not run (its text); the figures are then missing. */
+  error?: string;
+}
+
+// ---------------------------------------------------------------------------------------------
+// /__bench/log-list/:count
+
+/** Frame intervals recorded by a requestAnimationFrame loop while the list scrolls. */
+export interface ScrollFrames {
+  /** How many screen heights were scrolled. */
+  readonly screens: number;
+  /** Frames recorded. */
+  readonly frames: number;
+  /** The longest interval between two frames, ms. */
+  readonly longestMs: number;
+  /** The 95th percentile of the intervals, ms. */
+  readonly p95Ms: number;
+  /** The median interval, ms. */
+  readonly medianMs: number;
+  /** Intervals over 16.7 ms. */
+  readonly over16ms: number;
+}
+
+export interface LogListBench extends BenchBase {
+  readonly page: 'log-list';
+  /** The number of logs given to the list. */
+  count?: number;
+  /** From the start of the screen's first render to the first frame after the list laid out, ms. */
+  mountMs?: number;
+  /** Rows in the DOM once mounted (one per log row element). */
+  mountedRows?: number;
+  /** The visible height of the list, px, and how many rows fit in it (for "screens of rows"). */
+  viewportPx?: number;
+  rowsPerScreen?: number;
+  /**
+   * Scrolls the list `screens` screen heights down, one step per frame of `stepPx` (default a
+   * quarter of a screen), recording frame intervals; resolves with the figures and also stores
+   * them as `scrollFrames`. Callable once `ready` is true.
+   */
+  scroll?: (screens: number, stepPx?: number) => Promise<ScrollFrames>;
+  scrollFrames?: ScrollFrames;
+}
+
+/** The default number of screen heights the runner scrolls. */
+export const SCROLL_SCREENS = 20;
+
+// ---------------------------------------------------------------------------------------------
+// /__bench/live-trip
+
+/** The fake location source's interval, ms. */
+export const LIVE_TRIP_FIX_INTERVAL_MS = 100;
+/** Time after the first fix before counting starts, ms. */
+export const LIVE_TRIP_WARMUP_MS = 1_000;
+/** The measured window, ms. */
+export const LIVE_TRIP_WINDOW_MS = 5_000;
+
+export interface LiveTripBench extends BenchBase {
+  readonly page: 'live-trip';
+  /** React commits of the whole card per second over the window. */
+  rendersPerSecond?: number;
+  /** The same per part of the card (Profiler ids: "card", "stats", "map"). */
+  rendersPerSecondBy?: Record<string, number>;
+  /** Positions fed during the window. */
+  fixes?: number;
+  windowMs?: number;
+}
+
+// ---------------------------------------------------------------------------------------------
+// /__bench/cycles/:n
+
+export interface CyclesBench extends BenchBase {
+  readonly page: 'cycles';
+  /** Cycles asked for. */
+  cycles?: number;
+  /** The paths opened and closed in each cycle, in order. */
+  targets?: readonly string[];
+  /**
+   * True once the warm-up cycle is done (every target opened and closed once, so their code is
+   * loaded and compiled): the runner takes the GC'd heap now, then calls `start()`.
+   */
+  warm?: boolean;
+  /** Runs the `cycles` cycles; resolves when done. Also sets `done`. */
+  start?: () => Promise<void>;
+  /** Set when the cycles are over and the last screen has closed. */
+  done?: boolean;
+  /** Cycles completed so far. */
+  completed?: number;
+  elapsedMs?: number;
+}
+
+/** The time each opened screen stays open in a cycle, ms (so its timers run). */
+export const CYCLE_OPEN_MS = 300;
+
+export type BenchState = LogListBench | LiveTripBench | CyclesBench;
+
+/** `window` as the bench pages and the runner see it. */
+export type BenchWindow = { [BENCH_GLOBAL]?: BenchState };
