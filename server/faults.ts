@@ -1,9 +1,26 @@
-// One-shot faults for tests: the next request that matches gets delayed, an HTML error page,
-// a broken JSON body or a dropped connection.
+// One-shot faults for tests: the next request that matches gets delayed, an error status, a broken
+// JSON body, an answer that says it failed, a payload of the wrong shape or a dropped connection.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-export type FaultKind = 'delay' | 'status' | 'malformed' | 'drop';
-export const FAULT_KINDS: readonly FaultKind[] = ['delay', 'status', 'malformed', 'drop'];
+export type FaultKind = 'delay' | 'status' | 'malformed' | 'drop' | 'unsuccessful' | 'shape';
+export const FAULT_KINDS: readonly FaultKind[] = [
+  'delay',
+  'status',
+  'malformed',
+  'drop',
+  'unsuccessful',
+  'shape',
+];
+
+/**
+ * How a `shape` fault bends the real answer's "data": null, a list for an object and the first
+ * item (or an empty object) for a list, or every number at any depth as its text.
+ */
+export type ShapeVariant = 'null' | 'flip' | 'texts';
+export const SHAPE_VARIANTS: readonly ShapeVariant[] = ['null', 'flip', 'texts'];
+
+/** The request header naming the test client (one browser page) a fault is meant for. */
+export const CLIENT_HEADER = 'x-kestrava-test-client';
 
 export interface Fault {
   method?: string;
@@ -12,12 +29,58 @@ export interface Fault {
   kind: FaultKind;
   delayMs?: number;
   status?: number;
+  /** The "message" of an `unsuccessful` answer. */
+  message?: string;
+  variant?: ShapeVariant;
+  /** Only a request carrying this value in the client header takes the fault. */
+  client?: string;
 }
 
 const API_PREFIX = '/api/v1/';
+const UNSUCCESSFUL_MESSAGE = 'The request could not be completed.';
 
 function absolutePath(path: string): string {
   return path.startsWith('/') ? path : API_PREFIX + path;
+}
+
+function errorPage(status: number): string {
+  return (
+    `<!DOCTYPE html>\n<html><head><title>${status} Server Error</title></head>` +
+    `<body><h1>${status} Server Error</h1><p>Something went wrong.</p></body></html>\n`
+  );
+}
+
+function numbersAsTexts(value: unknown): unknown {
+  if (typeof value === 'number') return String(value);
+  if (Array.isArray(value)) return value.map(numbersAsTexts);
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value as Record<string, unknown>).map(([key, item]) => [
+        key,
+        numbersAsTexts(item),
+      ]),
+    );
+  }
+  return value;
+}
+
+/** A successful envelope with its "data" bent; anything else passes unchanged. */
+export function reshape(body: unknown, variant: ShapeVariant): unknown {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return body;
+  const envelope = body as Record<string, unknown>;
+  if (envelope.success !== true) return body;
+  const data = envelope.data;
+  switch (variant) {
+    case 'null':
+      return { ...envelope, data: null };
+    case 'flip':
+      return {
+        ...envelope,
+        data: Array.isArray(data) ? (data[0] ?? {}) : [data],
+      };
+    case 'texts':
+      return { ...envelope, data: numbersAsTexts(data) };
+  }
 }
 
 export class FaultInjector {
@@ -31,12 +94,18 @@ export class FaultInjector {
     this.pending = [];
   }
 
+  /** The faults not taken yet; with a client, only that client's. */
+  waiting(client?: string): Fault[] {
+    return this.pending.filter((fault) => client === undefined || fault.client === client);
+  }
+
   /** Takes the first fault that matches this request, so it applies exactly once. */
-  take(method: string, url: string): Fault | undefined {
+  take(method: string, url: string, client?: string): Fault | undefined {
     const path = url.split('?')[0];
     const index = this.pending.findIndex(
       (fault) =>
         (fault.method === undefined || fault.method.toUpperCase() === method.toUpperCase()) &&
+        (fault.client === undefined || fault.client === client) &&
         path.startsWith(fault.path),
     );
     if (index < 0) return undefined;
@@ -46,7 +115,9 @@ export class FaultInjector {
   /** Runs as the first request hook; returns true when the request was answered here. */
   async apply(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     if (request.url.startsWith('/__test/')) return false;
-    const fault = this.take(request.method, request.url);
+    const header = request.headers[CLIENT_HEADER];
+    const client = typeof header === 'string' ? header : undefined;
+    const fault = this.take(request.method, request.url, client);
     if (fault === undefined) return false;
     switch (fault.kind) {
       case 'delay':
@@ -54,13 +125,15 @@ export class FaultInjector {
         return false;
       case 'status': {
         const status = fault.status ?? 500;
-        await reply
-          .code(status)
-          .type('text/html; charset=utf-8')
-          .send(
-            `<!DOCTYPE html>\n<html><head><title>${status} Server Error</title></head>` +
-              `<body><h1>${status} Server Error</h1><p>Something went wrong.</p></body></html>\n`,
-          );
+        if (status === 401) {
+          // What the back end answers a missing, unknown or ended sign-in.
+          await reply
+            .code(401)
+            .type('application/json; charset=utf-8')
+            .send({ success: false, message: 'Unauthenticated.' });
+          return true;
+        }
+        await reply.code(status).type('text/html; charset=utf-8').send(errorPage(status));
         return true;
       }
       case 'malformed':
@@ -69,6 +142,19 @@ export class FaultInjector {
           .type('application/json; charset=utf-8')
           .send('{"success": true, "data": {"id": 1, "name": ');
         return true;
+      case 'unsuccessful':
+        await reply
+          .code(fault.status ?? 200)
+          .type('application/json; charset=utf-8')
+          .send({ success: false, message: fault.message ?? UNSUCCESSFUL_MESSAGE });
+        return true;
+      case 'shape': {
+        // The route answers as usual; its envelope is bent on the way out.
+        const variant = fault.variant ?? 'null';
+        const send = reply.send.bind(reply);
+        reply.send = (payload?: unknown) => send(reshape(payload, variant));
+        return false;
+      }
       case 'drop':
         reply.hijack();
         request.raw.socket.destroy();

@@ -67,10 +67,97 @@ describe('one-shot faults', () => {
     expect(answer.contentType).toMatch(/^text\/html/);
   });
 
-  it('validates the fault it is given', async () => {
-    const answer = await setFault({ path: 'health', kind: 'explode' });
+  it.each([
+    [{ kind: 'explode' }, ['kind']],
+    [{ kind: 'shape' }, ['variant']],
+    [{ kind: 'shape', variant: 'sideways' }, ['variant']],
+    [{ kind: 'unsuccessful', message: 7 }, ['message']],
+    [{ kind: 'drop', client: ['a'] }, ['client']],
+  ])('validates the fault it is given: %j', async (fault, fields) => {
+    const answer = await setFault({ path: 'health', ...fault });
     expect(answer.status).toBe(422);
-    expect(Object.keys(answer.json.errors)).toEqual(['kind']);
+    expect(Object.keys(answer.json.errors)).toEqual(fields);
+  });
+
+  it.each([
+    ['the message given', { message: 'Vehicle limit reached.' }, 'Vehicle limit reached.'],
+    ['a message of its own', {}, 'The request could not be completed.'],
+  ])('answers "success": false with %s, status 200', async (_name, fault, message) => {
+    await setFault({ path: 'vehicles', kind: 'unsuccessful', ...fault });
+    const token = await server.signIn();
+    const answer = await server.call('GET', 'vehicles', { token });
+    expect(answer.status).toBe(200);
+    expect(answer.contentType).toMatch(/^application\/json/);
+    expect(answer.json).toEqual({ success: false, message });
+  });
+
+  it('answers a 401 as JSON, as an ended sign-in gets it, and keeps the sign-in', async () => {
+    const token = await server.signIn();
+    const real = await server.call('GET', 'auth/me', { token: 'no-such-token' });
+    await setFault({ path: 'auth/me', kind: 'status', status: 401 });
+    const faulted = await server.call('GET', 'auth/me', { token });
+    expect(faulted.status).toBe(401);
+    expect(faulted.contentType).toMatch(/^application\/json/);
+    expect(faulted.json).toEqual(real.json);
+    expect(faulted.json).toEqual({ success: false, message: 'Unauthenticated.' });
+    expect((await server.call('GET', 'auth/me', { token })).status).toBe(200);
+  });
+
+  describe('bends the real payload once', () => {
+    const truck = { id: 1, registration_no: 'KCB 412T' };
+    it.each([
+      ['null', 'vehicles/1', (data: unknown) => expect(data).toBeNull()],
+      ['null', 'vehicles', (data: unknown) => expect(data).toBeNull()],
+      ['flip', 'vehicles/1', (data: any) => expect(data).toEqual([expect.objectContaining(truck)])],
+      ['flip', 'vehicles', (data: any) => expect(data).toEqual(expect.objectContaining(truck))],
+      [
+        'texts',
+        'vehicles/1',
+        (data: any) => {
+          expect(data.id).toBe('1');
+          expect(typeof data.current_odometer_km).toBe('string');
+          expect(data.registration_no).toBe('KCB 412T');
+          expect(data.active_drivers[0].id).toBe('2');
+        },
+      ],
+      ['texts', 'vehicles', (data: any) => expect(data[0].id).toBe('1')],
+    ])('%s on GET %s', async (variant, path, check) => {
+      const token = await server.signIn();
+      const plain = await server.call('GET', path, { token });
+      await setFault({ path, kind: 'shape', variant });
+      const bent = await server.call('GET', path, { token });
+      expect(bent.status).toBe(200);
+      expect(bent.json.success).toBe(true);
+      check(bent.json.data);
+      expect(await server.call('GET', path, { token })).toMatchObject({ json: plain.json });
+    });
+
+    it('leaves a failure answer as it is', async () => {
+      await setFault({ path: 'vehicles', kind: 'shape', variant: 'flip' });
+      const answer = await server.call('GET', 'vehicles/1', { token: 'no-such-token' });
+      expect(answer.json).toEqual({ success: false, message: 'Unauthenticated.' });
+    });
+  });
+
+  it('keeps a fault with a client for requests naming that client', async () => {
+    const client = (name: string) => ({ headers: { 'x-kestrava-test-client': name } });
+    await setFault({ path: 'health', kind: 'status', client: 'page-a' });
+    // Another client's requests and requests naming none pass untouched.
+    expect((await server.call('GET', 'health', client('page-b'))).status).toBe(200);
+    expect((await server.call('GET', 'health')).status).toBe(200);
+    const waiting = await server.call('GET', '/__test/faults?client=page-a');
+    expect(waiting.json.data).toEqual([{ method: null, path: '/api/v1/health', kind: 'status' }]);
+    expect((await server.call('GET', 'health', client('page-a'))).status).toBe(500);
+    expect((await server.call('GET', 'health', client('page-a'))).status).toBe(200);
+    expect((await server.call('GET', '/__test/faults?client=page-a')).json.data).toEqual([]);
+  });
+
+  it('gives a fault without a client to any request', async () => {
+    await setFault({ path: 'health', kind: 'status', status: 502 });
+    const answer = await server.call('GET', 'health', {
+      headers: { 'x-kestrava-test-client': 'page-a' },
+    });
+    expect(answer.status).toBe(502);
   });
 
   it('reset clears faults not yet used and restores the seed', async () => {

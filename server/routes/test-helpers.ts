@@ -3,7 +3,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import { isOwner, type AppContext } from '../context';
-import { FAULT_KINDS, type FaultInjector, type FaultKind } from '../faults';
+import {
+  FAULT_KINDS,
+  SHAPE_VARIANTS,
+  type FaultInjector,
+  type FaultKind,
+  type ShapeVariant,
+} from '../faults';
 import { bodyOf, HttpError, notFound, ok } from '../http';
 import { addFleet, addFuelHistory } from '../seed-history';
 import { Validator } from '../validation';
@@ -38,6 +44,9 @@ export function registerTestRoutes(test: FastifyInstance, deps: TestHelperDeps):
     const method = v.text('method');
     const delayMs = v.integer('delayMs', { min: 0 });
     const status = v.integer('status', { min: 100, max: 599 });
+    const message = v.text('message', { max: 255 });
+    const variant = v.oneOf<ShapeVariant>('variant', SHAPE_VARIANTS, kind === 'shape');
+    const client = v.text('client', { max: 100 });
     v.check();
     deps.faults.add({
       path: path!,
@@ -45,8 +54,29 @@ export function registerTestRoutes(test: FastifyInstance, deps: TestHelperDeps):
       method: method || undefined,
       delayMs,
       status,
+      message: message || undefined,
+      variant,
+      client: client || undefined,
     });
-    return ok(reply, { path, kind, method: method || null }, 'Fault set for the next request.');
+    return ok(
+      reply,
+      { path, kind, method: method || null, client: client || null },
+      'Fault set for the next request.',
+    );
+  });
+
+  // The faults still waiting for a request, e.g. to check that a test's fault was taken.
+  test.get('/faults', async (request, reply) => {
+    const client = (request.query as Record<string, unknown>).client;
+    const waiting = deps.faults.waiting(typeof client === 'string' ? client : undefined);
+    return ok(
+      reply,
+      waiting.map((fault) => ({
+        method: fault.method ?? null,
+        path: fault.path,
+        kind: fault.kind,
+      })),
+    );
   });
 
   // A vehicle with thousands of fuel logs, for measuring the long lists; a reset removes them.
