@@ -34,6 +34,8 @@ export interface Fault {
   variant?: ShapeVariant;
   /** Only a request carrying this value in the client header takes the fault. */
   client?: string;
+  /** Only the path itself, not the paths under it. */
+  exact?: boolean;
 }
 
 const API_PREFIX = '/api/v1/';
@@ -106,7 +108,7 @@ export class FaultInjector {
       (fault) =>
         (fault.method === undefined || fault.method.toUpperCase() === method.toUpperCase()) &&
         (fault.client === undefined || fault.client === client) &&
-        path.startsWith(fault.path),
+        (fault.exact === true ? path === fault.path : path.startsWith(fault.path)),
     );
     if (index < 0) return undefined;
     return this.pending.splice(index, 1)[0];

@@ -152,6 +152,13 @@ describe('one-shot faults', () => {
     expect((await server.call('GET', '/__test/faults?client=page-a')).json.data).toEqual([]);
   });
 
+  it('matches only the path itself when asked to', async () => {
+    const token = await server.signIn();
+    await setFault({ path: 'vehicles/1', kind: 'status', exact: true });
+    expect((await server.call('GET', 'vehicles/1/summary', { token })).status).toBe(200);
+    expect((await server.call('GET', 'vehicles/1?tab=2', { token })).status).toBe(500);
+  });
+
   it('gives a fault without a client to any request', async () => {
     await setFault({ path: 'health', kind: 'status', status: 502 });
     const answer = await server.call('GET', 'health', {

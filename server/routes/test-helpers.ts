@@ -47,6 +47,7 @@ export function registerTestRoutes(test: FastifyInstance, deps: TestHelperDeps):
     const message = v.text('message', { max: 255 });
     const variant = v.oneOf<ShapeVariant>('variant', SHAPE_VARIANTS, kind === 'shape');
     const client = v.text('client', { max: 100 });
+    const exact = v.flag('exact');
     v.check();
     deps.faults.add({
       path: path!,
@@ -57,6 +58,7 @@ export function registerTestRoutes(test: FastifyInstance, deps: TestHelperDeps):
       message: message || undefined,
       variant,
       client: client || undefined,
+      exact,
     });
     return ok(
       reply,
