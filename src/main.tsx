@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -21,6 +21,7 @@ import {
   AuthSessionExpired,
   AuthUnauthenticated,
 } from './features/auth/domain/auth-bloc';
+import { homePathFor } from './features/auth/presentation/auth-parts';
 import { redirectToLoginWhenSignedOut } from './features/auth/signed-out-redirect';
 import { DashboardRepository } from './features/dashboard/data/dashboard-repository';
 import { DriverRepository, SalaryRepository } from './features/drivers/data/driver-repository';
@@ -36,6 +37,7 @@ import { localNotifications } from './platform/local-notifications';
 import { pushMessaging } from './platform/push';
 import { FcmService } from './shared/services/fcm-service';
 import { SecureStorageService } from './shared/services/secure-storage-service';
+import { ErrorBoundary, HomePathProvider } from './shared/widgets/error-boundary';
 import { FeedbackHost } from './shared/widgets/feedback';
 
 export interface KestravaAppProps {
@@ -126,6 +128,12 @@ export function checkSignInForDirectAddress(
   authBloc.add(new AuthCheckRequested());
 }
 
+/** Where an error page's "Go Home" leads: the signed-in user's home, else the splash. */
+export function currentHomePath(authBloc: Pick<AuthBloc, 'state'>): string {
+  const state = authBloc.state;
+  return state instanceof AuthAuthenticated ? homePathFor(state.user) : '/';
+}
+
 /** The app root: owns the registry for the app's lifetime and hosts the router. */
 export function KestravaApp(props: KestravaAppProps) {
   const routes = props.routes ?? appRoutes;
@@ -142,6 +150,8 @@ export function KestravaApp(props: KestravaAppProps) {
     () => uploadTokenOnSignIn(registry.lookup(AuthBloc), props.fcmService),
     [registry, props.fcmService],
   );
+
+  const homePath = useCallback(() => currentHomePath(registry.lookup(AuthBloc)), [registry]);
 
   useEffect(
     () => followSignInWithUnreadCount(registry.lookup(AuthBloc), props.fcmService),
@@ -179,7 +189,11 @@ export function KestravaApp(props: KestravaAppProps) {
       <SafeAreaProvider>
         <PaperProvider theme={AppTheme.light}>
           <GestureHandlerRootView style={styles.root}>
-            <AppRouterView routes={routes} />
+            <HomePathProvider value={homePath}>
+              <ErrorBoundary>
+                <AppRouterView routes={routes} />
+              </ErrorBoundary>
+            </HomePathProvider>
             <FeedbackHost />
           </GestureHandlerRootView>
         </PaperProvider>

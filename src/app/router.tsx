@@ -10,8 +10,7 @@ import {
 } from '@react-navigation/native-stack';
 import { match } from 'path-to-regexp';
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Platform } from 'react-native';
 
 import {
   appNavigation,
@@ -25,10 +24,10 @@ import {
   stackForAddress,
   syncWithStack,
   type PageParamList,
+  type PageParams,
 } from './navigation';
 import { AppColors } from './theme';
-import { PrimaryButton } from '@/shared/widgets/app-widgets';
-import { AppScreen } from '@/shared/widgets/app-screen';
+import { ErrorBoundary, ErrorPageView } from '@/shared/widgets/error-boundary';
 
 // ---------------------------------------------------------------------------------------------
 // Route definitions
@@ -221,15 +220,11 @@ export function resolvePage(
 
 export function ErrorPage({ path }: { path: string }) {
   return (
-    <AppScreen appBar={{ title: 'Page not found', back: appNavigation.canPop() }}>
-      <View style={styles.centred}>
-        <Icon source="alert-circle-outline" size={64} color={AppColors.mutedGrey} />
-        <Text variant="bodyLarge" style={styles.message}>
-          {`Couldn't find: ${path}`}
-        </Text>
-        <PrimaryButton label="Go Home" onPressed={() => appNavigation.go('/')} />
-      </View>
-    </AppScreen>
+    <ErrorPageView
+      title="Page not found"
+      message={`Couldn't find: ${path}`}
+      onGoHome={() => appNavigation.go('/')}
+    />
   );
 }
 
@@ -240,8 +235,17 @@ const Stack = createNativeStackNavigator<PageParamList>();
 const RoutesContext = createContext<readonly AppRoute[]>([]);
 
 function Page({ route: stackRoute }: NativeStackScreenProps<PageParamList, typeof PAGE_ROUTE>) {
-  const routes = useContext(RoutesContext);
   const { path, entry } = stackRoute.params;
+  // Each page fails on its own: the pages below it, and the way back to them, stay.
+  return (
+    <ErrorBoundary>
+      <PageBody path={path} entry={entry} />
+    </ErrorBoundary>
+  );
+}
+
+function PageBody({ path, entry }: PageParams) {
+  const routes = useContext(RoutesContext);
   const page = useMemo(() => resolvePage(routes, path, extraOfEntry(entry)), [routes, path, entry]);
   return page.found ? <>{page.element}</> : <ErrorPage path={page.path} />;
 }
@@ -282,8 +286,3 @@ export function AppRouterView({ routes }: { routes: readonly AppRoute[] }) {
     </RoutesContext.Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  message: { color: AppColors.mutedGrey, textAlign: 'center' },
-});

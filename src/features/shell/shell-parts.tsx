@@ -20,6 +20,7 @@ import { useLookup } from '@/core/registry';
 import { UserModel } from '@/shared/models/user-model';
 import { FcmService, useUnreadCount } from '@/shared/services/fcm-service';
 import type { IconName } from '@/shared/widgets/app-widgets';
+import { ErrorBoundary } from '@/shared/widgets/error-boundary';
 import { showConfirmDialog, useSnackBarInset } from '@/shared/widgets/feedback';
 import { AuthAuthenticated, AuthBloc } from '@/features/auth/domain/auth-bloc';
 
@@ -147,7 +148,8 @@ export function HomeShell({ role, tabs, initialIndex }: HomeShellProps) {
       {/* Keyed by the index: a newly chosen tab starts from scratch and loads again, while a new
           sign-in state on the same tab only hands it the new user. */}
       <View key={index} style={styles.body}>
-        {tab.build(user)}
+        {/* A tab that fails shows the error page in its place; the bar stays usable. */}
+        <ErrorBoundary>{tab.build(user)}</ErrorBoundary>
       </View>
       <PremiumNavBar currentIndex={index} tabs={tabs} onTap={setIndex} />
     </View>
