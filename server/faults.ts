@@ -92,8 +92,12 @@ export class FaultInjector {
     this.pending.push({ ...fault, path: absolutePath(fault.path) });
   }
 
-  clear(): void {
-    this.pending = [];
+  /** Drops every waiting fault, or only one client's; answers how many were dropped. */
+  clear(client?: string): number {
+    const before = this.pending.length;
+    this.pending =
+      client === undefined ? [] : this.pending.filter((fault) => fault.client !== client);
+    return before - this.pending.length;
   }
 
   /** The faults not taken yet; with a client, only that client's. */

@@ -152,6 +152,16 @@ describe('one-shot faults', () => {
     expect((await server.call('GET', '/__test/faults?client=page-a')).json.data).toEqual([]);
   });
 
+  it("drops one client's waiting faults only", async () => {
+    await setFault({ path: 'health', kind: 'status', client: 'page-a' });
+    await setFault({ path: 'health', kind: 'status', status: 502, client: 'page-b' });
+    const dropped = await server.call('DELETE', '/__test/faults?client=page-a');
+    expect(dropped.json.data).toEqual({ dropped: 1 });
+    const headers = (name: string) => ({ headers: { 'x-kestrava-test-client': name } });
+    expect((await server.call('GET', 'health', headers('page-a'))).status).toBe(200);
+    expect((await server.call('GET', 'health', headers('page-b'))).status).toBe(502);
+  });
+
   it('matches only the path itself when asked to', async () => {
     const token = await server.signIn();
     await setFault({ path: 'vehicles/1', kind: 'status', exact: true });

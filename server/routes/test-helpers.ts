@@ -67,6 +67,15 @@ export function registerTestRoutes(test: FastifyInstance, deps: TestHelperDeps):
     );
   });
 
+  // Drops a test client's faults that no request took.
+  test.delete('/faults', async (request, reply) => {
+    const client = (request.query as Record<string, unknown>).client;
+    if (typeof client !== 'string' || client === '') {
+      throw new HttpError(422, 'Name the client whose faults to drop.');
+    }
+    return ok(reply, { dropped: deps.faults.clear(client) });
+  });
+
   // The faults still waiting for a request, e.g. to check that a test's fault was taken.
   test.get('/faults', async (request, reply) => {
     const client = (request.query as Record<string, unknown>).client;
