@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
+import { faultRoutes } from './fault-routes';
 import type { AppRoute } from '../../src/app/router';
 import { appNavigation, navigationRef, stackPaths } from '../../src/app/navigation';
 import { useLookup } from '../../src/core/registry';
@@ -112,6 +113,7 @@ export const extraRoutes: readonly AppRoute[] = [
     build: ({ id }) => <DriverPaymentsScreen driverId={Number(id)} />,
   },
   { pattern: '/__e2e/items/:id', build: ({ id }) => <Text>{`Item ${typeof id} ${id}`}</Text> },
+  ...faultRoutes,
 ];
 
 // Lets the tests read the stack the way the app holds it (paths only; extras stay private).
