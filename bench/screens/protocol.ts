@@ -43,8 +43,10 @@ export interface ScrollFrames {
   readonly p95Ms: number;
   /** The median interval, ms. */
   readonly medianMs: number;
-  /** Intervals over 16.7 ms. */
+  /** Intervals over 16.7 ms (at 60 Hz a frame on time lasts 16.67 ms, give or take jitter). */
   readonly over16ms: number;
+  /** Intervals over 25 ms: frames that missed at least one display refresh. */
+  readonly dropped: number;
 }
 
 export interface LogListBench extends BenchBase {
@@ -59,8 +61,8 @@ export interface LogListBench extends BenchBase {
   viewportPx?: number;
   rowsPerScreen?: number;
   /**
-   * Scrolls the list `screens` screen heights down, one step per frame of `stepPx` (default a
-   * quarter of a screen), recording frame intervals; resolves with the figures and also stores
+   * Scrolls the list `screens` screen heights down (or to its end), one step per frame of `stepPx`
+   * (default a quarter of a screen), recording frame intervals; resolves with the figures and also stores
    * them as `scrollFrames`. Callable once `ready` is true.
    */
   scroll?: (screens: number, stepPx?: number) => Promise<ScrollFrames>;
@@ -82,10 +84,13 @@ export const LIVE_TRIP_WINDOW_MS = 5_000;
 
 export interface LiveTripBench extends BenchBase {
   readonly page: 'live-trip';
-  /** React commits of the whole card per second over the window. */
+  /** React commits of the card (a Profiler around the screen) per second over the window. */
   rendersPerSecond?: number;
-  /** The same per part of the card (Profiler ids: "card", "stats", "map"). */
-  rendersPerSecondBy?: Record<string, number>;
+  /**
+   * Per part of the card ("stats": the stats bar, "map": the map), how often its DOM changed per
+   * second (MutationObserver callbacks; a render that changes nothing on the page counts none).
+   */
+  domUpdatesPerSecondBy?: Record<string, number>;
   /** Positions fed during the window. */
   fixes?: number;
   windowMs?: number;

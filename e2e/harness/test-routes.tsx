@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
+import { benchRoutes } from '../../bench/screens/bench-routes';
 import { faultRoutes } from './fault-routes';
 import type { AppRoute } from '../../src/app/router';
 import { appNavigation, navigationRef, stackPaths } from '../../src/app/navigation';
@@ -114,6 +115,7 @@ export const extraRoutes: readonly AppRoute[] = [
   },
   { pattern: '/__e2e/items/:id', build: ({ id }) => <Text>{`Item ${typeof id} ${id}`}</Text> },
   ...faultRoutes,
+  ...benchRoutes,
 ];
 
 // Lets the tests read the stack the way the app holds it (paths only; extras stay private).
