@@ -224,7 +224,7 @@ function notification(i: number): NotificationRecord {
   };
 }
 
-interface Subject {
+export interface Subject {
   name: string;
   text: string;
   read: (payload: unknown) => unknown[];
@@ -236,7 +236,7 @@ const answer = (data: unknown[]) => JSON.stringify({ success: true, data });
 const dataOf = (payload: unknown) => (payload as JsonObject).data;
 
 // Each list is read as its repository reads it.
-function subjects(): Subject[] {
+export function subjects(): Subject[] {
   return [
     {
       name: 'read 10,000 trips',

@@ -103,6 +103,77 @@ const isoDate =
  * back end's own date arithmetic does. A text that does not read gives undefined.
  */
 export function parseIsoDate(text: string): Date | undefined {
+  return readUsualTimestamp(text) ?? parseIsoDateStrict(text);
+}
+
+const dash = 45;
+const colon = 58;
+const dot = 46;
+const upperT = 84;
+const upperZ = 90;
+
+// The digit at `index` as a number, NaN for any other character (NaN then spoils the sum).
+function digitAt(text: string, index: number): number {
+  const digit = text.charCodeAt(index) - 48;
+  return digit >= 0 && digit <= 9 ? digit : NaN;
+}
+
+function twoDigitsAt(text: string, index: number): number {
+  return digitAt(text, index) * 10 + digitAt(text, index + 1);
+}
+
+/**
+ * The forms the back end sends nearly always, read without the pattern: "YYYY-MM-DD" and
+ * "YYYY-MM-DDTHH:mm:ss" with an optional fraction and an optional "Z". It gives the very result
+ * the pattern reader gives for those texts, fields out of range rolling over alike; for any other
+ * text (and for the years 0 to 99, which the Date constructor would remap) it gives undefined and
+ * the pattern reader decides.
+ */
+function readUsualTimestamp(text: string): Date | undefined {
+  const length = text.length;
+  if (length !== 10 && length < 19) return undefined;
+  if (text.charCodeAt(4) !== dash || text.charCodeAt(7) !== dash) return undefined;
+  const year = twoDigitsAt(text, 0) * 100 + twoDigitsAt(text, 2);
+  const month = twoDigitsAt(text, 5);
+  const day = twoDigitsAt(text, 8);
+  // NaN fails every comparison, so a non-digit anywhere above ends here.
+  if (!(year >= 100 && month >= 0 && day >= 0)) return undefined;
+  if (length === 10) return new Date(year, month - 1, day);
+  if (
+    text.charCodeAt(10) !== upperT ||
+    text.charCodeAt(13) !== colon ||
+    text.charCodeAt(16) !== colon
+  ) {
+    return undefined;
+  }
+  const hours = twoDigitsAt(text, 11);
+  const minutes = twoDigitsAt(text, 14);
+  const seconds = twoDigitsAt(text, 17);
+  if (!(hours >= 0 && minutes >= 0 && seconds >= 0)) return undefined;
+  let index = 19;
+  let millis = 0;
+  if (index < length && text.charCodeAt(index) === dot) {
+    const first = ++index;
+    for (; index < length; index++) {
+      const digit = text.charCodeAt(index) - 48;
+      if (!(digit >= 0 && digit <= 9)) break;
+      // Only milliseconds survive in a JS Date; further digits are dropped, not rounded.
+      if (index - first < 3) millis = millis * 10 + digit;
+    }
+    const count = index - first;
+    if (count === 0) return undefined;
+    if (count === 1) millis *= 100;
+    else if (count === 2) millis *= 10;
+  }
+  if (index === length) return new Date(year, month - 1, day, hours, minutes, seconds, millis);
+  if (index === length - 1 && text.charCodeAt(index) === upperZ) {
+    return new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds, millis));
+  }
+  return undefined;
+}
+
+/** The pattern reader behind `parseIsoDate`: every form it accepts, by one regular expression. */
+export function parseIsoDateStrict(text: string): Date | undefined {
   const match = isoDate.exec(text);
   if (!match) return undefined;
   const [, year, month, day, hour, minute, second, fraction, zulu, sign, offsetHours, offsetMins] =

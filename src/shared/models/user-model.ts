@@ -36,17 +36,42 @@ export interface UserJson {
   created_at: string | null;
 }
 
+const blank = /\s/;
+
+// The same blanks as `trim` and `\s`; the ASCII ones without a pattern.
+function isBlank(code: number): boolean {
+  return (
+    code === 32 ||
+    (code >= 9 && code <= 13) ||
+    (code > 127 && blank.test(String.fromCharCode(code)))
+  );
+}
+
+// The first whole code point, upper-cased, so a name starting with an emoji or astral letter is
+// not cut in half.
+function firstLetterAt(text: string, index: number): string {
+  return String.fromCodePoint(text.codePointAt(index)!).toUpperCase();
+}
+
 function initialsOf(name: string): string {
   const trimmed = name.trim();
   if (trimmed === '') return '?';
-  const words = trimmed.split(/\s+/);
-  // Whole code points, so a name starting with an emoji or astral letter is not cut in half.
-  const first = (word: string) => (Array.from(word)[0] ?? '').toUpperCase();
-  return words.length === 1 ? first(words[0]) : first(words[0]) + first(words[words.length - 1]);
+  // The last word starts after the last blank; a single word gives one letter.
+  let last = trimmed.length - 1;
+  while (last > 0 && !isBlank(trimmed.charCodeAt(last - 1))) last--;
+  const first = firstLetterAt(trimmed, 0);
+  return last === 0 ? first : first + firstLetterAt(trimmed, last);
 }
 
 function roleText(role: unknown): string {
   return typeof role === 'object' && role !== null ? JSON.stringify(role) : String(role);
+}
+
+function rolesOf(list: readonly unknown[] | undefined): string[] {
+  if (list === undefined) return [];
+  const roles: string[] = [];
+  for (const role of list) roles.push(typeof role === 'string' ? role : roleText(role));
+  return roles;
 }
 
 // The cache keeps instants, so a UTC text with "Z" reads back to the very same moment.
@@ -66,21 +91,37 @@ export const UserModel = {
     };
   },
 
+  // Every list of trips and logs reads one user per entry, so this builds the record in one go
+  // rather than through `create`; the fields are read in the same order, so the first bad one
+  // is the one reported.
   fromJson(json: unknown): UserModel {
     const r = new JsonReader(json, 'user');
-    return UserModel.create({
-      id: r.strictInt('id'),
-      name: r.text('name') ?? '',
-      email: r.text('email') ?? '',
-      phone: r.text('phone'),
-      idNo: r.text('id_no'),
-      licenceNo: r.text('licence_no'),
-      profilePhotoUrl: r.text('profile_photo_url'),
-      isActive: r.flag('is_active') ?? true,
-      roles: (r.rawList('roles') ?? []).map(roleText),
-      emailVerifiedAt: r.date('email_verified_at'),
-      createdAt: r.createdAt(),
-    });
+    const id = r.strictInt('id');
+    const name = r.text('name') ?? '';
+    const email = r.text('email') ?? '';
+    const phone = r.text('phone');
+    const idNo = r.text('id_no');
+    const licenceNo = r.text('licence_no');
+    const profilePhotoUrl = r.text('profile_photo_url');
+    const isActive = r.flag('is_active') ?? true;
+    const roles = rolesOf(r.rawList('roles'));
+    const emailVerifiedAt = r.date('email_verified_at');
+    const createdAt = r.createdAt();
+    return {
+      id,
+      name,
+      email,
+      phone,
+      idNo,
+      licenceNo,
+      profilePhotoUrl,
+      isActive,
+      roles,
+      emailVerifiedAt,
+      createdAt,
+      initials: initialsOf(name),
+      isOwner: roles.includes('owner'),
+    };
   },
 
   toJson(user: UserModel): UserJson {
