@@ -1,11 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
+import * as Reanimated from 'react-native-reanimated';
 
 import { AppRouter } from '@/app/navigation';
 import { Preferences } from '@/platform/preferences';
 import { deferred } from '@/test-utils/async';
 import { renderWithProviders } from '@/test-utils/render';
+import { OnboardPageContent } from '@/features/auth/presentation/onboarding-screen/components/onboard-page-content';
+import { PAGES } from '@/features/auth/presentation/onboarding-screen/onboarding-pages';
 import {
   ONBOARDING_SEEN_KEY,
   OnboardingScreen,
@@ -149,5 +152,60 @@ describe('finishing', () => {
     view.unmount();
     await act(async () => write.resolve());
     expect(go).not.toHaveBeenCalled();
+  });
+});
+
+describe('endless animations', () => {
+  /**
+   * Follows every shared value: one holds the mark of `withRepeat` from the moment an endless
+   * animation is assigned to it until it is cancelled or given a plain value.
+   */
+  function trackEndless() {
+    const endless = Symbol('endless');
+    const values: { value: unknown }[] = [];
+    const createValue = Reanimated.useSharedValue;
+    jest.spyOn(Reanimated, 'useSharedValue').mockImplementation((init) => {
+      const value = createValue(init);
+      values.push(value);
+      return value;
+    });
+    jest.spyOn(Reanimated, 'withRepeat').mockImplementation(() => endless as never);
+    jest.spyOn(Reanimated, 'cancelAnimation').mockImplementation((value) => {
+      const shared = value as { value: unknown };
+      if (shared.value === endless) shared.value = 'cancelled';
+    });
+    return () => values.filter((value) => value.value === endless).length;
+  }
+
+  it('a page moves only while it is the page on screen, and stops when it goes', () => {
+    const running = trackEndless();
+    const page = (hidden: boolean) => (
+      <OnboardPageContent page={PAGES[1]} width={pageWidth} hidden={hidden} />
+    );
+    const view = renderWithProviders(page(true));
+    expect(running()).toBe(0);
+    view.rerender(page(false));
+    // The halo and the floating chips.
+    expect(running()).toBe(2);
+    view.rerender(page(true));
+    expect(running()).toBe(0);
+    view.rerender(page(false));
+    view.unmount();
+    expect(running()).toBe(0);
+  });
+
+  it('the screen runs the page on screen, the circles and the arrow; nothing after it has gone', () => {
+    const running = trackEndless();
+    const view = renderWithProviders(<OnboardingScreen />);
+    expect(running()).toBe(4);
+    fireEvent.press(button('Continue')!);
+    expect(running()).toBe(4);
+    // The turn ends where it was going; then a swipe to the last page.
+    swipeTo(1);
+    swipeTo(2);
+    expectPage('03 / 03', { skip: false, main: 'Get Started' });
+    expect(running()).toBe(4);
+    view.unmount();
+    expect(running()).toBe(0);
   });
 });

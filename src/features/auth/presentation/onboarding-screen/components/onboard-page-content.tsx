@@ -30,14 +30,20 @@ export function OnboardPageContent({
   const halo = useSharedValue(1);
   const float = useSharedValue(0);
 
+  // Only the page on screen moves: the pages beside it stop where they are until they are shown,
+  // and nothing runs once the pages are gone.
   useEffect(() => {
+    if (hidden) return;
     halo.value = withRepeat(withTiming(1.12, { duration: 1600 }), -1, true);
     float.value = withRepeat(withTiming(1, { duration: 2200 }), -1, true);
     return () => {
       cancelAnimation(halo);
       cancelAnimation(float);
+      // Back at rest, so the page starts its full swing when it is shown again.
+      halo.value = 1;
+      float.value = 0;
     };
-  }, [halo, float]);
+  }, [hidden, halo, float]);
 
   const haloStyle = useAnimatedStyle(() => ({
     transform: [{ scale: halo.value }],
