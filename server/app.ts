@@ -1,7 +1,7 @@
 // Builds the stand-in back end: the REST resources under /api/v1/, the web build on the same
 // origin and, in test mode only, the /__test/ helpers. Tests start it on a random port.
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { AppContext } from './context';
 import { FaultInjector } from './faults';
 import { failure, HttpError, ok, RateLimitedError } from './http';
+import { recordIssuedSecrets } from './issued-secrets';
 import { registerApiRoutes } from './routes';
 import { registerTestRoutes } from './routes/test-helpers';
 import { defaultDemoSignIns, seedStore, type DemoSignIns } from './seed';
@@ -19,7 +20,10 @@ export interface AppOptions {
   /** The web export to serve; not served when the folder does not exist. */
   webDir?: string;
   demo?: DemoSignIns;
-  logger?: boolean;
+  /** Logs every request and answer (to standard output, or to the stream given). */
+  logger?: boolean | { stream: NodeJS.WritableStream };
+  /** Test mode only: the file every issued or received secret is written to (issued-secrets.ts). */
+  secretsFile?: string;
   /**
    * The origin of the file and report addresses the server hands out ("http://host:port"); by
    * default the address it listens on.
@@ -27,8 +31,16 @@ export interface AppOptions {
   publicOrigin?: string;
 }
 
+/** A route the server answers, as registered ("/api/v1/vehicles/:id"). */
+export interface ServedRoute {
+  method: string;
+  url: string;
+}
+
 export interface KestravaServer {
   app: FastifyInstance;
+  /** Every route registered, HEAD twins left out (tests sweep them all). */
+  routes: readonly ServedRoute[];
   store: Store;
   faults: FaultInjector;
   /** Puts the store back to its seed data. */
@@ -36,6 +48,25 @@ export interface KestravaServer {
 }
 
 const BODY_LIMIT = 25 * 1024 * 1024; // photos arrive as base64 JSON
+
+/** A request's address as the log shows it: a report download address is its own key. */
+export function loggedUrl(url: string): string {
+  return url.replace(/(\/fleet\/pdf\/)[^/?#]*/i, '$1<hidden>');
+}
+
+function loggerOptions(logger: AppOptions['logger']) {
+  if (logger === undefined || logger === false) return false;
+  return {
+    ...(logger === true ? {} : { stream: logger.stream }),
+    serializers: {
+      req: (request: FastifyRequest) => ({
+        method: request.method,
+        url: loggedUrl(request.url),
+        remoteAddress: request.ip,
+      }),
+    },
+  };
+}
 
 /** A configured public origin in its plain form; anything but an http(s) origin is refused. */
 export function parsePublicOrigin(value: string): string {
@@ -71,7 +102,13 @@ export async function buildApp(options: AppOptions = {}): Promise<KestravaServer
     Object.assign(store, fresh);
     faults.clear();
   };
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit: BODY_LIMIT });
+  const routes: ServedRoute[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD') routes.push({ method, url: route.url });
+    }
+  });
   const configuredOrigin =
     options.publicOrigin === undefined ? undefined : parsePublicOrigin(options.publicOrigin);
   const ctx: AppContext = {
@@ -101,6 +138,9 @@ export async function buildApp(options: AppOptions = {}): Promise<KestravaServer
   app.addHook('onRequest', async (request, reply) => {
     await faults.apply(request, reply);
   });
+  if (testMode && options.secretsFile !== undefined) {
+    recordIssuedSecrets(app, store, options.secretsFile, [demo.ownerPassword, demo.driverPassword]);
+  }
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof RateLimitedError) {
@@ -150,5 +190,5 @@ export async function buildApp(options: AppOptions = {}): Promise<KestravaServer
     });
   }
 
-  return { app, store, faults, reset };
+  return { app, routes, store, faults, reset };
 }

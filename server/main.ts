@@ -12,6 +12,9 @@
  *   KESTRAVA_WEB_DIR               the web export to serve (default dist)
  *   KESTRAVA_TEST_MODE=1           adds the /__test/ helpers (reset, last one-time code, faults);
  *                                  outside test mode the one-time codes "mailed" are printed here
+ *   KESTRAVA_REQUEST_LOG=1         logs every request and answer (JSON lines on standard output)
+ *   KESTRAVA_SECRETS_FILE          test mode only: a file that receives every secret the server
+ *                                  issues or is sent, for scanning a test run's logs for them
  *   KESTRAVA_DEMO_OWNER_EMAIL      demo owner sign-in (default owner@kestrava.test)
  *   KESTRAVA_DEMO_OWNER_PASSWORD   demo owner password (default kestrava-owner)
  *   KESTRAVA_DEMO_DRIVER_EMAIL     demo driver sign-in (default driver@kestrava.test)
@@ -28,7 +31,9 @@ async function main(): Promise<void> {
   const publicOrigin = process.env.KESTRAVA_PUBLIC_ORIGIN || undefined;
   const demo = defaultDemoSignIns();
 
-  const { app } = await buildApp({ testMode, webDir, demo, publicOrigin });
+  const logger = process.env.KESTRAVA_REQUEST_LOG === '1';
+  const secretsFile = process.env.KESTRAVA_SECRETS_FILE || undefined;
+  const { app } = await buildApp({ testMode, webDir, demo, publicOrigin, logger, secretsFile });
   await app.listen({ port, host });
 
   const shownHost = host.includes(':') ? `[${host}]` : host;
@@ -37,9 +42,14 @@ async function main(): Promise<void> {
   if (publicOrigin !== undefined) console.log(`  Addresses handed out start with ${publicOrigin}`);
   console.log(`  Web build: ${webDir}${testMode ? '  (test mode: /__test/ helpers on)' : ''}`);
   if (!testMode) console.log('  Reset codes "mailed" by the server are printed here.');
-  console.log('  Demo sign-ins:');
-  console.log(`    owner   ${demo.ownerEmail} / ${demo.ownerPassword}`);
-  console.log(`    driver  ${demo.driverEmail} / ${demo.driverPassword}`);
+  // A test run keeps this output with its logs, which must hold no password: the tests know them.
+  if (testMode) {
+    console.log(`  Seeded sign-ins: ${demo.ownerEmail} (owner), ${demo.driverEmail} (driver)`);
+  } else {
+    console.log('  Demo sign-ins:');
+    console.log(`    owner   ${demo.ownerEmail} / ${demo.ownerPassword}`);
+    console.log(`    driver  ${demo.driverEmail} / ${demo.driverPassword}`);
+  }
 
   const stop = () => {
     void app.close().then(() => process.exit(0));
