@@ -131,11 +131,13 @@ function SheetFrame<T>({
       >
         <BottomSheetView
           // A sheet of fixed heights gives its content the whole height, so a list in it scrolls.
-          style={[
+          // One style object: the sheet composes a list of styles with StyleSheet.compose, which
+          // takes two (it drops the rest, and a development build throws).
+          style={StyleSheet.flatten([
             styles.content,
             sized ? null : styles.fill,
             { paddingBottom: insets.bottom + Spacing.lg },
-          ]}
+          ])}
         >
           {/* `close` runs only from the sheet's own events, never while drawing. */}
           {/* eslint-disable-next-line react-hooks/refs */}
