@@ -235,6 +235,7 @@ module.exports = defineConfig([
       'plugins/**',
       'playwright.config.ts',
       'scripts/**',
+      'bench/**',
     ],
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
@@ -247,6 +248,8 @@ module.exports = defineConfig([
       'test-results*/*',
       'playwright-report/*',
       '.ci-out/*',
+      // The benchmark's exports and their caches.
+      'bench/.out/*',
       // Sources that break the rules on purpose; the lint-rule test checks them.
       'src/test-utils/lint-fixtures/*',
     ],

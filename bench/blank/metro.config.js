@@ -1,0 +1,11 @@
+// The blank app has no node_modules of its own: it resolves the app's installed packages, so
+// both are built from the very same versions. Metro must be allowed to read them.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const appRoot = path.resolve(__dirname, '..', '..');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [path.join(appRoot, 'node_modules')];
+config.resolver.nodeModulesPaths = [path.join(appRoot, 'node_modules')];
+
+module.exports = config;
