@@ -360,13 +360,13 @@ async function screenFigures(browser: Browser, e2e: Served, quick: boolean) {
 
   const liveRuns = quick ? 1 : 3;
   const live: number[] = [];
-  let liveBy: Record<string, number> | undefined;
+  let lastLive: Record<string, unknown> | undefined;
   let liveError: string | undefined;
   for (let i = 0; i < liveRuns; i++) {
     try {
       const state = await measureLiveTrip(browser, e2e.origin);
       if (state.rendersPerSecond !== undefined) live.push(state.rendersPerSecond);
-      liveBy = state.domUpdatesPerSecondBy ?? liveBy;
+      lastLive = { ...state };
     } catch (error) {
       liveError = describeError(error);
     }
@@ -374,17 +374,30 @@ async function screenFigures(browser: Browser, e2e: Served, quick: boolean) {
   if (live.length === 0) {
     notMeasured(section, 'live trip card renders', liveError ?? 'no figure');
   } else {
+    const perPart = (key: string) => {
+      const parts = lastLive?.[key] as Record<string, number> | undefined;
+      return parts === undefined
+        ? undefined
+        : Object.entries(parts)
+            .map(([part, value]) => `${part} ${value.toFixed(1)}/s`)
+            .join(', ');
+    };
+    const fixes = lastLive?.fixes as number | undefined;
+    const windowMs = lastLive?.windowMs as number | undefined;
+    const details = [
+      fixes !== undefined && windowMs
+        ? `${((fixes * 1000) / windowMs).toFixed(1)} positions/s fed`
+        : undefined,
+      perPart('rendersPerSecondBy') && `renders by part: ${perPart('rendersPerSecondBy')}`,
+      perPart('domUpdatesPerSecondBy') &&
+        `DOM updates by part: ${perPart('domUpdatesPerSecondBy')}`,
+    ].filter((text) => text !== undefined);
     addRow({
       section,
       figure: 'live trip card renders',
       unit: 'per s',
       app: median(live),
-      note:
-        liveBy === undefined
-          ? undefined
-          : `DOM updates by part: ${Object.entries(liveBy)
-              .map(([part, value]) => `${part} ${value.toFixed(1)}/s`)
-              .join(', ')}`,
+      note: details.length > 0 ? details.join('; ') : undefined,
     });
   }
 
