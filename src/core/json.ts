@@ -217,6 +217,12 @@ export function localTimestamp(date: Date): string {
   return `${localDate(date)}T${time}.${pad(date.getMilliseconds(), 3)}`;
 }
 
+// Whether `Object.keys` would list anything, without building the list.
+function hasOwnKey(json: JsonObject): boolean {
+  for (const key in json) if (Object.hasOwn(json, key)) return true;
+  return false;
+}
+
 /** Fails unless the value is a JSON object; `what` names the record in the error text. */
 export function asJsonObject(json: unknown, what: string): JsonObject {
   if (!isJsonObject(json)) {
@@ -309,7 +315,7 @@ export class JsonReader {
   /** A JSON object with at least one key, else undefined (never fails). */
   nonEmptyObject(key: string): JsonObject | undefined {
     const value = this.value(key);
-    return isJsonObject(value) && Object.keys(value).length > 0 ? value : undefined;
+    return isJsonObject(value) && hasOwnKey(value) ? value : undefined;
   }
 
   /** A raw list, or undefined when absent; any other kind fails. */
@@ -339,8 +345,28 @@ export class JsonReader {
     key: string,
     read: (json: JsonObject) => T,
   ): T[] {
-    return items.map((item, index) =>
-      isJsonObject(item) ? read(item) : fail(what, `${key}[${index}]`, 'an object', item),
-    );
+    openLists++;
+    try {
+      return items.map((item, index) =>
+        isJsonObject(item) ? read(item) : fail(what, `${key}[${index}]`, 'an object', item),
+      );
+    } finally {
+      if (--openLists === 0) listMemo = undefined;
+    }
   }
+}
+
+// Lists being read right now (nested lists count too), and the store of the outermost one.
+let openLists = 0;
+let listMemo: Map<unknown, unknown> | undefined;
+
+/**
+ * While a list is being read, a store in which the reader of a nested record keeps what it has
+ * read, so that entries holding alike nested records (the same driver on every trip) share one
+ * model instead of reading it again; undefined outside a list. The store is dropped once the
+ * outermost list has been read, so no model outlives the answer it came from.
+ */
+export function listReadMemo(): Map<unknown, unknown> | undefined {
+  if (openLists === 0) return undefined;
+  return (listMemo ??= new Map());
 }

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from '@/core/json';
+import { JsonReader, isJsonObject, listReadMemo, type JsonObject } from '@/core/json';
 
 /** A user of the app, owner or driver. */
 export interface UserModel {
@@ -64,7 +64,13 @@ function initialsOf(name: string): string {
 }
 
 function roleText(role: unknown): string {
-  return typeof role === 'object' && role !== null ? JSON.stringify(role) : String(role);
+  if (typeof role !== 'object' || role === null) return String(role);
+  try {
+    return JSON.stringify(role);
+  } catch {
+    // Nested too deep to print: JSON.stringify runs out of stack. No role the app knows.
+    return Array.isArray(role) ? '[…]' : '{…}';
+  }
 }
 
 function rolesOf(list: readonly unknown[] | undefined): string[] {
@@ -147,5 +153,58 @@ export const UserModel = {
  */
 export function readNestedUser(reader: JsonReader, key: string): UserModel | undefined {
   const json: JsonObject | undefined = reader.nonEmptyObject(key);
-  return json ? UserModel.fromJson(json) : undefined;
+  return json ? readListedUser(json) : undefined;
+}
+
+interface ReadUser {
+  readonly json: JsonObject;
+  readonly user: UserModel;
+}
+
+// The store key of the users read during one list read.
+const usersRead = Symbol('users read');
+
+// Lists of the very same elements read as the same roles.
+function sameRoles(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+// Every field `UserModel.fromJson` looks at holds the same value, so it would read the same user.
+function readsAlike(a: JsonObject, b: JsonObject): boolean {
+  return (
+    a.id === b.id &&
+    a.name === b.name &&
+    a.email === b.email &&
+    a.phone === b.phone &&
+    a.id_no === b.id_no &&
+    a.licence_no === b.licence_no &&
+    a.profile_photo_url === b.profile_photo_url &&
+    a.is_active === b.is_active &&
+    a.email_verified_at === b.email_verified_at &&
+    a.created_at === b.created_at &&
+    sameRoles(a.roles, b.roles)
+  );
+}
+
+/**
+ * A user inside the entries of a list: within one list read, a user whose fields are all alike
+ * to one already read there is that same (read-only) model, so a list of trips reads each
+ * driver once. Outside a list it is a plain `UserModel.fromJson`.
+ */
+export function readListedUser(json: unknown): UserModel {
+  const memo = listReadMemo();
+  if (memo === undefined || !isJsonObject(json)) return UserModel.fromJson(json);
+  let users = memo.get(usersRead) as Map<unknown, ReadUser> | undefined;
+  if (users === undefined) {
+    users = new Map();
+    memo.set(usersRead, users);
+  }
+  const known = users.get(json.id);
+  if (known !== undefined && readsAlike(known.json, json)) return known.user;
+  const user = UserModel.fromJson(json);
+  users.set(json.id, { json, user });
+  return user;
 }

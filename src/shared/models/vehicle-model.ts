@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record type and its reader share one name */
 import { JsonReader } from '@/core/json';
-import { UserModel } from './user-model';
+import { readListedUser, type UserModel } from './user-model';
 
 /** A vehicle of the fleet. */
 export interface VehicleModel {
@@ -52,7 +52,7 @@ export const VehicleModel = {
       isActive: r.flag('is_active') ?? true,
       // Anything but a list means no drivers; inside a list every element must be a user.
       activeDrivers: Array.isArray(drivers)
-        ? JsonReader.records(drivers, 'vehicle', 'active_drivers', UserModel.fromJson)
+        ? JsonReader.records(drivers, 'vehicle', 'active_drivers', readListedUser)
         : [],
     };
   },

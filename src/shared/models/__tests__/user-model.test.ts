@@ -1,6 +1,8 @@
 /**
  * @jest-environment node
  */
+import * as fc from 'fast-check';
+
 import { DataFormatException } from '@/core/json';
 import { UserModel } from '@/shared/models/user-model';
 
@@ -74,6 +76,28 @@ describe('UserModel.initials', () => {
     ['\t\n', '?'],
   ])('%j gives %j', (name, initials) => {
     expect(UserModel.fromJson({ id: 1, name }).initials).toBe(initials);
+  });
+
+  it('are the first letters of the first and last words of any name', () => {
+    // Words as split on the blanks of `\s`, letters as whole code points.
+    const expected = (name: string) => {
+      const words = name.trim().split(/\s+/);
+      const first = (word: string) => (Array.from(word)[0] ?? '').toUpperCase();
+      if (words[0] === '') return '?';
+      return words.length === 1 ? first(words[0]) : first(words[0]) + first(words.at(-1)!);
+    };
+    const piece = fc.oneof(
+      fc.string({ unit: 'grapheme', maxLength: 4 }),
+      fc.constantFrom(' ', '\t', '\n', '\u00a0', '\u2003', '\u3000', '\ufeff', '\u200b', '\u0085'),
+      fc.constantFrom('ß', 'ǆ', 'ﬁ', '𝒜', '😀', '\ud800', 'é', 'i̇'),
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 8 }), (pieces) => {
+        const name = pieces.join('');
+        expect(UserModel.fromJson({ id: 1, name }).initials).toBe(expected(name));
+      }),
+      { numRuns: 3000 },
+    );
   });
 
   it('are derived when a user is built from its fields', () => {
