@@ -4,6 +4,12 @@ import { defineConfig } from '@playwright/test';
 
 const PORT = Number(process.env.E2E_PORT ?? 8099);
 const BASE_URL = `http://127.0.0.1:${PORT}`;
+// With E2E_SERVER_LOG set, the stand-in logs every request and its whole output goes to that file;
+// with E2E_SECRETS_FILE set, it writes every secret it issues or is sent there (both for the
+// secrets scan, scripts/e2e-dev-secrets.sh).
+const SERVER_LOG = process.env.E2E_SERVER_LOG || undefined;
+const SECRETS_FILE = process.env.E2E_SECRETS_FILE || undefined;
+const shellQuoted = (text: string) => `'${text.replace(/'/g, `'\\''`)}'`;
 
 // Debian's Chromium, never a downloaded browser.
 function chromiumPath(): string {
@@ -45,7 +51,10 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx tsx server/main.ts',
+    command:
+      SERVER_LOG === undefined
+        ? 'npx tsx server/main.ts'
+        : `npx tsx server/main.ts >${shellQuoted(SERVER_LOG)} 2>&1`,
     url: `${BASE_URL}/api/v1/health`,
     reuseExistingServer: false,
     timeout: 60_000,
@@ -56,6 +65,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       KESTRAVA_TEST_MODE: '1',
       KESTRAVA_WEB_DIR: process.env.E2E_DIST ?? 'dist-e2e',
+      ...(SERVER_LOG === undefined ? {} : { KESTRAVA_REQUEST_LOG: '1' }),
+      ...(SECRETS_FILE === undefined ? {} : { KESTRAVA_SECRETS_FILE: SECRETS_FILE }),
     },
   },
 });

@@ -1,7 +1,7 @@
 // Shared pieces of the sign-in and account browser tests: a fresh stand-in store for every test,
 // the seeded sign-ins, direct calls to the stand-in's REST resources, and the few steps that many
 // tests take through the screens.
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -77,12 +77,43 @@ async function lockStore(): Promise<() => void> {
 interface Fixtures {
   /** The store is back at its seed and this test alone uses it until it ends. */
   freshStore: void;
+  /**
+   * With E2E_CONSOLE_LOG set, every console message and page error of every page of the test is
+   * appended to that file, one JSON line each ({ test, type, text }), to be scanned for secrets
+   * (e2e/reliability/scan-secrets.ts).
+   */
+  consoleCapture: void;
   /** Whether the browser starts as one that has already finished the onboarding pages. */
   onboardingSeen: boolean;
 }
 
 export const test = base.extend<Fixtures>({
   onboardingSeen: [true, { option: true }],
+
+  consoleCapture: [
+    async ({ context }, provide, testInfo) => {
+      const file = process.env.E2E_CONSOLE_LOG;
+      if (file === undefined || file === '') {
+        await provide();
+        return;
+      }
+      const test = testInfo.titlePath.slice(1).join(' › ');
+      const lines: string[] = [];
+      const keep = (type: string, text: string) => lines.push(JSON.stringify({ test, type, text }));
+      context.on('console', (message) => keep(message.type(), message.text()));
+      context.on('weberror', (error) => {
+        const thrown = error.error();
+        keep('pageerror', thrown.stack ?? thrown.message);
+      });
+      try {
+        await provide();
+      } finally {
+        // One write per test: the workers append to the same file.
+        if (lines.length > 0) appendFileSync(file, `${lines.join('\n')}\n`);
+      }
+    },
+    { auto: true },
+  ],
 
   freshStore: [
     async ({ request }, provide) => {
