@@ -176,8 +176,9 @@ async function startRuns(
 ): Promise<StartRuns> {
   const result: StartRuns = { app: [], blank: [], errors: [] };
   const timeoutMs = throttled ? 90_000 : 30_000;
-  // One run of each first, not counted: the server's and the disk's caches warm up.
-  for (let i = -1; i < runs; i++) {
+  // One run of each first, not counted, so the server's and the disk's caches are warm (the
+  // phone-like pass comes after the plain one, which has warmed them already).
+  for (let i = throttled ? 0 : -1; i < runs; i++) {
     for (const side of ['app', 'blank'] as const) {
       try {
         const sample =
@@ -509,7 +510,7 @@ async function main(): Promise<void> {
         env: { EXPO_PUBLIC_KESTRAVA_E2E: '1' },
       });
     }
-    const parallel = os.cpus().length >= 12 ? jobs.length : 3;
+    const parallel = os.cpus().length >= 8 ? jobs.length : 2;
     log(`building ${jobs.map((j) => j.name).join(', ')} (${parallel} at a time, each --clear)`);
     await runExports(jobs, {
       outRoot,
@@ -561,8 +562,18 @@ async function main(): Promise<void> {
         `start-up, phone-like (CPU ${PHONE_LIKE.cpuRate}x slower, ${PHONE_LIKE.megabitsPerSecond} Mbit/s, ${PHONE_LIKE.latencyMs} ms): ${phoneRuns} runs of each`,
       );
       startPhone = await startRuns(browser, app, blank, phoneRuns, true);
-      raw.start = startNormal;
-      raw.startPhoneLike = startPhone;
+      // The samples, without the script lists (the same in every run; kept once below).
+      const samples = (runs: StartRuns) => ({
+        app: runs.app.map(({ startScripts: _, ...rest }) => rest),
+        blank: runs.blank.map(({ startScripts: _, ...rest }) => rest),
+        errors: runs.errors,
+      });
+      raw.start = samples(startNormal);
+      raw.startPhoneLike = samples(startPhone);
+      raw.startScripts = {
+        app: startNormal.app[0]?.startScripts.map((url) => new URL(url).pathname),
+        blank: startNormal.blank[0]?.startScripts.map((url) => new URL(url).pathname),
+      };
     }
 
     // The JS fetched up to the login screen (the same set in every run; the first is taken).
