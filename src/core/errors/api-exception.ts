@@ -5,12 +5,23 @@ export class ApiException extends Error {
   readonly statusCode?: number;
   /** The back end's validation errors: field name to its texts, in the order they were sent. */
   readonly errors?: Record<string, string[]>;
+  /**
+   * The back end answered "success": false itself: a refusal, whatever the status, so a 2xx
+   * status does not mean that anything was saved.
+   */
+  readonly refused: boolean;
 
-  constructor(message: string, statusCode?: number, errors?: Record<string, string[]>) {
+  constructor(
+    message: string,
+    statusCode?: number,
+    errors?: Record<string, string[]>,
+    { refused = false }: { refused?: boolean } = {},
+  ) {
     super(message);
     this.name = 'ApiException';
     this.statusCode = statusCode;
     this.errors = errors;
+    this.refused = refused;
   }
 
   /** The first field error when the back end sent any, else the message. */

@@ -357,7 +357,9 @@ function unwrap(payload: Payload, response: AxiosResponse): unknown {
 
   if (!isJsonObject(value)) return value ?? null;
   if (value.success === false) {
-    throw new ApiException(messageOf(value) ?? 'Unknown error', status, parseErrors(value.errors));
+    throw new ApiException(messageOf(value) ?? 'Unknown error', status, parseErrors(value.errors), {
+      refused: true,
+    });
   }
   const data = value.data;
   if (isJsonObject(data) && 'current_page' in data && Array.isArray(data.data)) return data.data;

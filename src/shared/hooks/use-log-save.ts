@@ -33,6 +33,8 @@ export interface LogSaveSteps {
  */
 function savedButUnreadable(failure: unknown): boolean {
   if (failure instanceof DataFormatException) return true;
+  // "success": false is a refusal even with status 200: nothing was saved.
+  if (failure instanceof ApiException && failure.refused) return false;
   const status = failure instanceof ApiException ? failure.statusCode : undefined;
   return status !== undefined && status >= 200 && status < 300;
 }

@@ -203,12 +203,14 @@ describe('failures', () => {
       'Request failed with status code 404',
     ],
     ['an empty error answer', reply(503), 503, 'Request failed with status code 503'],
-  ])('%s', async (_name, answer, status, message) => {
+  ])('%s', async (name, answer, status, message) => {
     handler = answer;
     const error = await failureOf(newClient().get('vehicles'));
     expect(error).toBeInstanceOf(ApiException);
     expect((error as ApiException).statusCode).toBe(status);
     expect((error as ApiException).message).toBe(message);
+    // Only the envelope's own "success": false marks a refusal; a 2xx status alone does not.
+    expect((error as ApiException).refused).toBe(name.startsWith('"success" false'));
     expect(String(error)).toBe(`ApiException(${status}): ${message}`);
   });
 

@@ -68,6 +68,8 @@ async function send(request: () => Promise<unknown>): Promise<void> {
     await request();
   } catch (failure) {
     if (failure instanceof DataFormatException) return;
+    // "success": false is a refusal even with status 200: nothing was recorded.
+    if (failure instanceof ApiException && failure.refused) throw failure;
     const status = failure instanceof ApiException ? failure.statusCode : undefined;
     if (status !== undefined && status >= 200 && status < 300) return;
     throw failure;

@@ -271,6 +271,25 @@ describe('AddFuelLogScreen save', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
+  it('shows a "success": false answered with 200 as the refusal it is, keeping the form', async () => {
+    const fakes = await show();
+    fakes.fuelLogs.createLog.mockRejectedValueOnce(
+      new ApiException('Fuel logging is paused for this vehicle.', 200, undefined, {
+        refused: true,
+      }),
+    );
+    fillRequired();
+    type('Station Name (optional)', 'Shell Thika Road');
+    await submit();
+
+    expect(
+      screen.getByText('ApiException(200): Fuel logging is paused for this vehicle.'),
+    ).toBeTruthy();
+    expect(screen.queryByText(/^Saved, but the answer could not be read/)).toBeNull();
+    expect(valueOf('Station Name (optional)')).toBe('Shell Thika Road');
+    expect(pop).not.toHaveBeenCalled();
+  });
+
   it('counts a saved answer it cannot read as saved, and skips the receipt', async () => {
     const fakes = await show();
     fakes.fuelLogs.createLog.mockRejectedValueOnce(

@@ -294,7 +294,14 @@ describe('starting a trip', () => {
       failure: new ApiException('Vehicle already has an active trip', 422),
       ok: false,
     },
-  ])('counts $name by its status alone', async ({ failure, ok }) => {
+    {
+      name: 'a "success": false answered with 200',
+      failure: new ApiException('Vehicle already has an active trip', 200, undefined, {
+        refused: true,
+      }),
+      ok: false,
+    },
+  ])('counts $name by its status and the envelope', async ({ failure, ok }) => {
     setUp({ startAnswer: async () => Promise.reject(failure) });
     const options = startOptions();
     const { done: running } = await begin(() => actions.startTrip(options));
