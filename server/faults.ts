@@ -123,6 +123,9 @@ export class FaultInjector {
     if (request.url.startsWith('/__test/')) return false;
     const header = request.headers[CLIENT_HEADER];
     const client = typeof header === 'string' ? header : undefined;
+    // A browser sends a request again, unseen, when a connection it reused breaks before the
+    // answer: a test client's connections are never reused, so a dropped one stays dropped.
+    if (client !== undefined) reply.header('connection', 'close');
     const fault = this.take(request.method, request.url, client);
     if (fault === undefined) return false;
     switch (fault.kind) {

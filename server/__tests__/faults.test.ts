@@ -143,8 +143,13 @@ describe('one-shot faults', () => {
     const client = (name: string) => ({ headers: { 'x-kestrava-test-client': name } });
     await setFault({ path: 'health', kind: 'status', client: 'page-a' });
     // Another client's requests and requests naming none pass untouched.
-    expect((await server.call('GET', 'health', client('page-b'))).status).toBe(200);
-    expect((await server.call('GET', 'health')).status).toBe(200);
+    const other = await server.call('GET', 'health', client('page-b'));
+    expect(other.status).toBe(200);
+    // A test client's connections are closed after each answer, so none is reused.
+    expect(other.headers.connection).toBe('close');
+    const plain = await server.call('GET', 'health');
+    expect(plain.status).toBe(200);
+    expect(plain.headers.connection).not.toBe('close');
     const waiting = await server.call('GET', '/__test/faults?client=page-a');
     expect(waiting.json.data).toEqual([{ method: null, path: '/api/v1/health', kind: 'status' }]);
     expect((await server.call('GET', 'health', client('page-a'))).status).toBe(500);
