@@ -33,6 +33,13 @@ jest.mock('lottie-react-native', () => {
 });
 
 jest.mock('expo-font', () => ({
+  FontDisplay: {
+    AUTO: 'auto',
+    SWAP: 'swap',
+    BLOCK: 'block',
+    FALLBACK: 'fallback',
+    OPTIONAL: 'optional',
+  },
   useFonts: () => [true, null],
   loadAsync: jest.fn(async () => undefined),
   isLoaded: () => true,

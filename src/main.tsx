@@ -1,7 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -33,6 +32,7 @@ import { ServiceLogRepository } from './features/service_logs/data/service-log-r
 import { NotificationRepository } from './features/notifications/data/notification-repository';
 import { ReportRepository } from './features/reports/data/report-repository';
 import { VehicleRepository } from './features/vehicles/data/vehicle-repository';
+import { GestureRoot } from './platform/gesture-root';
 import { localNotifications } from './platform/local-notifications';
 import { pushMessaging } from './platform/push';
 import { FcmService } from './shared/services/fcm-service';
@@ -188,14 +188,14 @@ export function KestravaApp(props: KestravaAppProps) {
     <RegistryProvider registry={registry}>
       <SafeAreaProvider>
         <PaperProvider theme={AppTheme.light}>
-          <GestureHandlerRootView style={styles.root}>
+          <GestureRoot style={styles.root}>
             <HomePathProvider value={homePath}>
               <ErrorBoundary>
                 <AppRouterView routes={routes} />
               </ErrorBoundary>
             </HomePathProvider>
             <FeedbackHost />
-          </GestureHandlerRootView>
+          </GestureRoot>
         </PaperProvider>
       </SafeAreaProvider>
     </RegistryProvider>

@@ -1,11 +1,11 @@
-import {
-  PlusJakartaSans_400Regular,
-  PlusJakartaSans_500Medium,
-  PlusJakartaSans_600SemiBold,
-  PlusJakartaSans_700Bold,
-  PlusJakartaSans_800ExtraBold,
-} from '@expo-google-fonts/plus-jakarta-sans';
-import { useFonts } from 'expo-font';
+// One file per weight in use: the package's index would also bring in (and export) every other
+// face of the family.
+import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
+import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
+import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
+import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
+import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
+import { FontDisplay, useFonts, type FontSource } from 'expo-font';
 import { Platform } from 'react-native';
 
 export type AppFontWeight = 400 | 500 | 600 | 700 | 800;
@@ -19,12 +19,16 @@ export const AppFontFamily: Record<AppFontWeight, string> = {
   800: 'PlusJakartaSans_800ExtraBold',
 };
 
-const fontSources = {
-  [AppFontFamily[400]]: PlusJakartaSans_400Regular,
-  [AppFontFamily[500]]: PlusJakartaSans_500Medium,
-  [AppFontFamily[600]]: PlusJakartaSans_600SemiBold,
-  [AppFontFamily[700]]: PlusJakartaSans_700Bold,
-  [AppFontFamily[800]]: PlusJakartaSans_800ExtraBold,
+// In the browser, text is drawn at once in a fallback face and switches to the app's font when
+// the file has arrived, rather than staying invisible while it loads.
+const face = (file: number): FontSource => ({ uri: file, display: FontDisplay.SWAP });
+
+const fontSources: Record<string, FontSource> = {
+  [AppFontFamily[400]]: face(PlusJakartaSans_400Regular),
+  [AppFontFamily[500]]: face(PlusJakartaSans_500Medium),
+  [AppFontFamily[600]]: face(PlusJakartaSans_600SemiBold),
+  [AppFontFamily[700]]: face(PlusJakartaSans_700Bold),
+  [AppFontFamily[800]]: face(PlusJakartaSans_800ExtraBold),
 };
 
 type FontWeightStyle = 'normal' | `${AppFontWeight}`;
@@ -45,10 +49,13 @@ export function appFont(weight: AppFontWeight): {
 }
 
 /**
- * Loads the app font. Reports ready once the files are in, and also when loading failed, so a
- * broken font never holds the app at start-up (text then falls back to the system font).
+ * Loads the app font and tells whether the app may draw. In the browser that is at once: the faces
+ * are CSS font faces, so text drawn before a file arrives switches to it by itself. On a phone
+ * text drawn with a family not yet registered keeps the system font, so the app waits for the
+ * files (they ship inside the app and load in moments). Loading that failed also counts as ready,
+ * so a broken font never holds the app at start-up (text then falls back to the system font).
  */
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(fontSources);
-  return loaded || error != null;
+  return Platform.OS === 'web' || loaded || error != null;
 }

@@ -1,38 +1,117 @@
+import { lazyScreen } from './lazy-screen';
 import { route, RouteExtras, type AppRoute } from './router';
 import { LoginScreen } from '@/features/auth/presentation/login-screen';
-import { OnboardingScreen } from '@/features/auth/presentation/onboarding-screen/onboarding-screen';
-import { RegisterScreen } from '@/features/auth/presentation/register-screen';
 import { SplashScreen } from '@/features/auth/presentation/splash-screen';
-import { ForgotPasswordScreen } from '@/features/auth/presentation/forgot-password-screen';
-import { NewPasswordScreen } from '@/features/auth/presentation/new-password-screen';
-import { OtpVerifyScreen } from '@/features/auth/presentation/otp-verify-screen';
-import { NotificationsScreen } from '@/features/notifications/presentation/notifications-screen/notifications-screen';
-import { ChangePasswordScreen } from '@/features/profile/presentation/change-password-screen';
-import {
-  EditProfileScreen,
-  isUserModel,
-} from '@/features/profile/presentation/edit-profile-screen';
-import { DistanceLogsScreen } from '@/features/distance_logs/presentation/distance-logs-screen';
-import { TripMapScreen } from '@/features/distance_logs/presentation/live-trip-map/trip-map-screen';
-import { TripDetailScreen } from '@/features/distance_logs/presentation/trip-detail-screen';
-import { AddExpenseLogScreen } from '@/features/expense_logs/presentation/add-expense-log-screen';
-import { ExpenseLogsScreen } from '@/features/expense_logs/presentation/expense-logs-screen';
-import { AddFuelLogScreen } from '@/features/fuel_logs/presentation/add-fuel-log-screen';
-import { FuelLogsScreen } from '@/features/fuel_logs/presentation/fuel-logs-screen';
-import { AddRevenueLogScreen } from '@/features/revenue/presentation/add-revenue-log-screen';
-import { RevenueLogsScreen } from '@/features/revenue/presentation/revenue-logs-screen';
-import { AddServiceLogScreen } from '@/features/service_logs/presentation/add-service-log-screen';
-import { ServiceLogsScreen } from '@/features/service_logs/presentation/service-logs-screen';
-import {
-  AddEditVehicleScreen,
-  isVehicleModel,
-} from '@/features/vehicles/presentation/add-edit-vehicle-screen';
-import { VehicleDetailScreen } from '@/features/vehicles/presentation/vehicle-detail-screen';
-import { VehiclePickerScreen } from '@/features/vehicles/presentation/vehicle-picker-screen';
-import { AddDriverScreen } from '@/features/drivers/presentation/add-driver-screen';
-import { DriverDetailScreen } from '@/features/drivers/presentation/driver-detail-screen';
-import { DriverShellScreen } from '@/features/shell/driver-shell-screen';
-import { OwnerShellScreen } from '@/features/shell/owner-shell-screen';
+import { isUserModel } from '@/shared/models/user-model';
+import { isVehicleModel } from '@/shared/models/vehicle-model';
+
+// The first screens are in the start bundle; every other screen loads when first opened.
+const OnboardingScreen = lazyScreen(() =>
+  import('@/features/auth/presentation/onboarding-screen/onboarding-screen').then(
+    (m) => m.OnboardingScreen,
+  ),
+);
+const RegisterScreen = lazyScreen(() =>
+  import('@/features/auth/presentation/register-screen').then((m) => m.RegisterScreen),
+);
+const ForgotPasswordScreen = lazyScreen(() =>
+  import('@/features/auth/presentation/forgot-password-screen').then((m) => m.ForgotPasswordScreen),
+);
+const NewPasswordScreen = lazyScreen(() =>
+  import('@/features/auth/presentation/new-password-screen').then((m) => m.NewPasswordScreen),
+);
+const OtpVerifyScreen = lazyScreen(() =>
+  import('@/features/auth/presentation/otp-verify-screen').then((m) => m.OtpVerifyScreen),
+);
+const NotificationsScreen = lazyScreen(() =>
+  import('@/features/notifications/presentation/notifications-screen/notifications-screen').then(
+    (m) => m.NotificationsScreen,
+  ),
+);
+const ChangePasswordScreen = lazyScreen(() =>
+  import('@/features/profile/presentation/change-password-screen').then(
+    (m) => m.ChangePasswordScreen,
+  ),
+);
+const EditProfileScreen = lazyScreen(() =>
+  import('@/features/profile/presentation/edit-profile-screen').then((m) => m.EditProfileScreen),
+);
+const DistanceLogsScreen = lazyScreen(() =>
+  import('@/features/distance_logs/presentation/distance-logs-screen').then(
+    (m) => m.DistanceLogsScreen,
+  ),
+);
+const TripMapScreen = lazyScreen(() =>
+  import('@/features/distance_logs/presentation/live-trip-map/trip-map-screen').then(
+    (m) => m.TripMapScreen,
+  ),
+);
+const TripDetailScreen = lazyScreen(() =>
+  import('@/features/distance_logs/presentation/trip-detail-screen').then(
+    (m) => m.TripDetailScreen,
+  ),
+);
+const AddExpenseLogScreen = lazyScreen(() =>
+  import('@/features/expense_logs/presentation/add-expense-log-screen').then(
+    (m) => m.AddExpenseLogScreen,
+  ),
+);
+const ExpenseLogsScreen = lazyScreen(() =>
+  import('@/features/expense_logs/presentation/expense-logs-screen').then(
+    (m) => m.ExpenseLogsScreen,
+  ),
+);
+const AddFuelLogScreen = lazyScreen(() =>
+  import('@/features/fuel_logs/presentation/add-fuel-log-screen').then((m) => m.AddFuelLogScreen),
+);
+const FuelLogsScreen = lazyScreen(() =>
+  import('@/features/fuel_logs/presentation/fuel-logs-screen').then((m) => m.FuelLogsScreen),
+);
+const AddRevenueLogScreen = lazyScreen(() =>
+  import('@/features/revenue/presentation/add-revenue-log-screen').then(
+    (m) => m.AddRevenueLogScreen,
+  ),
+);
+const RevenueLogsScreen = lazyScreen(() =>
+  import('@/features/revenue/presentation/revenue-logs-screen').then((m) => m.RevenueLogsScreen),
+);
+const AddServiceLogScreen = lazyScreen(() =>
+  import('@/features/service_logs/presentation/add-service-log-screen').then(
+    (m) => m.AddServiceLogScreen,
+  ),
+);
+const ServiceLogsScreen = lazyScreen(() =>
+  import('@/features/service_logs/presentation/service-logs-screen').then(
+    (m) => m.ServiceLogsScreen,
+  ),
+);
+const AddEditVehicleScreen = lazyScreen(() =>
+  import('@/features/vehicles/presentation/add-edit-vehicle-screen').then(
+    (m) => m.AddEditVehicleScreen,
+  ),
+);
+const VehicleDetailScreen = lazyScreen(() =>
+  import('@/features/vehicles/presentation/vehicle-detail-screen').then(
+    (m) => m.VehicleDetailScreen,
+  ),
+);
+const VehiclePickerScreen = lazyScreen(() =>
+  import('@/features/vehicles/presentation/vehicle-picker-screen').then(
+    (m) => m.VehiclePickerScreen,
+  ),
+);
+const AddDriverScreen = lazyScreen(() =>
+  import('@/features/drivers/presentation/add-driver-screen').then((m) => m.AddDriverScreen),
+);
+const DriverDetailScreen = lazyScreen(() =>
+  import('@/features/drivers/presentation/driver-detail-screen').then((m) => m.DriverDetailScreen),
+);
+const DriverShellScreen = lazyScreen(() =>
+  import('@/features/shell/driver-shell-screen').then((m) => m.DriverShellScreen),
+);
+const OwnerShellScreen = lazyScreen(() =>
+  import('@/features/shell/owner-shell-screen').then((m) => m.OwnerShellScreen),
+);
 
 /** Every screen reached by a path, first match wins: put "/x/add" before "/x/:id". */
 export const appRoutes: readonly AppRoute[] = [

@@ -1,7 +1,18 @@
+import { lazyScreen } from '@/app/lazy-screen';
 import { DriverDashboardScreen } from '@/features/dashboard/presentation/driver-dashboard-screen';
-import { NotificationsScreen } from '@/features/notifications/presentation/notifications-screen/notifications-screen';
-import { ProfileScreen } from '@/features/profile/presentation/profile-screen/profile-screen';
 import { HomeShell, type ShellTab } from './shell-parts';
+
+// The dashboard opens with the shell; the other tabs load when first chosen.
+const NotificationsScreen = lazyScreen(() =>
+  import('@/features/notifications/presentation/notifications-screen/notifications-screen').then(
+    (m) => m.NotificationsScreen,
+  ),
+);
+const ProfileScreen = lazyScreen(() =>
+  import('@/features/profile/presentation/profile-screen/profile-screen').then(
+    (m) => m.ProfileScreen,
+  ),
+);
 
 // Bar order. A tab whose screen is not in the app yet shows an empty body.
 const driverTabs: readonly ShellTab[] = [

@@ -1,9 +1,22 @@
+import { lazyScreen } from '@/app/lazy-screen';
 import { OwnerDashboardScreen } from '@/features/dashboard/presentation/owner-dashboard-screen';
-import { DriversListScreen } from '@/features/drivers/presentation/drivers-list-screen';
-import { ProfileScreen } from '@/features/profile/presentation/profile-screen/profile-screen';
-import { VehiclesListScreen } from '@/features/vehicles/presentation/vehicles-list-screen';
-import { ReportsScreen } from '@/features/reports/presentation/reports-screen';
 import { HomeShell, type ShellTab } from './shell-parts';
+
+// The dashboard opens with the shell; the other tabs load when first chosen.
+const VehiclesListScreen = lazyScreen(() =>
+  import('@/features/vehicles/presentation/vehicles-list-screen').then((m) => m.VehiclesListScreen),
+);
+const DriversListScreen = lazyScreen(() =>
+  import('@/features/drivers/presentation/drivers-list-screen').then((m) => m.DriversListScreen),
+);
+const ReportsScreen = lazyScreen(() =>
+  import('@/features/reports/presentation/reports-screen').then((m) => m.ReportsScreen),
+);
+const ProfileScreen = lazyScreen(() =>
+  import('@/features/profile/presentation/profile-screen/profile-screen').then(
+    (m) => m.ProfileScreen,
+  ),
+);
 
 // Bar order.
 const ownerTabs: readonly ShellTab[] = [

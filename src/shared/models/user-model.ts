@@ -18,6 +18,13 @@ export interface UserModel {
   readonly isOwner: boolean;
 }
 
+/** A user record handed over as a navigation's extra. */
+export function isUserModel(value: unknown): value is UserModel {
+  if (typeof value !== 'object' || value === null) return false;
+  const user = value as Partial<UserModel>;
+  return typeof user.id === 'number' && typeof user.name === 'string' && Array.isArray(user.roles);
+}
+
 /** The stored fields of a user, without the values derived from them. */
 export type UserFields = Omit<UserModel, 'initials' | 'isOwner'>;
 

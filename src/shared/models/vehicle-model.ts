@@ -23,6 +23,13 @@ export interface VehicleModel {
   readonly activeDrivers: readonly UserModel[];
 }
 
+/** A vehicle record handed over as a navigation's extra. */
+export function isVehicleModel(value: unknown): value is VehicleModel {
+  if (typeof value !== 'object' || value === null) return false;
+  const vehicle = value as Partial<VehicleModel>;
+  return typeof vehicle.id === 'number' && typeof vehicle.registrationNo === 'string';
+}
+
 export const VehicleModel = {
   fromJson(json: unknown): VehicleModel {
     const r = new JsonReader(json, 'vehicle');

@@ -11,12 +11,13 @@ import {
 } from 'react-native';
 import { Dialog, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { fitContainer, ResumableZoom } from 'react-native-zoom-toolkit';
 
 import { appFont } from '@/app/fonts';
 import { AppColors, Radii, Spacing } from '@/app/theme';
+import { errorText } from '@/core/errors/api-exception';
 
-import { showDialog } from './feedback';
+import { showDialog, showSnackBar } from './feedback';
+import { loadGestureWidgets, type GestureWidgets } from './gesture-widgets-loader';
 
 type PhotoState =
   | { readonly status: 'loading' }
@@ -125,7 +126,15 @@ function CompactReceipt({ url, onClose }: { url: string; onClose: () => void }) 
   );
 }
 
-function FullReceipt({ url, onClose }: { url: string; onClose: () => void }) {
+function FullReceipt({
+  url,
+  widgets: { fitContainer, ResumableZoom },
+  onClose,
+}: {
+  url: string;
+  widgets: GestureWidgets;
+  onClose: () => void;
+}) {
   const insets = useSafeAreaInsets();
   const { state, source, onLoad, onError } = usePhotoState(url);
   const [area, setArea] = useState<{ width: number; height: number } | undefined>(undefined);
@@ -197,9 +206,18 @@ export function showReceiptDialog(url: string): Promise<void> {
   return showDialog<void>((close) => <CompactReceipt url={url} onClose={() => close()} />);
 }
 
-/** The receipt over the whole screen, panned and zoomed with two fingers. */
+/**
+ * The receipt over the whole screen, panned and zoomed with two fingers. The zoom loads with the
+ * first receipt viewed; if it cannot be fetched a snack bar says why.
+ */
 export function showReceiptViewer(url: string): Promise<void> {
-  return showDialog<void>((close) => <FullReceipt url={url} onClose={() => close()} />);
+  return loadGestureWidgets().then(
+    (widgets) =>
+      showDialog<void>((close) => (
+        <FullReceipt url={url} widgets={widgets} onClose={() => close()} />
+      )),
+    (error: unknown) => showSnackBar(`Couldn't open the receipt: ${errorText(error)}`),
+  );
 }
 
 const styles = StyleSheet.create({

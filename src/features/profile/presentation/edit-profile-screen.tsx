@@ -5,13 +5,6 @@ import { AppTextField, PrimaryButton } from '@/shared/widgets/app-widgets';
 import { AuthProfileUpdateRequested } from '@/features/auth/domain/auth-bloc';
 import { AccountFormPage, useAccountForm } from './account-form-parts';
 
-/** A user record handed over as a navigation's extra. */
-export function isUserModel(value: unknown): value is UserModel {
-  if (typeof value !== 'object' || value === null) return false;
-  const user = value as Partial<UserModel>;
-  return typeof user.id === 'number' && typeof user.name === 'string' && Array.isArray(user.roles);
-}
-
 interface EditProfileForm {
   name: string;
   phone: string;

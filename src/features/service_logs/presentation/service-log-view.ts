@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { AppColors } from '@/app/theme';
 import { parseIsoDate, type JsonObject } from '@/core/json';

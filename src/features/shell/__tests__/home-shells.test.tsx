@@ -132,6 +132,9 @@ async function showShell(shell: ReactElement, fcm = fakeFcm().fcm) {
   return { auth, repository, fcm };
 }
 
+/** How long a tab's screen may take to load the first time it is chosen. */
+const LOADING = { timeout: 15_000 };
+
 function tabLabels(): string[] {
   return screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel as string);
 }
@@ -211,6 +214,7 @@ describe('the tabs of each shell', () => {
     const pillColor = (label: string) =>
       StyleSheet.flatten(screen.getByTestId(`tab-pill-${label}`).props.style).backgroundColor;
     tap('Alerts');
+    await flush();
     expect(['Dashboard', 'Alerts', 'Profile'].map(pillColor)).toEqual([
       tint(AppColors.primaryBlue, 0),
       AppColors.primaryBlue,
@@ -222,7 +226,8 @@ describe('the tabs of each shell', () => {
     await showShell(<OwnerShellScreen />);
     tap('Reports');
     expect(selectedTab()).toBe('Reports');
-    expect(screen.getByText('Reports & P&L')).toBeOnTheScreen();
+    // The tab's screen loads when first chosen (the first load also compiles its modules).
+    expect(await screen.findByText('Reports & P&L', {}, LOADING)).toBeOnTheScreen();
   });
 
   it.each([
@@ -321,7 +326,9 @@ describe('the tab screens of the real shells', () => {
     async (role, shell) => {
       const { auth } = await showShell(shell);
       tap('Profile');
-      expect(screen.getByText(`Profile for #0 (no name) ${role}`)).toBeOnTheScreen();
+      expect(
+        await screen.findByText(`Profile for #0 (no name) ${role}`, {}, LOADING),
+      ).toBeOnTheScreen();
 
       act(() => auth.add(new AuthUserUpdated(user(3, 'Zawadi Kip', role))));
       await flush();
@@ -338,7 +345,7 @@ describe('the tab screens of the real shells', () => {
   it('the driver\'s "Alerts" tab is the notifications screen', async () => {
     await showShell(<DriverShellScreen />);
     tap('Alerts');
-    expect(screen.getByText('Notifications for nobody')).toBeOnTheScreen();
+    expect(await screen.findByText('Notifications for nobody', {}, LOADING)).toBeOnTheScreen();
   });
 });
 
@@ -432,6 +439,7 @@ describe('the back key', () => {
   ])('on the %s shell goes from %s to the dashboard without asking', async (_role, tab, shell) => {
     await showShell(shell);
     tap(tab);
+    await flush();
     pressBack();
     expect(selectedTab()).toBe('Dashboard');
     expect(screen.queryByText('Exit Kestrava?')).toBeNull();
@@ -441,6 +449,7 @@ describe('the back key', () => {
   it('on the dashboard asks before leaving; "Cancel" leaves everything as it was', async () => {
     await showShell(<OwnerShellScreen />);
     tap('Reports');
+    await flush();
     pressBack();
     pressBack();
     expect(await screen.findByText('Exit Kestrava?')).toBeOnTheScreen();

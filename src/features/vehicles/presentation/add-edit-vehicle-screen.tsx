@@ -26,13 +26,6 @@ import {
   type VehicleForm,
 } from './add-edit-vehicle/vehicle-form';
 
-/** A vehicle record handed over as a navigation's extra. */
-export function isVehicleModel(value: unknown): value is VehicleModel {
-  if (typeof value !== 'object' || value === null) return false;
-  const vehicle = value as Partial<VehicleModel>;
-  return typeof vehicle.id === 'number' && typeof vehicle.registrationNo === 'string';
-}
-
 const required = requiredValidator();
 const validYear = yearValidator();
 const typeOptions = VEHICLE_TYPES.map((value) => ({ value, label: capitalize(value) }));

@@ -8,10 +8,8 @@ import { AppRouterView, route, RouteExtras, type AppRoute } from '@/app/router';
 import { ApiException } from '@/core/errors/api-exception';
 import type { JsonObject } from '@/core/json';
 import { VehicleRepository } from '@/features/vehicles/data/vehicle-repository';
-import {
-  AddEditVehicleScreen,
-  isVehicleModel,
-} from '@/features/vehicles/presentation/add-edit-vehicle-screen';
+import { AddEditVehicleScreen } from '@/features/vehicles/presentation/add-edit-vehicle-screen';
+import { isVehicleModel } from '@/shared/models/vehicle-model';
 import { flush } from '@/test-utils/act';
 import { makeVehicle } from '@/test-utils/fixtures';
 import { renderScreen } from '@/test-utils/render-screen';
