@@ -79,8 +79,13 @@ function shownBody(text: string): string {
 }
 
 function textForm(value: unknown): string {
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return String(value);
+  if (typeof value !== 'object' || value === null) return String(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    // Nested too deep to print: JSON.stringify runs out of stack.
+    return Array.isArray(value) ? '[…]' : '{…}';
+  }
 }
 
 /** Field errors: each key, in order, to its texts; a single value becomes a one-element list. */
