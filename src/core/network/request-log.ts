@@ -8,8 +8,10 @@ import axios, {
 /** Printed in place of a secret value. */
 export const hiddenValue = '<hidden>';
 
-// Long text answers (an HTML error page) are cut so the console stays readable.
-const maxTextLength = 1000;
+// Bodies are cut so the console stays readable: a list answer can run to megabytes, and a
+// text answer (an HTML error page) is cut shorter still. Sizes are UTF-8 bytes.
+const maxBodyBytes = 2048;
+const maxTextBytes = 1000;
 
 // Sign-in secrets, one-time codes, reset and push tokens, and the signed PDF address.
 function isSecretKey(key: string): boolean {
@@ -40,21 +42,93 @@ export function redactJson(value: unknown): unknown {
   return copy;
 }
 
-function describeText(text: string, config: InternalAxiosRequestConfig | undefined): string {
-  try {
-    return JSON.stringify(redactJson(JSON.parse(text)));
-  } catch {
-    // Blanked before it is cut, so that a secret on the cut cannot show in part.
-    const redacted = redactSentSecrets(text, config);
-    return redacted.length > maxTextLength ? `${redacted.slice(0, maxTextLength)}…` : redacted;
+// UTF-8 bytes of the text from `start` to `end`; a surrogate pair is one 4-byte character.
+function utf8Bytes(text: string, start: number, end: number): number {
+  let bytes = end - start;
+  for (let index = start; index < end; index++) {
+    const code = text.charCodeAt(index);
+    if (code < 0x80) continue;
+    if (code < 0x800) {
+      bytes += 1;
+    } else if (
+      code <= 0xdbff &&
+      code >= 0xd800 &&
+      index + 1 < end &&
+      (text.charCodeAt(index + 1) & 0xfc00) === 0xdc00
+    ) {
+      bytes += 2;
+      index++;
+    } else {
+      bytes += 2;
+    }
   }
+  return bytes;
+}
+
+/** "512 B", "3.4 KB", "1.2 MB". */
+export function byteSize(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
+  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+}
+
+/**
+ * The text up to `maxBytes` UTF-8 bytes, never splitting a character, and the size of the rest
+ * ("… (+1.2 MB more)"). Cut only what is already blanked, so a secret on the cut cannot show in
+ * part.
+ */
+export function cutForLog(text: string, maxBytes: number): string {
+  // No code unit takes more than 3 bytes: a text this short always fits.
+  if (text.length <= maxBytes / 3) return text;
+  let end = 0;
+  let bytes = 0;
+  while (end < text.length) {
+    const code = text.charCodeAt(end);
+    const pair = code >= 0xd800 && code <= 0xdbff && (text.charCodeAt(end + 1) & 0xfc00) === 0xdc00;
+    const next = pair ? end + 2 : end + 1;
+    const size = utf8Bytes(text, end, next);
+    if (bytes + size > maxBytes) break;
+    bytes += size;
+    end = next;
+  }
+  if (end === text.length) return text;
+  return `${text.slice(0, end)}… (+${byteSize(utf8Bytes(text, end, text.length))} more)`;
+}
+
+// Every secret is blanked before the body is cut.
+function describeJson(value: unknown, config: InternalAxiosRequestConfig | undefined): string {
+  const text = JSON.stringify(redactJson(value)) as string | undefined;
+  return text === undefined
+    ? String(text)
+    : cutForLog(redactSentSecrets(text, config), maxBodyBytes);
+}
+
+// `redactJson` as a step of JSON.stringify, for values that JSON.parse gave: it writes the very
+// same text without building a copy first (a list answer can run to megabytes).
+function redactingStep(key: string, value: unknown): unknown {
+  if (isSecretKey(key)) return hiddenValue;
+  if (typeof value === 'string' && key.toLowerCase().endsWith('_base64')) {
+    return `<${value.length} characters>`;
+  }
+  return value;
+}
+
+function describeText(text: string, config: InternalAxiosRequestConfig | undefined): string {
+  let json: string;
+  try {
+    json = JSON.stringify(JSON.parse(text), redactingStep);
+  } catch {
+    // Not JSON, or nested too deep to copy: printed as text.
+    return cutForLog(redactSentSecrets(text, config), maxTextBytes);
+  }
+  return cutForLog(redactSentSecrets(json, config), maxBodyBytes);
 }
 
 function describeBody(body: unknown, config: InternalAxiosRequestConfig | undefined): string {
   if (body === undefined || body === null) return '(none)';
   if (typeof FormData !== 'undefined' && body instanceof FormData) return '<multipart form>';
   if (typeof body === 'string') return body === '' ? '(empty)' : describeText(body, config);
-  return JSON.stringify(redactJson(body));
+  return describeJson(body, config);
 }
 
 function describeHeaders(headers: unknown): string {
