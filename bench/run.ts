@@ -234,7 +234,9 @@ function startRows(section: string, label: string, runs: StartRuns, pause: numbe
     unit: 'ms',
     app: login,
     floor: blankFirst,
-    note: `blank: its first screen; includes the splash pause of ${pause ?? '?'} ms`,
+    note: `blank: its first screen; includes the splash pause of ${pause ?? '?'} ms; ${
+      login !== undefined && splash !== undefined ? Math.round(login - splash) : '?'
+    } ms after the splash text`,
   });
   if (pause !== undefined && login !== undefined) {
     const net = login - pause;
