@@ -251,6 +251,13 @@ function startRows(section: string, label: string, runs: StartRuns, pause: numbe
       met: r === undefined ? undefined : r <= 1.5,
     });
   }
+  addRow({
+    section,
+    figure: `longest main-thread task at start${label}`,
+    unit: 'ms',
+    app: med(runs.app, (s) => s.longestTask),
+    floor: med(runs.blank, (s) => s.longestTask),
+  });
   if (runs.errors.length > 0) {
     addRow({
       section,

@@ -37,6 +37,8 @@ export interface StartSample {
   readonly textAt: Readonly<Record<string, number>>;
   /** Script addresses fetched before the last awaited text appeared. */
   readonly startScripts: readonly string[];
+  /** The longest main-thread task up to the last awaited text, ms (over 50 ms, else 0). */
+  readonly longestTask: number;
   /** JS heap in use after load and a forced GC (bytes); only measured without throttling. */
   readonly heapUsed: number | undefined;
 }
@@ -44,6 +46,7 @@ export interface StartSample {
 declare global {
   interface Window {
     __benchTexts?: Record<string, number>;
+    __benchLongTasks?: [start: number, duration: number][];
   }
 }
 
@@ -64,6 +67,16 @@ function watchTexts(texts: readonly string[]): string {
       if (texts.some((text) => seen[text] === undefined)) requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
+    window.__benchLongTasks = [];
+    try {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          window.__benchLongTasks.push([entry.startTime, entry.duration]);
+        }
+      }).observe({ type: 'longtask', buffered: true });
+    } catch (error) {
+      // no long-task timing in this browser
+    }
   })();`;
 }
 
@@ -158,7 +171,13 @@ async function readTimings(page: Page): Promise<Omit<StartSample, 'heapUsed'>> {
       .getEntriesByType('resource')
       .filter((entry) => entry.startTime <= last && new URL(entry.name).pathname.endsWith('.js'))
       .map((entry) => entry.name);
-    return { textAt: { ...texts }, startScripts };
+    const longestTask = Math.max(
+      0,
+      ...(window.__benchLongTasks ?? [])
+        .filter(([start]) => start <= last)
+        .map(([, duration]) => duration),
+    );
+    return { textAt: { ...texts }, startScripts, longestTask };
   });
   return { firstContent, ...rest };
 }
