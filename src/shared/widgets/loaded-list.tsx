@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -43,6 +43,10 @@ function pullToRefresh(load: LoadedBodyState, onRefresh?: () => void) {
   );
 }
 
+/** Screens of rows kept mounted: the one shown and two on either side. */
+const WINDOW_SCREENS = 5;
+const ROWS_PER_BATCH = 4;
+
 export interface LoadedListProps<T> {
   load: LoadedBodyState;
   items: readonly T[];
@@ -80,7 +84,14 @@ export function LoadedList<T>({
   onScroll,
   testID,
 }: LoadedListProps<T>) {
-  const render: ListRenderItem<T> = ({ item, index }) => renderItem(item, index);
+  // Stable across the screen's own re-renders, so the rows already shown are not rendered again
+  // and the separators are not mounted afresh.
+  const render = useCallback<ListRenderItem<T>>(
+    ({ item, index }) => renderItem(item, index),
+    [renderItem],
+  );
+  const separator = useMemo(() => (gap > 0 ? separatorOf(gap) : undefined), [gap]);
+  const contentStyle = useMemo(() => [styles.grow, contentContainerStyle], [contentContainerStyle]);
   return (
     <LoadGate load={load}>
       {() => (
@@ -90,19 +101,39 @@ export function LoadedList<T>({
           renderItem={render}
           ListHeaderComponent={header}
           ListEmptyComponent={empty}
-          ItemSeparatorComponent={gap > 0 ? () => <View style={{ height: gap }} /> : undefined}
+          ItemSeparatorComponent={separator}
           refreshControl={pullToRefresh(load, onRefresh)}
           // Short lists still take the pull.
           alwaysBounceVertical
           onScroll={onScroll}
           scrollEventThrottle={onScroll !== undefined ? 16 : undefined}
-          contentContainerStyle={[styles.grow, contentContainerStyle]}
+          // Rows are kept two screens above and below the one shown (the first load mounts at
+          // most three screens of them, however long the list), and new rows come in small
+          // batches, so a long list mounts as fast as a short one and scrolls without long frames.
+          windowSize={WINDOW_SCREENS}
+          maxToRenderPerBatch={ROWS_PER_BATCH}
+          contentContainerStyle={contentStyle}
           style={styles.fill}
           testID={testID}
         />
       )}
     </LoadGate>
   );
+}
+
+const separators = new Map<number, () => ReactElement>();
+
+/** One separator component per gap, kept for good: a new component type would remount them all. */
+function separatorOf(gap: number): () => ReactElement {
+  let separator = separators.get(gap);
+  if (separator === undefined) {
+    const style = { height: gap };
+    separator = function Separator() {
+      return <View style={style} />;
+    };
+    separators.set(gap, separator);
+  }
+  return separator;
 }
 
 export interface LoadedScrollProps {
