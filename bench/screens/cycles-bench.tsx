@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { appNavigation } from '@/app/navigation';
+import { showSnackBar } from '@/shared/widgets/feedback';
 
 import { nextFrame, openBench, round, sleep } from './bench-state';
 import { installFakeLocation, openWatches } from './fake-location';
@@ -13,18 +14,26 @@ import { CYCLE_OPEN_MS, type CyclesBench } from './protocol';
 interface Target {
   readonly path: string;
   readonly extra?: unknown;
+  /** Shows a message while the screen is open (the app-wide host keeps time for it). */
+  readonly snackBar?: boolean;
 }
 
-/** The live map (one-second ticker, position watch), the one-time code (resend countdown), the
- *  onboarding (endless animations). */
+/**
+ * The live map (one-second ticker, position watch) with a snack bar shown from it, the one-time
+ * code (resend countdown), the onboarding (endless animations).
+ */
 export const CYCLE_TARGETS: readonly Target[] = [
-  { path: '/__bench/trip-map', extra: undefined },
+  { path: '/__bench/trip-map', extra: undefined, snackBar: true },
   { path: '/forgot-password/verify-otp', extra: { email: 'bench@kestrava.test' } },
   { path: '/onboarding', extra: undefined },
 ];
 
-async function openAndClose({ path, extra }: Target): Promise<void> {
+/** Short, so the queue stays empty between cycles. */
+const SNACK_BAR_MS = 200;
+
+async function openAndClose({ path, extra, snackBar }: Target): Promise<void> {
   const closed = appNavigation.push(path, extra);
+  if (snackBar === true) showSnackBar('Trip saved', { durationMs: SNACK_BAR_MS });
   await sleep(CYCLE_OPEN_MS);
   appNavigation.pop();
   await closed;

@@ -2,7 +2,9 @@
 // position every LIVE_TRIP_FIX_INTERVAL_MS, with the React commits it makes per second.
 import { Profiler, useEffect, useRef, useState } from 'react';
 
+import { LiveStatsBar } from '@/features/distance_logs/presentation/live-trip-map/live-stats-bar';
 import { TripMapScreen } from '@/features/distance_logs/presentation/live-trip-map/trip-map-screen';
+import { TripMap } from '@/platform/trip-map';
 
 import { nextFrame, openBench, round, sleep } from './bench-state';
 import { fakeFixCount, installFakeLocation } from './fake-location';
@@ -10,6 +12,37 @@ import { LIVE_TRIP_WARMUP_MS, LIVE_TRIP_WINDOW_MS, type LiveTripBench } from './
 
 /** The parts whose DOM changes are counted apart, by their testID. */
 const PARTS = { stats: 'live-stats-bar', map: 'trip-map' } as const;
+
+const renders = { stats: 0, map: 0, commits: 0 };
+let commitPending = false;
+const counted = new WeakSet<object>();
+
+/**
+ * Counts the renders of a memo component by wrapping the function inside it (a production build
+ * never calls a Profiler's onRender). Renders in one synchronous pass count as one commit.
+ */
+function countRenders(component: unknown, part: 'stats' | 'map') {
+  const memo = component as { type?: unknown };
+  const inner = memo.type;
+  if (typeof inner !== 'function' || counted.has(memo)) return;
+  counted.add(memo);
+  memo.type = function Counted(this: unknown, ...args: unknown[]) {
+    renders[part] += 1;
+    if (!commitPending) {
+      commitPending = true;
+      queueMicrotask(() => {
+        commitPending = false;
+        renders.commits += 1;
+      });
+    }
+    return (inner as (...params: unknown[]) => unknown).apply(this, args);
+  };
+}
+
+function installCounters() {
+  countRenders(LiveStatsBar, 'stats');
+  countRenders(TripMap, 'map');
+}
 
 async function waitFor(selector: string): Promise<Element> {
   for (;;) {
@@ -21,7 +54,10 @@ async function waitFor(selector: string): Promise<Element> {
 
 export function LiveTripBenchPage() {
   // Before the card's effects ask for a position.
-  useState(installFakeLocation);
+  useState(() => {
+    installFakeLocation();
+    installCounters();
+  });
   const commits = useRef({ counting: false, count: 0 });
 
   useEffect(() => {
@@ -49,6 +85,7 @@ export function LiveTripBenchPage() {
         observers.push(observer);
       });
       const fixesBefore = fakeFixCount();
+      const rendersBefore = { ...renders };
       const started = performance.now();
       commits.current = { counting: true, count: 0 };
       await sleep(LIVE_TRIP_WINDOW_MS);
@@ -58,7 +95,15 @@ export function LiveTripBenchPage() {
       observers.forEach((observer) => observer.disconnect());
       state.windowMs = round(seconds * 1000, 0);
       state.fixes = fakeFixCount() - fixesBefore;
-      state.rendersPerSecond = round(commits.current.count / seconds, 1);
+      // A profiling build calls the Profiler; otherwise the card's commits are those in which its
+      // stats bar or its map rendered.
+      const commitCount =
+        commits.current.count > 0 ? commits.current.count : renders.commits - rendersBefore.commits;
+      state.rendersPerSecond = round(commitCount / seconds, 1);
+      state.rendersPerSecondBy = {
+        stats: round((renders.stats - rendersBefore.stats) / seconds, 1),
+        map: round((renders.map - rendersBefore.map) / seconds, 1),
+      };
       state.domUpdatesPerSecondBy = Object.fromEntries(
         Object.keys(PARTS).map((part, index) => [part, round(updates[index] / seconds, 1)]),
       );

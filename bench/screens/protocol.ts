@@ -84,8 +84,14 @@ export const LIVE_TRIP_WINDOW_MS = 5_000;
 
 export interface LiveTripBench extends BenchBase {
   readonly page: 'live-trip';
-  /** React commits of the card (a Profiler around the screen) per second over the window. */
+  /**
+   * React commits of the card per second over the window: a Profiler's count in a profiling
+   * build; otherwise (a production build never calls onRender) the commits in which its stats
+   * bar or its map rendered.
+   */
   rendersPerSecond?: number;
+  /** Renders per second of the stats bar ("stats") and of the map ("map"). */
+  rendersPerSecondBy?: Record<string, number>;
   /**
    * Per part of the card ("stats": the stats bar, "map": the map), how often its DOM changed per
    * second (MutationObserver callbacks; a render that changes nothing on the page counts none).
