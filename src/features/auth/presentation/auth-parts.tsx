@@ -22,6 +22,7 @@ import { apiErrorMessage } from '@/core/errors/api-exception';
 import { useIsMounted } from '@/core/use-mounted';
 import { useAction } from '@/shared/hooks/use-action';
 import type { UserModel } from '@/shared/models/user-model';
+import { AuthLoading } from '@/features/auth/domain/auth-bloc';
 import type { IconName } from '@/shared/widgets/app-widgets';
 import { AppScreen } from '@/shared/widgets/app-screen';
 import { showSnackBar } from '@/shared/widgets/feedback';
@@ -247,3 +248,6 @@ const styles = StyleSheet.create({
   promptText: { ...appFont(400), fontSize: 14, color: AppColors.mutedGrey, textAlign: 'center' },
   promptLink: { ...appFont(700), color: AppColors.primaryBlue },
 });
+
+/** Whether the sign-in machine is still answering a sign-in or registration. */
+export const isAuthLoading = (state: unknown): boolean => state instanceof AuthLoading;

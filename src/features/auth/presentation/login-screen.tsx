@@ -7,6 +7,7 @@ import { useAppNavigation } from '@/app/navigation';
 import { AppColors, AppTheme } from '@/app/theme';
 import { useBlocListener, useBlocState } from '@/core/bloc';
 import { useLookup } from '@/core/registry';
+import { useBlocSubmit } from '@/shared/hooks/use-bloc-submit';
 import { PrimaryButton } from '@/shared/widgets/app-widgets';
 import { AppScreen } from '@/shared/widgets/app-screen';
 import { showSnackBar } from '@/shared/widgets/feedback';
@@ -29,6 +30,7 @@ import {
   authTextStyles,
   brandGradient,
   homePathFor,
+  isAuthLoading,
 } from './auth-parts';
 
 const loginPasswordValidator = passwordValidator(6);
@@ -59,8 +61,9 @@ export function LoginScreen() {
   });
 
   const isLoading = authState instanceof AuthLoading;
+  const submitOnce = useBlocSubmit(authBloc, isAuthLoading);
   const submit = handleSubmit(({ email, password }) => {
-    authBloc.add(new AuthLoginRequested(email.trim(), password));
+    submitOnce(new AuthLoginRequested(email.trim(), password));
   });
 
   return (

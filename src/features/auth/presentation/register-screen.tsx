@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation } from '@/app/navigation';
 import { useBlocListener, useBlocState } from '@/core/bloc';
 import { useLookup } from '@/core/registry';
+import { useBlocSubmit } from '@/shared/hooks/use-bloc-submit';
 import { AppTextField, PrimaryButton, type TextValidator } from '@/shared/widgets/app-widgets';
 import { AppScreen } from '@/shared/widgets/app-screen';
 import { showSnackBar } from '@/shared/widgets/feedback';
@@ -21,7 +22,7 @@ import {
   appFormOptions,
   passwordValidator,
 } from '@/shared/widgets/form-fields';
-import { SwitchAccountLine, authTextStyles, closeOrGo } from './auth-parts';
+import { SwitchAccountLine, authTextStyles, closeOrGo, isAuthLoading } from './auth-parts';
 
 // As typed: a name of spaces passes here and is sent trimmed.
 const nameValidator: TextValidator = (text) => (text === '' ? 'Name is required' : null);
@@ -55,11 +56,12 @@ export function RegisterScreen() {
   });
 
   const isLoading = authState instanceof AuthLoading;
+  const submitOnce = useBlocSubmit(authBloc, isAuthLoading);
   // Normally the login screen lies below; a page opened by its address has nothing to go back to.
   const close = () => closeOrGo(navigation, '/login');
   const submit = handleSubmit(({ name, email, phone, password }) => {
     const trimmedPhone = phone.trim();
-    authBloc.add(
+    submitOnce(
       new AuthRegisterRequested(
         name.trim(),
         email.trim(),

@@ -6,11 +6,13 @@ import { Spacing } from '@/app/theme';
 import { useBlocListener, useBlocState } from '@/core/bloc';
 import { useLookup } from '@/core/registry';
 import { useIsMounted } from '@/core/use-mounted';
+import { useBlocSubmit } from '@/shared/hooks/use-bloc-submit';
 import { AppScreen } from '@/shared/widgets/app-screen';
 import { showSnackBar, showSuccessAnimation } from '@/shared/widgets/feedback';
 import {
   AuthBloc,
   AuthError,
+  type AuthEvent,
   AuthLoading,
   AuthOperationSuccess,
 } from '@/features/auth/domain/auth-bloc';
@@ -33,15 +35,22 @@ function useAccountFormReaction(bloc: AuthBloc): void {
   });
 }
 
+const isAuthLoading = (state: unknown) => state instanceof AuthLoading;
+
 /**
- * The sign-in state machine an account form sends its request to, and whether it is busy with
- * one. Also runs the forms' shared reaction to the outcome.
+ * Sends an account form's request to the sign-in state machine (once, however fast the button
+ * is tapped) and tells whether it is busy with one. Also runs the forms' shared reaction to the
+ * outcome.
  */
-export function useAccountForm(): { bloc: AuthBloc; isLoading: boolean } {
+export function useAccountForm(): {
+  send: (event: AuthEvent) => void;
+  isLoading: boolean;
+} {
   const bloc = useLookup(AuthBloc);
   const isLoading = useBlocState(bloc) instanceof AuthLoading;
+  const send = useBlocSubmit(bloc, isAuthLoading);
   useAccountFormReaction(bloc);
-  return { bloc, isLoading };
+  return { send, isLoading };
 }
 
 /** An account form's page: an app bar with a back arrow over the scrolling fields. */

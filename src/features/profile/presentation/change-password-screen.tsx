@@ -15,7 +15,7 @@ const MIN_PASSWORD_LENGTH = 8;
 
 /** Changes the signed-in user's password. */
 export function ChangePasswordScreen() {
-  const { bloc, isLoading } = useAccountForm();
+  const { send, isLoading } = useAccountForm();
   const { control, handleSubmit, getValues } = useForm<ChangePasswordForm>({
     defaultValues: { currentPassword: '', newPassword: '', confirmPassword: '' },
     // Messages change only when the form is saved again, not while typing.
@@ -25,7 +25,7 @@ export function ChangePasswordScreen() {
 
   const save = handleSubmit(({ currentPassword, newPassword }) => {
     // Passwords go exactly as typed: blanks can be part of a password.
-    bloc.add(new AuthPasswordChangeRequested(currentPassword, newPassword));
+    send(new AuthPasswordChangeRequested(currentPassword, newPassword));
   });
 
   return (

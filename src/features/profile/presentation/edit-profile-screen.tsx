@@ -16,7 +16,7 @@ export interface EditProfileScreenProps {
 
 /** Changes the signed-in user's name and telephone number. */
 export function EditProfileScreen({ user }: EditProfileScreenProps) {
-  const { bloc, isLoading } = useAccountForm();
+  const { send, isLoading } = useAccountForm();
   const { control, handleSubmit } = useForm<EditProfileForm>({
     defaultValues: { name: user.name, phone: user.phone ?? '' },
     // Messages change only when the form is saved again, not while typing.
@@ -26,7 +26,7 @@ export function EditProfileScreen({ user }: EditProfileScreenProps) {
 
   const save = handleSubmit(({ name, phone }) => {
     // "phone" is always sent, an empty one included, so a number can be removed.
-    bloc.add(new AuthProfileUpdateRequested(name.trim(), phone.trim()));
+    send(new AuthProfileUpdateRequested(name.trim(), phone.trim()));
   });
 
   return (

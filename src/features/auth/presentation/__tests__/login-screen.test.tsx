@@ -124,6 +124,23 @@ describe('signing in', () => {
     expect(go).not.toHaveBeenCalled();
   });
 
+  it('signs in once for two presses in one frame, and again after the answer', async () => {
+    const answer = deferred<UserModel>();
+    const repository = fakeRepository({ login: jest.fn(() => answer.promise) });
+    renderLogin(repository);
+    type('amani@kestrava.test', 'wrong-password');
+    // Both presses come before the busy button has rendered.
+    await act(async () => {
+      fireEvent.press(signIn());
+      fireEvent.press(signIn());
+    });
+    expect(repository.login).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer.reject(new ApiException('Invalid credentials', 401)));
+    await pressSignIn();
+    expect(repository.login).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['Exception: Network unreachable', 'Network unreachable'],
     ['Upload failed. Exception: timeout', 'Upload failed. Exception: timeout'],

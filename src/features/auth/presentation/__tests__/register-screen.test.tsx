@@ -6,7 +6,7 @@ import { AppRouterView, route, type AppRoute } from '@/app/router';
 import { ApiException } from '@/core/errors/api-exception';
 import { ready, Registry, RegistryProvider } from '@/core/registry';
 import { UserModel } from '@/shared/models/user-model';
-import { fakeClockOnly } from '@/test-utils/async';
+import { deferred, fakeClockOnly } from '@/test-utils/async';
 import { pendingAuthRepository } from '@/test-utils/auth-fakes';
 import { renderWithProviders } from '@/test-utils/render';
 import { AuthBloc, type AuthBlocRepository } from '@/features/auth/domain/auth-bloc';
@@ -164,6 +164,25 @@ describe('registration opened over the login screen', () => {
     expect(go.mock.calls).toEqual([['/dashboard/driver'], ['/dashboard/owner']]);
     expect(await screen.findByText('Owner shell')).toBeOnTheScreen();
     expect(stackPaths()).toEqual(['/dashboard/owner']);
+  });
+
+  it('registers once for two presses in one frame, and again after the answer', async () => {
+    const answer = deferred<UserModel>();
+    const repository = fakeRepository({ register: jest.fn(() => answer.promise) });
+    await openRegistration(repository);
+    // Both presses come before the busy button has rendered.
+    await act(async () => {
+      const create = screen.getByRole('button', { name: 'Create Account' });
+      fireEvent.press(create);
+      fireEvent.press(create);
+    });
+    expect(repository.register).toHaveBeenCalledTimes(1);
+
+    await act(async () =>
+      answer.reject(new ApiException('The email has already been taken.', 422)),
+    );
+    await pressCreate();
+    expect(repository.register).toHaveBeenCalledTimes(2);
   });
 
   it('a failure shows the message twice, one snack bar after the other', async () => {

@@ -276,3 +276,45 @@ describe('both forms', () => {
     },
   );
 });
+
+describe('a double press in one frame', () => {
+  it.each([
+    [
+      'edit profile',
+      () => <EditProfileScreen user={makeUser()} />,
+      'Save Changes',
+      'updateProfile',
+    ],
+    ['change password', () => <ChangePasswordScreen />, 'Update Password', 'changePassword'],
+  ] as const)(
+    '%s sends one request, and the form sends again once it was answered',
+    async (_case, ui, button, method) => {
+      const { repository } = await renderForm(ui());
+      if (method === 'changePassword') {
+        type('Current Password', 'old-password');
+        type('New Password', 'new-password');
+        type('Confirm New Password', 'new-password');
+      }
+      let fail!: () => void;
+      (repository[method] as jest.Mock).mockImplementationOnce(
+        () =>
+          new Promise((_resolve, reject) => {
+            fail = () => reject(new ApiException('Try again later', 503));
+          }),
+      );
+
+      // Both presses come before the busy button has rendered.
+      await act(async () => {
+        const save = screen.getByRole('button', { name: button });
+        fireEvent.press(save);
+        fireEvent.press(save);
+      });
+      expect(repository[method]).toHaveBeenCalledTimes(1);
+
+      await act(async () => fail());
+      expect(screen.getByText('ApiException(503): Try again later')).toBeTruthy();
+      await press(button);
+      expect(repository[method]).toHaveBeenCalledTimes(2);
+    },
+  );
+});
