@@ -79,6 +79,9 @@ export function OtpVerifyScreen({ email }: OtpVerifyScreenProps) {
   const [focusedBox, setFocusedBox] = useState<number | null>(null);
   const [shakeCount, setShakeCount] = useState(0);
   const [verifying, setVerifying] = useState(false);
+  // The code being checked: the sixth digit and a tap on "Verify Code" in one frame check it
+  // once (the busy button has not rendered yet); a changed code is checked anew.
+  const checking = useRef<string | null>(null);
   const [resending, runResend] = useResetRequest();
   const [error, setError] = useState<string | null>(null);
   const [secondsLeft, setSecondsLeft] = useState(RESEND_COUNTDOWN_SECONDS);
@@ -154,6 +157,8 @@ export function OtpVerifyScreen({ email }: OtpVerifyScreenProps) {
       setError('Enter the full 6-digit code');
       return;
     }
+    if (checking.current === code) return;
+    checking.current = code;
     setVerifying(true);
     setError(null);
     try {
@@ -168,6 +173,7 @@ export function OtpVerifyScreen({ email }: OtpVerifyScreenProps) {
       // Emptying the boxes is not a change typed by the user: the error stays.
       clearAll();
     } finally {
+      if (checking.current === code) checking.current = null;
       if (isMounted()) setVerifying(false);
     }
   };

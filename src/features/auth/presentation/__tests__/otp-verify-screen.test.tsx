@@ -267,6 +267,24 @@ describe('verifying', () => {
     });
   });
 
+  it('checks a code once when "Verify Code" is pressed in the frame of the sixth digit', async () => {
+    const pending: ((answer: unknown) => void)[] = [];
+    const { post, repository } = backEnd(() => new Promise((resolve) => pending.push(resolve)));
+    renderOtp(repository);
+    type(0, '12345');
+
+    // The press comes before the busy button has rendered.
+    await act(async () => {
+      type(5, '6');
+      fireEvent.press(screen.getByRole('button', { name: 'Verify Code' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Verify Code' }));
+    });
+    expect(sentBodies(post, 'auth/verify-otp')).toEqual([{ email: EMAIL, otp: '123456' }]);
+
+    await act(async () => pending[0]({ reset_token: 'the-token' }));
+    expect(replace).toHaveBeenCalledTimes(1);
+  });
+
   it('does not move on when the answer arrives after the screen has gone', async () => {
     let answer: (value: unknown) => void = () => undefined;
     const { repository } = backEnd(() => new Promise((resolve) => (answer = resolve)));
