@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useLookup } from '@/core/registry';
 import { ReportRepository } from '@/features/reports/data/report-repository';
+import { useAction } from '@/shared/hooks/use-action';
 import { useLoad } from '@/shared/hooks/use-load';
 
 import { downloadPdfReport } from '../pdf-report';
@@ -28,7 +29,6 @@ export function useReports() {
   const repository = useLookup(ReportRepository);
   const [period, setPeriod] = useState<ReportPeriod>('thisMonth');
   const [metric, setMetric] = useState<CompareMetric>('netProfit');
-  const [downloading, setDownloading] = useState(false);
   // The dates the shown answer was asked for; the PDF report covers the same days.
   const range = useRef<PeriodRange>(periodRange(period, new Date()));
 
@@ -53,26 +53,19 @@ export function useReports() {
   const ranked = useMemo(() => rankRows(joined, metric), [joined, metric]);
   const vehicles = useMemo(() => reportVehicles(data.pnl), [data.pnl]);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const changePeriod = useCallback((next: ReportPeriod) => setPeriod(next), []);
 
+  // One at a time: a double tap opens one scope sheet. The report says every outcome itself.
+  const download = useAction(() => downloadPdfReport({ ...range.current, vehicles, repository }), {
+    errorText: null,
+  });
+  const downloading = download.busy;
   // Not offered while loading or after a failure: it would report on the wrong period's vehicles.
   const canDownload = !load.busy && load.error === undefined && !downloading;
+  const { run: runDownload } = download;
   const downloadPdf = useCallback(async () => {
-    setDownloading(true);
-    try {
-      await downloadPdfReport({ ...range.current, vehicles, repository });
-    } finally {
-      if (mounted.current) setDownloading(false);
-    }
-  }, [vehicles, repository]);
+    await runDownload();
+  }, [runDownload]);
 
   return {
     load,

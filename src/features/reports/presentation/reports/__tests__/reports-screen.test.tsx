@@ -298,4 +298,22 @@ describe('the PDF report', () => {
       repository,
     });
   });
+
+  it('starts one report flow for a double press in one frame, and another once it has ended', async () => {
+    await show();
+    const flow = deferred<void>();
+    downloadMock.mockImplementationOnce(() => flow.promise);
+    // Both presses come before the busy button has rendered.
+    await act(async () => {
+      fireEvent.press(appBarPdf());
+      fireEvent.press(appBarPdf());
+    });
+    expect(downloadMock).toHaveBeenCalledTimes(1);
+
+    await act(async () => flow.resolve());
+    await act(async () => {
+      fireEvent.press(appBarPdf());
+    });
+    expect(downloadMock).toHaveBeenCalledTimes(2);
+  });
 });
