@@ -501,6 +501,21 @@ describe('sign-out', () => {
     expect(go).toHaveBeenCalledWith('/login');
   });
 
+  it('asks once for a double press in one frame, and again after "Cancel"', async () => {
+    renderProfile();
+    const signOut = screen.getByRole('button', { name: 'Sign Out' });
+    fireEvent.press(signOut);
+    fireEvent.press(signOut);
+    await flush();
+    expect(screen.getAllByTestId('confirm-dialog')).toHaveLength(1);
+
+    fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByText('Cancel'));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+    await flush();
+    expect(screen.getAllByTestId('confirm-dialog')).toHaveLength(1);
+  });
+
   it('"Cancel" keeps the user signed in', async () => {
     const { bloc } = renderProfile();
     const add = jest.spyOn(bloc, 'add');

@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
@@ -15,15 +16,24 @@ export function SignOutButton() {
   const bloc = useLookup(AuthBloc);
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
+  // A second tap while the question is open must not ask twice.
+  const asking = useRef(false);
 
   const signOut = async () => {
-    const confirmed = await showConfirmDialog({
-      title: 'Sign Out',
-      message: 'Are you sure you want to sign out of Kestrava?',
-      confirmLabel: 'Sign Out',
-      cancelLabel: 'Cancel',
-      destructive: true,
-    });
+    if (asking.current) return;
+    asking.current = true;
+    let confirmed: boolean;
+    try {
+      confirmed = await showConfirmDialog({
+        title: 'Sign Out',
+        message: 'Are you sure you want to sign out of Kestrava?',
+        confirmLabel: 'Sign Out',
+        cancelLabel: 'Cancel',
+        destructive: true,
+      });
+    } finally {
+      asking.current = false;
+    }
     // The question is modal, but the tab can still go away beneath it.
     if (!confirmed || !isMounted()) return;
     bloc.add(new AuthLogoutRequested());
