@@ -9,6 +9,7 @@ import {
   test as base,
   expect,
   type APIRequestContext,
+  type ConsoleMessage,
   type Locator,
   type Page,
 } from '@playwright/test';
@@ -100,7 +101,21 @@ export const test = base.extend<Fixtures>({
       const test = testInfo.titlePath.slice(1).join(' › ');
       const lines: string[] = [];
       const keep = (type: string, text: string) => lines.push(JSON.stringify({ test, type, text }));
-      context.on('console', (message) => keep(message.type(), message.text()));
+      // The text leaves "%s" and "%o" as they are: the values given for them are read as well.
+      const readArgs = async (message: ConsoleMessage) => {
+        const values = await Promise.all(
+          message.args().map((arg) =>
+            arg.jsonValue().then(
+              (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value)),
+              () => '',
+            ),
+          ),
+        );
+        const text = message.text();
+        keep(message.type(), [text, ...values.filter((v) => v !== '' && v !== text)].join(' '));
+      };
+      const reading: Promise<void>[] = [];
+      context.on('console', (message) => reading.push(readArgs(message)));
       context.on('weberror', (error) => {
         const thrown = error.error();
         keep('pageerror', thrown.stack ?? thrown.message);
@@ -108,6 +123,7 @@ export const test = base.extend<Fixtures>({
       try {
         await provide();
       } finally {
+        await Promise.allSettled(reading);
         // One write per test: the workers append to the same file.
         if (lines.length > 0) appendFileSync(file, `${lines.join('\n')}\n`);
       }
