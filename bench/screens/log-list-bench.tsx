@@ -21,6 +21,8 @@ const ROW_PATTERN = /^fuel-log-\d+$/;
 const SETTLED_FRAMES = 40;
 /** Frames without progress before a scroll counts as at the end of the list. */
 const STUCK_FRAMES = 30;
+/** The default scroll step, a screen in this many frames: about 6,000 px/s, a quick fling. */
+const DEFAULT_STEPS_PER_SCREEN = 8;
 /** A frame interval over this missed at least one display refresh (60 Hz). */
 const DROPPED_FRAME_MS = 25;
 
@@ -106,7 +108,7 @@ async function scrollFrames(
   const element = scroller();
   if (element === undefined) throw new Error('No list to scroll');
   const viewport = element.clientHeight;
-  const step = stepPx ?? viewport / 4;
+  const step = stepPx ?? viewport / DEFAULT_STEPS_PER_SCREEN;
   const begin = element.scrollTop;
   const target = begin + screens * viewport;
   const intervals: number[] = [];

@@ -62,7 +62,8 @@ export interface LogListBench extends BenchBase {
   rowsPerScreen?: number;
   /**
    * Scrolls the list `screens` screen heights down (or to its end), one step per frame of `stepPx`
-   * (default a quarter of a screen), recording frame intervals; resolves with the figures and also stores
+   * (default an eighth of a screen, about 6,000 px/s at 60 Hz: a quick fling), recording frame
+   * intervals; resolves with the figures and also stores
    * them as `scrollFrames`. Callable once `ready` is true.
    */
   scroll?: (screens: number, stepPx?: number) => Promise<ScrollFrames>;
