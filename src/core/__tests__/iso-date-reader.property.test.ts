@@ -3,7 +3,7 @@
  */
 import * as fc from 'fast-check';
 
-import { parseIsoDate, parseIsoDateStrict } from '@/core/json';
+import { JsonReader, parseIsoDate, parseIsoDateStrict } from '@/core/json';
 
 // The timestamp forms the back end sends nearly always are read without the pattern; for every
 // text, usual or not, the result must be the pattern reader's to the millisecond.
@@ -72,6 +72,51 @@ describe('the usual timestamp forms', () => {
       }),
       { numRuns: 3000 },
     );
+  });
+
+  it.each([
+    ['usual texts', usualText],
+    ['near misses', nearMiss],
+  ])('%s read in a list exactly as the pattern reader reads them', (_name, texts) => {
+    // A list read keeps each local day's offset and the last text read; several texts of a
+    // day, and repeats, go through both.
+    const sameDay = fc
+      .tuple(usualText, fc.array(fc.nat(99), { maxLength: 4 }))
+      .map(([text, hours]) =>
+        hours.map((hour) => text.slice(0, 11) + String(hour).padStart(2, '0') + text.slice(13)),
+      );
+    const lists = fc.array(
+      fc.oneof(
+        texts,
+        texts,
+        sameDay.map((day) => day.join('|')),
+      ),
+      {
+        maxLength: 12,
+      },
+    );
+    fc.assert(
+      fc.property(lists, (entries) => {
+        const list = entries.flatMap((entry) => entry.split('|')).filter((text) => text !== '');
+        const read = JsonReader.listPayload(
+          list.map((at) => ({ at })),
+          'entries',
+          (json) => new JsonReader(json, 'entry').date('at'),
+        );
+        expect(read.map(timeOf)).toEqual(list.map((text) => timeOf(parseIsoDateStrict(text))));
+      }),
+      { numRuns: 1500 },
+    );
+  });
+
+  it('read in a list give a Date of their own for a repeated text', () => {
+    const [first, again] = JsonReader.listPayload(
+      [{ at: '2025-03-05T08:30:00.000' }, { at: '2025-03-05T08:30:00.000' }],
+      'entries',
+      (json) => new JsonReader(json, 'entry').date('at'),
+    );
+    expect(again).toEqual(first);
+    expect(again).not.toBe(first);
   });
 
   it.each<[string, string]>([
