@@ -31,7 +31,12 @@ interface BenchBase {
 // ---------------------------------------------------------------------------------------------
 // /__bench/log-list/:count
 
-/** Frame intervals recorded by a requestAnimationFrame loop while the list scrolls. */
+/**
+ * Frame intervals recorded by a requestAnimationFrame loop while the list scrolls. At 60 Hz a frame
+ * on time measures 16.6 to 16.8 ms (the callbacks' time stamps jitter), so a run without a single
+ * late frame can still show a p95 or a longest frame of 16.8 ms: `dropped` counts the frames that
+ * really missed a refresh.
+ */
 export interface ScrollFrames {
   /** How many screen heights were scrolled. */
   readonly screens: number;
