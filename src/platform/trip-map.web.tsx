@@ -15,12 +15,17 @@ const MARGIN = 10;
 
 /** Fits the points into the square, north up, keeping the proportions of the ground. */
 function projector(points: readonly Coordinate[]) {
-  const lats = points.map((point) => point.latitude);
-  const lngs = points.map((point) => point.longitude);
-  const minLat = Math.min(...lats);
-  const maxLat = Math.max(...lats);
-  const minLng = Math.min(...lngs);
-  const maxLng = Math.max(...lngs);
+  // A loop, not Math.min(...list): a long trail has more points than a call takes arguments.
+  let minLat = Infinity;
+  let maxLat = -Infinity;
+  let minLng = Infinity;
+  let maxLng = -Infinity;
+  for (const { latitude, longitude } of points) {
+    if (latitude < minLat) minLat = latitude;
+    if (latitude > maxLat) maxLat = latitude;
+    if (longitude < minLng) minLng = longitude;
+    if (longitude > maxLng) maxLng = longitude;
+  }
   const lngScale = Math.cos((((minLat + maxLat) / 2) * Math.PI) / 180);
   const span = Math.max(maxLat - minLat, (maxLng - minLng) * lngScale, 1e-9);
   const scale = (SIZE - 2 * MARGIN) / span;
@@ -35,7 +40,7 @@ function projector(points: readonly Coordinate[]) {
 
 export const TripMap = memo(function TripMap({ start, current, trail, style }: TripMapProps) {
   const drawing = useMemo(() => {
-    const project = projector([start, current, ...trail]);
+    const project = projector([start, current].concat(trail));
     return {
       line: trail
         .map(project)
