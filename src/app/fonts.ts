@@ -33,6 +33,10 @@ const fontSources: Record<string, FontSource> = {
 
 type FontWeightStyle = 'normal' | `${AppFontWeight}`;
 
+// In the browser the system font stands in while a file is still on its way (rather than the
+// browser's default serif).
+const webFallback = Platform.OS === 'web' ? ', System' : '';
+
 /**
  * The style fragment for Plus Jakarta Sans at a weight. The weight lives in the family itself:
  * Android and the browser would otherwise look for a bold face of a single-face family and fall
@@ -43,7 +47,7 @@ export function appFont(weight: AppFontWeight): {
   fontWeight: FontWeightStyle;
 } {
   return {
-    fontFamily: AppFontFamily[weight],
+    fontFamily: AppFontFamily[weight] + webFallback,
     fontWeight: Platform.OS === 'ios' ? (`${weight}` as const) : 'normal',
   };
 }
