@@ -13,6 +13,7 @@ import {
   expectLoginScreen,
   field,
   lastOneTimeCode,
+  logsOf,
   tripsOf,
 } from '../helpers';
 import {
@@ -44,8 +45,10 @@ interface Row {
   action: string;
   role: Role;
   method: string;
-  /** The request's path under /api/v1/. */
+  /** The request's path under /api/v1/ (with a placeholder when `livePath` names it). */
   path: string;
+  /** The path as it is this time, when it names a record the row picks while preparing. */
+  livePath?: (fp: FaultPage) => string;
   /** Brings the page to where the faulted request is one step away (before the fault is armed). */
   prepare?: (page: Page, fp: FaultPage) => Promise<void>;
   /** Sends the request: opens the screen, or takes the action. */
@@ -133,6 +136,7 @@ const ownerLoads = (screen: string, url: string, paths: string[]): Row[] =>
 // What a row's steps hand on from preparing to sending, per test client.
 const codes = new Map<string, string>();
 const compared = new Map<string, [number, number]>();
+const picked = new Map<string, number>();
 
 const ROWS: Row[] = [
   // Signing in and the reset steps
@@ -569,6 +573,29 @@ const ROWS: Row[] = [
     saved: /^Profile updated/,
   },
 
+  {
+    screen: 'fuel logs',
+    action: 'delete',
+    role: 'owner',
+    method: 'DELETE',
+    path: 'vehicles/1/fuel-logs/:newest',
+    livePath: (fp) => `vehicles/1/fuel-logs/${picked.get(fp.client)}`,
+    prepare: async (page, fp) => {
+      // A bent or late answer deletes it after all: each fault takes the newest left.
+      const token = await apiSignIn(fp.request, OWNER.email, OWNER.password);
+      const [newest] = await logsOf(fp.request, token, 1, 'fuel-logs');
+      picked.set(fp.client, newest.id);
+      await page.goto('/vehicles/1/fuel-logs');
+      await settled(page);
+      await visible(page.getByLabel('More options')).first().click();
+      await page.getByText('Delete', { exact: true }).click();
+      await expect(page.getByText('Delete Log?', { exact: true })).toBeVisible();
+    },
+    trigger: async (page) => {
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Delete' }).click();
+    },
+  },
+
   // Driver
   {
     screen: 'driver alerts',
@@ -603,8 +630,9 @@ async function runFault(fp: FaultPage, row: Row, fault: FaultName, viaRetry: boo
   const { page } = fp;
   if (!viaRetry) await row.prepare?.(page, fp);
   const errorsBefore = fp.errors.length;
-  await fp.inject(fault, row.method, row.path);
-  const sent = page.waitForRequest(isRequest(row.method, row.path));
+  const path = row.livePath?.(fp) ?? row.path;
+  await fp.inject(fault, row.method, path);
+  const sent = page.waitForRequest(isRequest(row.method, path));
   if (viaRetry) await visible(button(page, 'Retry')).first().click();
   else await row.trigger(page, fp);
   await sent;
@@ -679,7 +707,8 @@ for (const row of ROWS) {
     openFaultPage,
   }, testInfo) => {
     test.setTimeout(90_000);
-    let fp = await openFaultPage(row.role);
+    const open = () => openFaultPage(row.role);
+    let fp = await open();
     const problems: string[] = [];
     const faults = row.faults ?? ALL_FAULTS;
     let viaRetry = false;
@@ -698,7 +727,7 @@ for (const row of ROWS) {
         });
         await fp.disarm();
         await fp.page.context().close();
-        fp = await openFaultPage(row.role);
+        fp = await open();
         viaRetry = false;
         continue;
       }
