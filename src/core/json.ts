@@ -284,6 +284,16 @@ export class JsonReader {
     return parseIsoDate(value);
   }
 
+  /**
+   * A date field that is checked but not kept: fails like `date` for a value that is no text,
+   * and gives the text without reading it as a date.
+   */
+  dateText(key: string): string | undefined {
+    const value = this.value(key);
+    if (value === undefined || typeof value === 'string') return value;
+    return fail(this.what, key, 'a date text', value);
+  }
+
   /** A creation time: absent or unreadable means the time of reading. */
   createdAt(key = 'created_at'): Date {
     return this.date(key) ?? new Date();

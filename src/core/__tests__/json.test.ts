@@ -136,6 +136,17 @@ describe('JsonReader', () => {
     expect(reader.has('nothing')).toBe(false);
   });
 
+  it('checks a date field it does not keep as date() does, without reading the date', () => {
+    expect(reader.dateText('date')).toBe('not a date');
+    expect(reader.dateText('nothing')).toBeUndefined();
+    expect(() => reader.dateText('numericDate')).toThrow(
+      'Unexpected data format: "numericDate" of sample should be a date text, got number 20250305',
+    );
+    expect(() => reader.date('numericDate')).toThrow(
+      'Unexpected data format: "numericDate" of sample should be a date text, got number 20250305',
+    );
+  });
+
   it('refuses a record that is not an object', () => {
     expect(() => new JsonReader([], 'sample')).toThrow(
       'Unexpected data format: sample should be an object, got a list',

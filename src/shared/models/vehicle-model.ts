@@ -34,7 +34,7 @@ export const VehicleModel = {
   fromJson(json: unknown): VehicleModel {
     const r = new JsonReader(json, 'vehicle');
     // Not kept, but a value of the wrong kind still means the answer is not what we expect.
-    r.date('purchase_date');
+    r.dateText('purchase_date');
     r.text('created_at');
     r.text('updated_at');
     const make = r.text('make') ?? '';
