@@ -545,7 +545,7 @@ describe('another account', () => {
       driver: store.findUserByEmail(DRIVER.email)!.id,
       assignment: store.assignments.find((a) => a.vehicle_id === 1 && a.is_active)!.id,
       salary: store.salaryPayments.find((p) => p.driver_id === 2)!.id,
-      advance: store.salaryAdvances.find((a) => a.driver_id === 2)?.id ?? 1,
+      advance: store.salaryAdvances.find((a) => a.driver_id === 2)!.id,
       notification: store.notifications.find((n) => n.user_id === 1)!.id,
       markers: ['KCB 412T', 'Amani Wekesa', 'Baraka Otieno', DRIVER.email],
     };
