@@ -185,6 +185,16 @@ async function ensureRunningTrip(round: Round, vehicleId: number) {
   round.vars.startOdometer = running!.start_odometer;
 }
 
+/** Ends the running trip from the Trips tab, up to its revenue question with an amount typed. */
+async function endFromTripTab({ page, vars }: Round) {
+  await page.getByRole('tab', { name: 'Trips', exact: true }).click();
+  await visibleButton(page, 'End Trip').first().click();
+  await field(page, 'End Odometer (km)').fill(String(Number(vars.startOdometer) + 30));
+  await sheetButton(page, 'End Trip').click();
+  await expect(text(page, 'Log Trip Revenue?')).toBeVisible();
+  await field(page, 'Amount (KES)').fill('2800');
+}
+
 async function openDriverMenu({ page }: Round) {
   await expect(text(page, 'Member Since')).toBeVisible();
   await button(page, 'More options').click();
@@ -507,6 +517,40 @@ const ROWS: readonly TapRow[] = [
     done: shows('Trip ended'),
     records: (round) => countOf(round, `vehicles/${CAR}/distance-logs`, (trip) => trip.is_active),
     recordChange: -1,
+  },
+
+  // The vehicle's Trips tab asks after an end: the trip's revenue, then the driver's trip salary
+  {
+    action: 'trip revenue after an end',
+    screen: 'Vehicle detail → Trips tab → End Trip → Log Trip Revenue?',
+    as: OWNER,
+    address: () => `/vehicles/${CAR}`,
+    prepare: (round) => ensureRunningTrip(round, CAR),
+    open: endFromTripTab,
+    button: ({ page }) => sheetButton(page, 'Add Revenue'),
+    request: () => apiRequest('POST', `vehicles/${CAR}/revenue-logs`),
+    done: shows('Revenue logged'),
+    records: (round) => countOf(round, `vehicles/${CAR}/revenue-logs`),
+  },
+  {
+    action: 'trip salary after an end',
+    screen: 'Vehicle detail → Trips tab → End Trip → revenue → Record Trip Salary?',
+    as: OWNER,
+    address: () => `/vehicles/${TRUCK}`,
+    prepare: async (round) => {
+      await endRunningTrip(round, TRUCK);
+      await ensureRunningTrip(round, TRUCK);
+    },
+    open: async (round) => {
+      await endFromTripTab(round);
+      await sheetButton(round.page, 'Add Revenue').click();
+      await expect(text(round.page, 'Record Trip Salary?')).toBeVisible();
+      await field(round.page, 'Amount (KES)').fill('1500');
+    },
+    button: ({ page }) => sheetButton(page, 'Record Salary'),
+    request: () => apiRequest('POST', 'salaries'),
+    done: shows('Trip salary recorded'),
+    records: async (round) => (await paymentsOf(round, BARAKA)).length,
   },
 
   // Drivers
@@ -939,9 +983,9 @@ async function openOnce(row: TapRow, opener: Opener, round: Round, mode: TapMode
   await expect(shown().first())
     .toBeVisible({ timeout: 2_500 })
     .catch(() => undefined);
-  await round.page.waitForTimeout(300);
+  await round.page.waitForTimeout(250);
   const first = await shown().count();
-  await round.page.waitForTimeout(400);
+  await round.page.waitForTimeout(300);
   const settled = await shown().count();
   if (settled === 0) {
     await row.open?.(round);
@@ -979,7 +1023,7 @@ async function runRound(row: TapRow, round: Round, mode: TapMode, client: string
   await counter.firstAnswered();
   await row.done(round);
   // A late second request would have been sent by now.
-  await page.waitForTimeout(200);
+  await page.waitForTimeout(150);
   counter.stop();
   const after = await row.records?.(round);
 

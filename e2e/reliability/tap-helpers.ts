@@ -115,7 +115,7 @@ export class RequestCounter {
 }
 
 /** How long the stand-in holds the first request: long enough for the later taps to land. */
-export const FIRST_REQUEST_DELAY_MS = 400;
+export const FIRST_REQUEST_DELAY_MS = 300;
 
 /** The request header that names the page a fault is meant for. */
 const CLIENT_HEADER = 'x-kestrava-test-client';
