@@ -27,6 +27,8 @@ import {
   submitSignIn,
   tripsOf,
   unreadCountOf,
+  vehicleOdometerOf,
+  type ListedTrip,
 } from '../helpers';
 
 export { expect };
@@ -210,7 +212,7 @@ interface WorkerFixtures {
 
 interface TestFixtures {
   /** A fresh browser page under fault control, signed in as the role (or signed out). */
-  openFaultPage: (role: Role | 'signed out') => Promise<FaultPage>;
+  openFaultPage: (role: Role | 'signed out', options?: { clock?: boolean }) => Promise<FaultPage>;
 }
 
 async function signInState(browser: Browser, url: string, role: Role): Promise<StorageState> {
@@ -284,7 +286,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   openFaultPage: async ({ browser, stand, signedIn }, provide, testInfo) => {
     const opened: FaultPage[] = [];
-    await provide(async (role) => {
+    await provide(async (role, { clock = true } = {}) => {
       clientCount += 1;
       const client = `w${testInfo.workerIndex}-${process.pid}-${clientCount}`;
       const storageState = role === 'signed out' ? undefined : await signedIn(role);
@@ -300,7 +302,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         window.localStorage.setItem('kestrava_onboarding_seen', 'true');
       });
       // Fake timers that run on with real time, until a row runs them past the app's limit.
-      await page.clock.install();
+      if (clock) await page.clock.install();
       const faultPage = new FaultPage(page, stand.request, client);
       opened.push(faultPage);
       return faultPage;
@@ -384,4 +386,21 @@ export async function ensureUnreadNotification(request: APIRequestContext): Prom
     });
   }
   expect(await unreadCountOf(request, ownerToken)).toBeGreaterThan(0);
+}
+
+/** The vehicle's running trip, started by its seeded driver when none runs. */
+export async function ensureRunningTrip(
+  request: APIRequestContext,
+  vehicleId: number,
+): Promise<ListedTrip> {
+  const driverToken = await apiSignIn(request, DRIVER.email, DRIVER.password);
+  const running = (await tripsOf(request, driverToken, vehicleId)).find((trip) => trip.is_active);
+  if (running !== undefined) return running;
+  const odometer = await vehicleOdometerOf(request, driverToken, vehicleId);
+  await apiPost(request, driverToken, `vehicles/${vehicleId}/distance-logs`, {
+    start_odometer: odometer,
+  });
+  const started = (await tripsOf(request, driverToken, vehicleId)).find((trip) => trip.is_active);
+  expect(started, 'a running trip').toBeDefined();
+  return started!;
 }

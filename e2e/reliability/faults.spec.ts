@@ -21,6 +21,7 @@ import {
   FAULTS,
   REQUEST_TIMEOUT_MS,
   UPLOAD_TIMEOUT_MS,
+  ensureRunningTrip,
   ensureUnreadNotification,
   expect,
   faultText,
@@ -63,6 +64,8 @@ interface Row {
   upload?: boolean;
   /** A background read that tells nothing when it fails (the screen keeps what it showed). */
   quiet?: boolean;
+  /** Runs without the page clock, and so without the delay past the time-out. */
+  realClock?: boolean;
   /** The faults this row injects; all of them unless named. */
   faults?: FaultName[];
 }
@@ -83,9 +86,27 @@ const goto = (url: string) => async (page: Page) => {
 // The app's loaders and a busy button's spinner; a progress ring (a figure) is no loader.
 const LOADERS = '[role="progressbar"][aria-label="Loading"], [role="button"] [role="progressbar"]';
 
+/** How many loaders are shown: laid out, and neither they nor a parent faded out. */
+function shownLoaders(page: Page): Promise<number> {
+  return page.locator(LOADERS).evaluateAll(
+    (loaders) =>
+      loaders.filter((loader) => {
+        if (loader.getClientRects().length === 0) return false;
+        // An icon cross-fade keeps a button's last spinner in place at opacity 0.
+        for (let node: Element | null = loader; node !== null; node = node.parentElement) {
+          const style = getComputedStyle(node);
+          if (style.opacity === '0' || style.visibility === 'hidden' || style.display === 'none') {
+            return false;
+          }
+        }
+        return true;
+      }).length,
+  );
+}
+
 /** Waits until no loader is shown on the page. */
 async function settled(page: Page): Promise<void> {
-  await expect(visible(page.locator(LOADERS))).toHaveCount(0);
+  await expect.poll(() => shownLoaders(page), { message: 'a loader still shown' }).toBe(0);
 }
 
 const openTabAfter = (shell: string, tab: string) => ({
@@ -574,6 +595,28 @@ const ROWS: Row[] = [
   },
 
   {
+    screen: 'trips',
+    action: 'end trip',
+    role: 'owner',
+    method: 'PUT',
+    path: 'vehicles/1/distance-logs/:running',
+    livePath: (fp) => `vehicles/1/distance-logs/${picked.get(fp.client)}`,
+    prepare: async (page, fp) => {
+      // A bent answer ends the trip after all: each fault starts with one running.
+      const running = await ensureRunningTrip(fp.request, 1);
+      picked.set(fp.client, running.id);
+      await page.goto('/vehicles/1/distance-logs');
+      await settled(page);
+      await page.getByTestId('end-trip-fab').click();
+      await field(page, 'End Odometer (km)').fill(String(running.start_odometer + 40));
+    },
+    trigger: async (page) => {
+      await button(page, 'End Trip').last().click();
+    },
+    // The trip sheet's slide-in never settles under the installed clock.
+    realClock: true,
+  },
+  {
     screen: 'fuel logs',
     action: 'delete',
     role: 'owner',
@@ -707,10 +750,12 @@ for (const row of ROWS) {
     openFaultPage,
   }, testInfo) => {
     test.setTimeout(90_000);
-    const open = () => openFaultPage(row.role);
+    const open = () => openFaultPage(row.role, { clock: row.realClock !== true });
     let fp = await open();
     const problems: string[] = [];
-    const faults = row.faults ?? ALL_FAULTS;
+    const faults =
+      row.faults ??
+      ALL_FAULTS.filter((fault) => row.realClock !== true || fault !== 'delay past time-out');
     let viaRetry = false;
     for (const fault of faults) {
       if (fault === '401' && row.role !== 'signed out' && faults.at(-1) !== '401') {
