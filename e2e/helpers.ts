@@ -84,6 +84,12 @@ interface Fixtures {
    * (e2e/reliability/scan-secrets.ts).
    */
   consoleCapture: void;
+  /**
+   * With E2E_DEV_BUILD=1 (a development export, `expo export --dev`), the build's sockets to the
+   * development server it expects are accepted and left silent: served without that server, a
+   * failed reload socket makes the build reload the page whenever it loads a screen's bundle.
+   */
+  developmentSockets: void;
   /** Whether the browser starts as one that has already finished the onboarding pages. */
   onboardingSeen: boolean;
 }
@@ -127,6 +133,16 @@ export const test = base.extend<Fixtures>({
         // One write per test: the workers append to the same file.
         if (lines.length > 0) appendFileSync(file, `${lines.join('\n')}\n`);
       }
+    },
+    { auto: true },
+  ],
+
+  developmentSockets: [
+    async ({ context }, provide) => {
+      if (process.env.E2E_DEV_BUILD === '1') {
+        await context.routeWebSocket(/\/(hot|message)(\?.*)?$/, () => {});
+      }
+      await provide();
     },
     { auto: true },
   ],

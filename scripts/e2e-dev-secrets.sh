@@ -44,7 +44,7 @@ specs=(
 [ $# -gt 0 ] && specs=("$@")
 
 status=0
-E2E_PORT=$port E2E_DIST=$dist \
+E2E_PORT=$port E2E_DIST=$dist E2E_DEV_BUILD=1 \
   E2E_CONSOLE_LOG="$PWD/$out/console.jsonl" \
   E2E_SERVER_LOG="$PWD/$out/server.log" \
   E2E_SECRETS_FILE="$PWD/$out/secrets.jsonl" \
