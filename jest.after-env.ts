@@ -3,8 +3,6 @@
 // log mocks console.error itself.
 import { format } from 'node:util';
 
-import { configure } from '@testing-library/react-native';
-
 // Gesture handler warns once per gesture in Jest, where the worklets runtime is mocked and no
 // callback can be a worklet; on a phone the callbacks run as built.
 const knownNoise = ['[react-native-gesture-handler] Some of the callbacks in the gesture'];
@@ -30,8 +28,3 @@ afterEach(() => {
     throw new Error(`Unexpected console.error during the test:\n${first}`);
   }
 });
-
-// The library's one-second wait for findBy/waitFor is shorter than a large screen's first render
-// takes on a busy machine (CI runs many suites at once); a wait that succeeds returns as soon as it
-// can, so a longer limit only slows a failing test.
-configure({ asyncUtilTimeout: 5000 });
