@@ -86,7 +86,8 @@ function renderScreen(backEnd: FakeBackEnd, startCount = 0) {
 /** Renders and waits for the first load to show its rows (or the empty or error view). */
 async function renderLoaded(backEnd: FakeBackEnd, startCount = 0) {
   const rendered = renderScreen(backEnd, startCount);
-  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  // The first render of this screen loads many modules: on a busy machine it takes over a second.
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull(), { timeout: 5000 });
   return rendered;
 }
 
