@@ -13,6 +13,7 @@ import { FcmService } from '@/shared/services/fcm-service';
 import { EmptyState } from '@/shared/widgets/app-widgets';
 import { AppScreen } from '@/shared/widgets/app-screen';
 import { showSnackBar } from '@/shared/widgets/feedback';
+import { loadGestureWidgets } from '@/shared/widgets/gesture-widgets-loader';
 import { LoadedList } from '@/shared/widgets/loaded-list';
 import { NotificationRepository } from '@/features/notifications/data/notification-repository';
 
@@ -43,10 +44,15 @@ export function NotificationsScreen() {
   const [returns, setReturns] = useState<ReadonlyMap<number, number>>(() => new Map());
   const [guard] = useState(() => new NotificationGuard(fcm));
 
-  const load = useLoad(() => repository.getNotifications(), [repository], {
-    // The count follows the list, and only a list that loaded.
-    onLoaded: () => void fcm.refreshUnreadCount(),
-  });
+  // The rows swipe with the gesture library, which loads with the first list.
+  const load = useLoad(
+    () => Promise.all([repository.getNotifications(), loadGestureWidgets()]).then(([list]) => list),
+    [repository],
+    {
+      // The count follows the list, and only a list that loaded.
+      onLoaded: () => void fcm.refreshUnreadCount(),
+    },
+  );
   const { setData } = load;
   const notifications = load.data ?? [];
 

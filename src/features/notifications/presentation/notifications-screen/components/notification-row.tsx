@@ -1,9 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import ReanimatedSwipeable, {
-  SwipeDirection,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
+import type { SwipeDirection } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Text } from 'react-native-paper';
 import Animated, {
   runOnJS,
@@ -16,6 +14,7 @@ import { appFont } from '@/app/fonts';
 import { AppColors, tint } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { NotificationModel } from '@/shared/models/notification-model';
+import { loadedGestureWidgets } from '@/shared/widgets/gesture-widgets-loader';
 
 import { notificationIcon } from '../notification-icon';
 
@@ -43,6 +42,8 @@ const renderDeleteBackground = () => <DeleteBackground />;
 
 /** One notification: tap to mark it read, swipe from right to left to delete it. */
 export function NotificationRow({ notification, onPress, onDismissed }: NotificationRowProps) {
+  // The list loads the gesture library before it shows a row.
+  const { ReanimatedSwipeable, SwipeDirection: Direction } = loadedGestureWidgets()!;
   const unread = !notification.isRead;
   const measuredHeight = useRef(0);
   const dismissed = useRef(false);
@@ -58,7 +59,7 @@ export function NotificationRow({ notification, onPress, onDismissed }: Notifica
 
   const onSwipeableOpen = (direction: SwipeDirection) => {
     // Only the right-to-left swipe deletes (there is nothing to open the other way anyway).
-    if (direction !== SwipeDirection.LEFT || dismissed.current) return;
+    if (direction !== Direction.LEFT || dismissed.current) return;
     dismissed.current = true;
     height.set(measuredHeight.current);
     height.set(
