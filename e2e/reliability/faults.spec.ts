@@ -159,6 +159,9 @@ const codes = new Map<string, string>();
 const compared = new Map<string, [number, number]>();
 const picked = new Map<string, number>();
 
+// The seed's second driver (server/seed.ts), whose password the reset row may change.
+const CHEBET_EMAIL = 'chebet.njeri@kestrava.test';
+
 const ROWS: Row[] = [
   // Signing in and the reset steps
   {
@@ -431,6 +434,36 @@ const ROWS: Row[] = [
       const code = codes.get(fp.client)!;
       await field(page, 'Digit 1').fill(code);
     },
+  },
+  {
+    screen: 'new password',
+    action: 'reset password',
+    role: 'signed out',
+    method: 'POST',
+    path: 'auth/reset-password',
+    typed: [
+      { label: 'New password', value: 'faulty-reset-1' },
+      { label: 'Confirm new password', value: 'faulty-reset-1' },
+    ],
+    prepare: async (page, fp) => {
+      // A bent answer still used the reset token up: then the next fault gets a new one.
+      if ((await field(page, 'New password').count()) === 0) {
+        await page.goto('/forgot-password');
+        await field(page, 'Email address').fill(CHEBET_EMAIL);
+        await visible(button(page, 'Send Reset Code')).click();
+        await expect(page.getByText('Enter verification code', { exact: true })).toBeVisible();
+        await field(page, 'Digit 1').fill(await lastOneTimeCode(fp.request, CHEBET_EMAIL));
+        await expect(page.getByText('Set new password', { exact: true })).toBeVisible();
+      }
+      await settled(page);
+      await field(page, 'New password').fill('faulty-reset-1');
+      await field(page, 'Confirm new password').fill('faulty-reset-1');
+    },
+    trigger: async (page) => {
+      await visible(button(page, 'Reset Password')).click();
+    },
+    sendButton: (page) => visible(button(page, 'Reset Password')),
+    saved: /^Password updated!/,
   },
   {
     screen: 'add expense',
@@ -725,7 +758,11 @@ async function runFault(fp: FaultPage, row: Row, fault: FaultName, viaRetry: boo
     }
   }
   if (row.saved !== undefined && !isShapeFault(fault)) {
-    outcome.shownAsSaved = (await visible(page.getByText(row.saved)).count()) > 0;
+    // The add screens' word for a saved entry whose answer did not read.
+    const saved = [row.saved, /^Saved, but the answer could not be read/];
+    for (const pattern of saved) {
+      if ((await visible(page.getByText(pattern)).count()) > 0) outcome.shownAsSaved = true;
+    }
   }
   // Text a bad read leaves on screen.
   const body = await page.locator('body').innerText();
