@@ -6,7 +6,8 @@ import { useLookup } from '@/core/registry';
 import { PrimaryButton } from '@/shared/widgets/app-widgets';
 import { AuthRepository } from '@/features/auth/data/auth-repository';
 import { EmailField, appFormOptions } from '@/shared/widgets/form-fields';
-import { AuthFormPage, PromptLine, authFormStyles, closeOrGo, useResetRequest } from './auth-parts';
+import { closeOrGo } from './auth-parts';
+import { AuthFormPage, PromptLine, authFormStyles, useResetRequest } from './reset-parts';
 
 interface ForgotPasswordForm {
   email: string;

@@ -14,7 +14,7 @@ import successAnimation from '../../../../assets/animations/success_notification
 import { AuthRepository } from '@/features/auth/data/auth-repository';
 import { PasswordField, appFormOptions, passwordValidator } from '@/shared/widgets/form-fields';
 import { AppScreen } from '@/shared/widgets/app-screen';
-import { AuthFormPage, authFormStyles, useResetRequest } from './auth-parts';
+import { AuthFormPage, authFormStyles, useResetRequest } from './reset-parts';
 
 /** How long "Password updated!" stays before the sign-in screen takes over. */
 export const RESET_SUCCESS_DELAY_MS = 1400;

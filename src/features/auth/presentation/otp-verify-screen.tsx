@@ -25,7 +25,8 @@ import { useIsMounted } from '@/core/use-mounted';
 import { CodeDigitBox, PrimaryButton, type CodeDigitBoxHandle } from '@/shared/widgets/app-widgets';
 import { showSuccessAnimation } from '@/shared/widgets/feedback';
 import { AuthRepository } from '@/features/auth/data/auth-repository';
-import { AuthFormPage, PromptLine, authFormStyles, closeOrGo, useResetRequest } from './auth-parts';
+import { closeOrGo } from './auth-parts';
+import { AuthFormPage, PromptLine, authFormStyles, useResetRequest } from './reset-parts';
 
 const CODE_LENGTH = 6;
 const LAST_BOX = CODE_LENGTH - 1;

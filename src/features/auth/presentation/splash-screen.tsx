@@ -1,12 +1,5 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text } from 'react-native';
 
 import { appFont } from '@/app/fonts';
 import { useAppNavigation } from '@/app/navigation';
@@ -23,7 +16,7 @@ import {
   AuthUnauthenticated,
 } from '@/features/auth/domain/auth-bloc';
 import { LogoMark, authTextStyles, brandGradient, homePathFor } from './auth-parts';
-import { ONBOARDING_SEEN_KEY } from './onboarding-screen/onboarding-screen';
+import { ONBOARDING_SEEN_KEY } from './onboarding-seen';
 
 /** A signed-out user sees the logo for this long before being sent on. */
 export const SPLASH_SIGNED_OUT_PAUSE_MS = 800;
@@ -34,6 +27,8 @@ const FADE_MS = ENTRANCE_MS * 0.6;
 const SCALE_MS = ENTRANCE_MS * 0.7;
 const easeIn = Easing.bezier(0.42, 0, 1, 1);
 const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
+// The web has no native animation driver; asking for it there only prints a warning.
+const nativeDriver = Platform.OS !== 'web';
 
 /** The first screen: checks the stored sign-in and decides where the app begins. */
 export function SplashScreen() {
@@ -43,22 +38,32 @@ export function SplashScreen() {
   const pauseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const checkStarted = useRef(false);
 
-  const fade = useSharedValue(0);
-  const scale = useSharedValue(0.75);
+  const [fade] = useState(() => new Animated.Value(0));
+  const [scale] = useState(() => new Animated.Value(0.75));
 
   useEffect(() => {
-    fade.value = withTiming(1, { duration: FADE_MS, easing: easeIn });
-    scale.value = withTiming(1, { duration: SCALE_MS, easing: easeOutBack });
+    const entrance = Animated.parallel([
+      Animated.timing(fade, {
+        toValue: 1,
+        duration: FADE_MS,
+        easing: easeIn,
+        useNativeDriver: nativeDriver,
+      }),
+      Animated.timing(scale, {
+        toValue: 1,
+        duration: SCALE_MS,
+        easing: easeOutBack,
+        useNativeDriver: nativeDriver,
+      }),
+    ]);
+    entrance.start();
     // The check runs beside the animation; nothing waits for it. Once only, also when a
     // development build runs effects twice.
     if (!checkStarted.current) {
       checkStarted.current = true;
       authBloc.add(new AuthCheckRequested());
     }
-    return () => {
-      cancelAnimation(fade);
-      cancelAnimation(scale);
-    };
+    return () => entrance.stop();
   }, [authBloc, fade, scale]);
 
   useEffect(
@@ -93,10 +98,7 @@ export function SplashScreen() {
     }
   });
 
-  const entrance = useAnimatedStyle(() => ({
-    opacity: fade.value,
-    transform: [{ scale: scale.value }],
-  }));
+  const entrance = { opacity: fade, transform: [{ scale }] };
 
   return (
     // Centred on the whole window, status bar included: no safe-area padding.

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
+import { format } from 'node:util';
 import { StrictMode, type ReactNode } from 'react';
 
 import { AppRouter } from '@/app/navigation';
@@ -12,7 +13,7 @@ import { deferred, fakeClockOnly, never } from '@/test-utils/async';
 import { pendingAuthRepository, userWithRoles } from '@/test-utils/auth-fakes';
 import { renderWithProviders } from '@/test-utils/render';
 import { AuthBloc, type AuthBlocRepository } from '@/features/auth/domain/auth-bloc';
-import { ONBOARDING_SEEN_KEY } from '@/features/auth/presentation/onboarding-screen/onboarding-screen';
+import { ONBOARDING_SEEN_KEY } from '@/features/auth/presentation/onboarding-seen';
 import { SplashScreen } from '@/features/auth/presentation/splash-screen';
 
 let go: jest.SpyInstance;
@@ -167,6 +168,13 @@ describe('while the check runs', () => {
   });
 
   it('starts the check once, also when a development build runs effects twice', async () => {
+    // React Native's native animation driver looks its view up by a call that strict mode
+    // reports as deprecated; the app itself never runs in strict mode.
+    const report = console.error;
+    jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      if (format(...args).startsWith('findNodeHandle is deprecated in StrictMode')) return;
+      report(...args);
+    });
     const repository = pendingAuthRepository({});
     renderSplash(repository, (ui) => <StrictMode>{ui}</StrictMode>);
     await settle();

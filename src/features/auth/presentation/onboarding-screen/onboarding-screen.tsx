@@ -29,14 +29,14 @@ import { AppColors } from '@/app/theme';
 import { useIsMounted } from '@/core/use-mounted';
 import { Preferences } from '@/platform/preferences';
 import { AppScreen } from '@/shared/widgets/app-screen';
+import { ONBOARDING_SEEN_KEY } from '@/features/auth/presentation/onboarding-seen';
 
 import { BackgroundTint, DriftingCircles } from './components/backdrop';
 import { OnboardPageContent } from './components/onboard-page-content';
 import { GradientCta, PageDot } from './components/page-controls';
 import { LAST_PAGE, PAGES, twoDigits } from './onboarding-pages';
 
-/** Set once the pages have been skipped or finished; the splash then goes straight to login. */
-export const ONBOARDING_SEEN_KEY = 'kestrava_onboarding_seen';
+export { ONBOARDING_SEEN_KEY };
 
 const PAGE_TURN_MS = 480;
 const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1);
