@@ -1,5 +1,5 @@
 // Service logs against the stand-in back end: an itemized service with a reminder date shows as
-// an upcoming service, and a row opens its detail sheet.
+// an upcoming service, a row opens its detail sheet, and a row's menu shows it or deletes it.
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { OWNER, apiGet, apiSignIn, button, expect, field, signIn, test } from './helpers';
@@ -136,5 +136,39 @@ test.describe('service logs', () => {
     await expect(sheet.getByText('Service Breakdown', { exact: true })).toBeVisible();
     await expect(sheet.getByText(itemized!.items[0].name, { exact: true })).toBeVisible();
     await expect(sheet.getByText('Total', { exact: true })).toBeVisible();
+  });
+
+  test("a row's menu shows its details and deletes it after asking", async ({ page, request }) => {
+    const token = await apiSignIn(request, OWNER.email, OWNER.password);
+    const vehicleId = await truckId(request, token);
+    const logs = await serviceLogsOf(request, token, vehicleId);
+    const itemized = logs.find((log) => log.items.length > 0);
+    expect(itemized, 'a seeded service with items').toBeDefined();
+
+    await signIn(page, OWNER, 'owner');
+    await openServiceLogs(page, vehicleId);
+    const row = visible(page, `service-log-${itemized!.id}`);
+    await expect(row).toBeVisible();
+
+    // Straight after the list has drawn: the menu must open on the first tap.
+    await row.getByLabel('More options', { exact: true }).click();
+    await page.getByText('View Details', { exact: true }).click();
+    const sheet = visible(page, 'service-log-detail');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByText(itemized!.items[0].name, { exact: true })).toBeVisible();
+    // A tap above the sheet closes it.
+    await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
+    await expect(sheet).toHaveCount(0);
+
+    await row.getByLabel('More options', { exact: true }).click();
+    await page.getByText('Delete', { exact: true }).click();
+    const dialog = page.getByTestId('confirm-dialog');
+    await expect(dialog.getByText('Delete Service Log?', { exact: true })).toBeVisible();
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+
+    await expect(visible(page, `service-log-${itemized!.id}`)).toHaveCount(0);
+    const after = await serviceLogsOf(request, token, vehicleId);
+    expect(after.some((log) => log.id === itemized!.id)).toBe(false);
+    expect(after).toHaveLength(logs.length - 1);
   });
 });

@@ -1,5 +1,6 @@
 // The vehicle detail's log and trip tabs against the stand-in back end: a fuel log added from the
-// Fuel tab shows up there, and a trip started and ended from the Trips tab asks for its revenue.
+// Fuel tab shows up there, a Service tab row is deleted from its menu, and a trip started and
+// ended from the Trips tab asks for its revenue.
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
@@ -21,6 +22,11 @@ interface ListedVehicle {
   registration_no: string;
 }
 
+interface ListedServiceLog {
+  id: number;
+  service_type: string;
+}
+
 interface ListedRevenue {
   amount: number | string;
   revenue_type: string;
@@ -28,6 +34,7 @@ interface ListedRevenue {
 }
 
 const CAR = 'KCZ 907P';
+const TRUCK = 'KCB 412T';
 
 async function vehicleId(request: APIRequestContext, token: string, registration: string) {
   const vehicles = await apiGet<ListedVehicle[] | { data: ListedVehicle[] }>(
@@ -67,6 +74,39 @@ test('a fuel log added from the Fuel tab shows up in the tab', async ({ page, re
   const tile = page.getByTestId(/^log-entry-\d+$/).filter({ hasText: 'Tab Test Station' });
   await expect(tile).toBeVisible();
   await expect(tile.getByText('KES 2,500.00', { exact: true })).toBeVisible();
+});
+
+test("a Service tab row's menu deletes the log after asking", async ({ page, request }) => {
+  const token = await apiSignIn(request, OWNER.email, OWNER.password);
+  const id = await vehicleId(request, token, TRUCK);
+  const serviceLogs = async () => {
+    const answer = await apiGet<ListedServiceLog[] | { data: ListedServiceLog[] }>(
+      request,
+      token,
+      `vehicles/${id}/service-logs`,
+    );
+    return Array.isArray(answer) ? answer : answer.data;
+  };
+  const before = await serviceLogs();
+  expect(before.length, 'seeded services of the truck').toBeGreaterThan(0);
+  const target = before[0];
+
+  await signIn(page, OWNER, 'owner');
+  await page.goto(`/vehicles/${id}`);
+  await openTab(page, 'Service');
+  const tile = page.getByTestId(`log-entry-${target.id}`).filter({ visible: true });
+  await expect(tile).toBeVisible();
+
+  await tile.getByLabel('More options', { exact: true }).click();
+  await page.getByText('Delete', { exact: true }).click();
+  const dialog = page.getByTestId('confirm-dialog');
+  await expect(dialog.getByText('Delete Entry?', { exact: true })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Delete' }).click();
+
+  await expect(page.getByTestId(`log-entry-${target.id}`).filter({ visible: true })).toHaveCount(0);
+  const after = await serviceLogs();
+  expect(after.some((log) => log.id === target.id)).toBe(false);
+  expect(after).toHaveLength(before.length - 1);
 });
 
 test('a trip started and ended from the Trips tab asks for its revenue', async ({

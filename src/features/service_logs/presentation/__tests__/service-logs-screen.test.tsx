@@ -83,9 +83,7 @@ async function press(element: Parameters<typeof fireEvent.press>[0]) {
 }
 
 async function openMenuEntry(logId: number, entry: string) {
-  // A menu runs its closing animation once when it mounts; opened before that has ended, the
-  // animation's end would close it again at once.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  // At once after the list has drawn: the menu must open on the first tap.
   const row = screen.getByTestId(`service-log-${logId}`);
   await press(within(row).getByLabelText('More options'));
   await press(await screen.findByText(entry));
@@ -250,6 +248,17 @@ describe('ServiceLogsScreen rows and details', () => {
     expect(sheet.queryByText('Odometer at Service')).toBeNull();
     expect(sheet.queryByText('Service Breakdown')).toBeNull();
     expect(sheet.queryByText('Receipt')).toBeNull();
+  });
+
+  it('opens one menu for a quick double tap on "More options"', async () => {
+    await show();
+    const options = within(screen.getByTestId('service-log-22')).getByLabelText('More options');
+    await act(async () => {
+      fireEvent.press(options);
+      fireEvent.press(options);
+    });
+    expect(await screen.findAllByText('View Details')).toHaveLength(1);
+    expect(screen.getAllByText('Delete')).toHaveLength(1);
   });
 
   it('opens the compact receipt dialog from "View Receipt" and shows a broken photo', async () => {

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useRef, useState } from 'react';
+import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { appFont } from '@/app/fonts';
 import { AppColors, AppTheme, Spacing } from '@/app/theme';
@@ -9,6 +9,7 @@ import { AppFormatters } from '@/core/utils/formatters';
 import type { ServiceLogModel } from '@/shared/models/log-models';
 import { IconTile } from '@/shared/widgets/list-cards';
 import { showReceiptDialog } from '@/shared/widgets/receipt-viewer';
+import { SheetRow, showSheet } from '@/shared/widgets/sheets';
 
 import { categoryColor } from '../service-log-view';
 import { showServiceLogDetail } from './service-log-detail-sheet';
@@ -21,7 +22,6 @@ export interface ServiceLogTileProps {
 
 /** One service: type, date and cost over its item lines (or provider and reading). */
 export const ServiceLogTile = memo(function ServiceLogTile({ log, onDelete }: ServiceLogTileProps) {
-  const [menuOpen, setMenuOpen] = useState(false);
   // A second tap while the sheet is opening must not stack a second sheet.
   const showing = useRef(false);
   const showDetail = async () => {
@@ -32,6 +32,30 @@ export const ServiceLogTile = memo(function ServiceLogTile({ log, onDelete }: Se
     } finally {
       showing.current = false;
     }
+  };
+  // The menu opens as a small sheet, like the other log rows' menus; a quick second tap must not
+  // stack a second menu on the first.
+  const menuOpen = useRef(false);
+  const openMenu = async () => {
+    if (menuOpen.current) return;
+    menuOpen.current = true;
+    let choice: 'details' | 'delete' | undefined;
+    try {
+      choice = await showSheet<'details' | 'delete'>((close) => (
+        <View>
+          <SheetRow
+            icon="information-outline"
+            label="View Details"
+            onPress={() => close('details')}
+          />
+          <SheetRow icon="delete-outline" label="Delete" onPress={() => close('delete')} />
+        </View>
+      ));
+    } finally {
+      menuOpen.current = false;
+    }
+    if (choice === 'details') await showDetail();
+    if (choice === 'delete') onDelete(log.id);
   };
   const receipt = log.receiptPhotoUrl;
   const hasFacts = log.serviceProvider !== undefined || log.odometerAtService !== undefined;
@@ -115,37 +139,14 @@ export const ServiceLogTile = memo(function ServiceLogTile({ log, onDelete }: Se
       </TouchableRipple>
       {/* Beside the row's touch area, not inside it, so its taps never open the sheet. */}
       <View style={styles.menu}>
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <IconButton
-              icon="dots-vertical"
-              size={20}
-              iconColor={AppColors.mutedGrey}
-              onPress={() => setMenuOpen(true)}
-              accessibilityLabel="More options"
-              style={styles.menuButton}
-            />
-          }
-        >
-          <Menu.Item
-            title="View Details"
-            leadingIcon="information-outline"
-            onPress={() => {
-              setMenuOpen(false);
-              void showDetail();
-            }}
-          />
-          <Menu.Item
-            title="Delete"
-            leadingIcon="delete-outline"
-            onPress={() => {
-              setMenuOpen(false);
-              onDelete(log.id);
-            }}
-          />
-        </Menu>
+        <IconButton
+          icon="dots-vertical"
+          size={20}
+          iconColor={AppColors.mutedGrey}
+          onPress={() => void openMenu()}
+          accessibilityLabel="More options"
+          style={styles.menuButton}
+        />
       </View>
     </View>
   );

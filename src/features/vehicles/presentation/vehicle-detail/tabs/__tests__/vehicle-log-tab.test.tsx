@@ -134,7 +134,10 @@ async function show(kindCase: KindCase, repository = kindCase.repository(), data
 }
 
 async function openDeleteQuestion(logId: number) {
-  await press(within(screen.getByTestId(`log-entry-${logId}`)).getByLabelText('More options'));
+  const menu = within(screen.getByTestId(`log-entry-${logId}`)).getByLabelText('More options');
+  // A card not linked to a trip is no touch area; its menu button must stay usable all the same.
+  expect(menu).toBeEnabled();
+  await press(menu);
   await press(await screen.findByText('Delete'));
 }
 

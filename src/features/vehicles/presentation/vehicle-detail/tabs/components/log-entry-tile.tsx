@@ -43,43 +43,49 @@ export const LogEntryTile = memo(function LogEntryTile({
     }
   };
   const { tripId } = view;
-  return (
+  const content = (
+    <View style={styles.row}>
+      <IconTile icon={view.icon} color={view.color} size={44} />
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          {view.title}
+        </Text>
+        <Text style={styles.grey}>{view.subtitle}</Text>
+        {tripId !== undefined ? (
+          <View style={styles.linked}>
+            <MaterialCommunityIcons name="routes" size={12} color={AppColors.primaryBlue} />
+            <Text style={styles.linkedText}>Linked to trip</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.amounts}>
+        <Text style={[styles.amount, { color: view.amountColor }]}>{view.amount}</Text>
+        {view.amountLine !== undefined ? <Text style={styles.grey}>{view.amountLine}</Text> : null}
+      </View>
+      <IconButton
+        icon="dots-vertical"
+        size={18}
+        iconColor={AppColors.mutedGrey}
+        onPress={() => void openMenu()}
+        accessibilityLabel="More options"
+        style={styles.menuButton}
+      />
+    </View>
+  );
+  // Only a card linked to a trip is a touch area: a disabled one would disable its menu button
+  // with it in the browser.
+  return tripId !== undefined ? (
     <TouchableRipple
-      onPress={tripId !== undefined ? () => onOpenTrip(tripId) : undefined}
-      disabled={tripId === undefined}
+      onPress={() => onOpenTrip(tripId)}
       style={styles.card}
       testID={`log-entry-${log.id}`}
     >
-      <View style={styles.row}>
-        <IconTile icon={view.icon} color={view.color} size={44} />
-        <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={1}>
-            {view.title}
-          </Text>
-          <Text style={styles.grey}>{view.subtitle}</Text>
-          {tripId !== undefined ? (
-            <View style={styles.linked}>
-              <MaterialCommunityIcons name="routes" size={12} color={AppColors.primaryBlue} />
-              <Text style={styles.linkedText}>Linked to trip</Text>
-            </View>
-          ) : null}
-        </View>
-        <View style={styles.amounts}>
-          <Text style={[styles.amount, { color: view.amountColor }]}>{view.amount}</Text>
-          {view.amountLine !== undefined ? (
-            <Text style={styles.grey}>{view.amountLine}</Text>
-          ) : null}
-        </View>
-        <IconButton
-          icon="dots-vertical"
-          size={18}
-          iconColor={AppColors.mutedGrey}
-          onPress={() => void openMenu()}
-          accessibilityLabel="More options"
-          style={styles.menuButton}
-        />
-      </View>
+      {content}
     </TouchableRipple>
+  ) : (
+    <View style={styles.card} testID={`log-entry-${log.id}`}>
+      {content}
+    </View>
   );
 });
 
