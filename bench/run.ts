@@ -361,8 +361,10 @@ async function screenFigures(browser: Browser, e2e: Served, quick: boolean) {
         figure: 'log screen scroll, 5,000 entries: frame p95',
         unit: 'ms',
         app: p95,
-        target: '≤ 16.7 ms',
-        met: p95 === undefined ? undefined : p95 <= 16.7,
+        // A frame at 60 Hz is 16.7 ms; intervals jitter by a few tenths around it, while a
+        // dropped frame doubles it.
+        target: '≤ 16.7 ms (+5 %)',
+        met: p95 === undefined ? undefined : p95 <= 16.7 * 1.05,
         note: `${scrolls[0].screens} screens scrolled; longest frame ${longest?.toFixed(1)} ms, ${over} of ${frames} frames over 16.7 ms (medians)`,
       });
     }
