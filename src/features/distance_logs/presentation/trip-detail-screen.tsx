@@ -6,6 +6,7 @@ import { AppColors } from '@/app/theme';
 import { useLookup } from '@/core/registry';
 import { useIsMounted } from '@/core/use-mounted';
 import { DistanceLogRepository } from '@/features/distance_logs/data/distance-log-repository';
+import { useAction } from '@/shared/hooks/use-action';
 import { useLoad } from '@/shared/hooks/use-load';
 import { AppLoader, ErrorRetry } from '@/shared/widgets/app-widgets';
 import { AppScreen } from '@/shared/widgets/app-screen';
@@ -27,13 +28,11 @@ export function TripDetailScreen({ id, tripId }: { id: number; tripId: number })
   const { compare } = useCompareWithTrip(id, tripId);
 
   // Every path uses this screen's vehicle id: the trip's own may be missing from the answer.
-  const openAddScreen = useCallback(
-    async (path: string) => {
-      const saved = await navigation.push<boolean>(path, { tripId });
-      if (saved === true && isMounted()) void reload();
-    },
-    [navigation, tripId, isMounted, reload],
-  );
+  // One add screen at a time: a second quick tap opens nothing while the first is up.
+  const { run: openAddScreen } = useAction(async (path: string) => {
+    const saved = await navigation.push<boolean>(path, { tripId });
+    if (saved === true && isMounted()) void reload();
+  });
   const addExpense = useCallback(
     () => void openAddScreen(`/vehicles/${id}/expenses/add`),
     [openAddScreen, id],

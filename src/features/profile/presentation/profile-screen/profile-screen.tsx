@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appFont } from '@/app/fonts';
 import { useAppNavigation } from '@/app/navigation';
 import { AppColors, Spacing } from '@/app/theme';
+import { useAction } from '@/shared/hooks/use-action';
 import type { UserModel } from '@/shared/models/user-model';
 import {
   Pill,
@@ -26,6 +27,10 @@ export interface ProfileScreenProps {
 export function ProfileScreen({ user }: ProfileScreenProps) {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
+  // One account screen at a time: a second quick tap opens nothing while the first is up.
+  const { run: open } = useAction((...to: [path: string, extra?: unknown]) =>
+    navigation.push(...to),
+  );
 
   const accountRows: SettingsRowProps[] = [
     {
@@ -33,14 +38,14 @@ export function ProfileScreen({ user }: ProfileScreenProps) {
       color: AppColors.primaryBlue,
       title: 'Edit Profile',
       subtitle: 'Update your name and phone number',
-      onTap: () => void navigation.push('/profile/edit', user),
+      onTap: () => void open('/profile/edit', user),
     },
     {
       icon: 'lock-outline',
       color: AppColors.purple,
       title: 'Change Password',
       subtitle: 'Keep your account secure',
-      onTap: () => void navigation.push('/profile/change-password'),
+      onTap: () => void open('/profile/change-password'),
     },
     {
       icon: 'bell-ring-outline',

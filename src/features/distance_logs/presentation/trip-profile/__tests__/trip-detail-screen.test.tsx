@@ -321,6 +321,25 @@ describe('TripDetailScreen adding', () => {
     expect(trips.getTripProfile).toHaveBeenCalledTimes(loads);
   });
 
+  it.each(['Add Expense', 'Add Revenue'])(
+    'quick presses on "%s" in one frame open one screen, and another once it has closed',
+    async (label) => {
+      await show(fakeTrips(profile()));
+      const closed = deferred<boolean | undefined>();
+      push.mockReturnValueOnce(closed.promise);
+      await act(async () => {
+        fireEvent.press(button(label));
+        fireEvent.press(button(label));
+        fireEvent.press(button(label === 'Add Expense' ? 'Add Revenue' : 'Add Expense'));
+      });
+      expect(push).toHaveBeenCalledTimes(1);
+
+      await act(async () => closed.resolve(undefined));
+      await press(button(label));
+      expect(push).toHaveBeenCalledTimes(2);
+    },
+  );
+
   it('adds revenue from the section action of an active trip too', async () => {
     await show(fakeTrips(profile({ ...ACTIVE })));
     await press(screen.getAllByRole('button', { name: 'Add' })[2]);

@@ -416,12 +416,32 @@ describe('profile photo', () => {
 });
 
 describe('account rows', () => {
-  it('opens the edit screen with the user, and the password screen', () => {
+  const row = (name: string) => screen.getByRole('button', { name });
+
+  it('opens the edit screen with the user, and the password screen', async () => {
     const user = makeUser();
     renderProfile(user);
-    fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
+    await act(async () => fireEvent.press(row('Edit Profile')));
     expect(push).toHaveBeenLastCalledWith('/profile/edit', user);
-    fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
+    await act(async () => fireEvent.press(row('Change Password')));
+    expect(push).toHaveBeenLastCalledWith('/profile/change-password');
+  });
+
+  it('opens one screen for quick presses in one frame, and the next once it has closed', async () => {
+    renderProfile(makeUser());
+    push.mockClear();
+    const closed = deferred<undefined>();
+    push.mockReturnValueOnce(closed.promise);
+    await act(async () => {
+      fireEvent.press(row('Edit Profile'));
+      fireEvent.press(row('Edit Profile'));
+      fireEvent.press(row('Change Password'));
+    });
+    expect(push).toHaveBeenCalledTimes(1);
+
+    await act(async () => closed.resolve(undefined));
+    await act(async () => fireEvent.press(row('Change Password')));
+    expect(push).toHaveBeenCalledTimes(2);
     expect(push).toHaveBeenLastCalledWith('/profile/change-password');
   });
 });
