@@ -27,6 +27,7 @@ import {
   apiPost,
   apiPut,
   apiRequest,
+  apiRequestLike,
   apiSession,
   describeRequest,
   listAt,
@@ -90,6 +91,10 @@ interface TapRow {
   readonly address: (round: Round) => string;
   /** The request the tapped button sends: counted, and its first one held back. */
   readonly request: (round: Round) => RequestMatch;
+  /** The request sent after the first one succeeded (the photo of a new record): counted too. */
+  readonly followUp?: (round: Round) => RequestMatch;
+  /** Puts the page on Playwright's clock before it loads, for a screen that counts down. */
+  readonly clock?: boolean;
   /** Back-end set-up before the screen opens (a record to delete, a trip to end). */
   readonly prepare?: (round: Round) => Promise<void>;
   /** Steps on the screen up to the opener or the button. */
@@ -195,6 +200,17 @@ async function endFromTripTab({ page, vars }: Round) {
   await field(page, 'Amount (KES)').fill('2800');
 }
 
+/** Picks the fixture picture through the web file picker that the tap on `opener` opens. */
+async function pickPhoto(page: Page, opener: Locator) {
+  const chooser = page.waitForEvent('filechooser');
+  await opener.click();
+  await (await chooser).setFiles(PHOTO);
+}
+
+/** The "Add" of one section of a running trip's profile: fuel, then expenses, then revenue. */
+const tripAddButton = (page: Page, section: 'fuel' | 'expense' | 'revenue') =>
+  visibleButton(page, 'Add').nth(['fuel', 'expense', 'revenue'].indexOf(section));
+
 async function openDriverMenu({ page }: Round) {
   await expect(text(page, 'Member Since')).toBeVisible();
   await button(page, 'More options').click();
@@ -256,6 +272,30 @@ const ROWS: readonly TapRow[] = [
     done: shows('Fuel log added successfully'),
     records: (round) => countOf(round, `vehicles/${CAR}/fuel-logs`),
     modes: ALL_TAPS,
+  },
+  {
+    action: 'add fuel log with a receipt',
+    screen: 'Fuel Logs → Add Fuel Log, receipt picked',
+    as: OWNER,
+    address: () => `/vehicles/${CAR}/fuel-logs`,
+    open: async ({ page }) => {
+      await page.getByLabel('Add fuel log', { exact: true }).click();
+      await field(page, 'Litres Added').fill('15');
+      await field(page, 'Price per Litre (KES)').fill('181');
+      await pickPhoto(page, visible(page.getByTestId('receipt-box')));
+      await expect(visible(page.getByTestId('receipt-preview'))).toBeVisible();
+    },
+    button: ({ page }) => visibleButton(page, 'Add Fuel Log'),
+    request: () => apiRequest('POST', `vehicles/${CAR}/fuel-logs`),
+    followUp: () =>
+      apiRequestLike(
+        'POST',
+        `vehicles/${CAR}/fuel-logs/:id/receipt`,
+        new RegExp(`^vehicles/${CAR}/fuel-logs/\\d+/receipt$`),
+      ),
+    done: shows('Fuel log added successfully'),
+    records: (round) =>
+      countOf(round, `vehicles/${CAR}/fuel-logs`, (log) => log.receipt_photo_url != null),
   },
   {
     action: 'add expense',
@@ -410,6 +450,56 @@ const ROWS: readonly TapRow[] = [
     recordChange: 0,
   },
   {
+    action: 'add vehicle with a photo',
+    screen: '/vehicles/add, photo picked',
+    as: OWNER,
+    address: () => '/vehicles/add',
+    open: async ({ page, index }) => {
+      await field(page, 'Make').fill('Isuzu');
+      await field(page, 'Model').fill('Elf');
+      await field(page, 'Year').fill('2019');
+      await field(page, 'Registration No.').fill(`KDP 20${index}F`);
+      await field(page, 'Current Odometer (km)').fill('3400');
+    },
+    opener: {
+      button: ({ page }) => visible(page.getByTestId('vehicle-photo-area')),
+      shown: (page) => button(page, 'Choose from Gallery'),
+      fill: async ({ page }) => {
+        await pickPhoto(page, button(page, 'Choose from Gallery'));
+        await expect(visible(page.getByTestId('vehicle-photo-picked'))).toBeVisible();
+      },
+    },
+    button: ({ page }) => visibleButton(page, 'Add Vehicle'),
+    request: () => apiRequest('POST', 'vehicles'),
+    followUp: () => apiRequestLike('POST', 'vehicles/:id/photo', /^vehicles\/\d+\/photo$/),
+    done: shows('Vehicle added successfully'),
+    records: (round) => countOf(round, 'vehicles', (vehicle) => vehicle.photo_url != null),
+  },
+  {
+    action: 'edit vehicle with a photo',
+    screen: 'Vehicle detail → Edit vehicle, photo picked',
+    as: OWNER,
+    address: () => `/vehicles/${CAR}`,
+    open: async ({ page, index }) => {
+      await visibleButton(page, 'Edit vehicle').click();
+      await field(page, 'Color (optional)').fill(`Amber ${index}`);
+    },
+    opener: {
+      button: ({ page }) => visible(page.getByTestId('vehicle-photo-area')),
+      shown: (page) => button(page, 'Choose from Gallery'),
+      fill: async ({ page }) => {
+        await pickPhoto(page, button(page, 'Choose from Gallery'));
+        await expect(visible(page.getByTestId('vehicle-photo-picked'))).toBeVisible();
+      },
+    },
+    button: ({ page }) => visibleButton(page, 'Save Changes'),
+    request: () => apiRequest('PUT', `vehicles/${CAR}`),
+    followUp: () => apiRequest('POST', `vehicles/${CAR}/photo`),
+    done: shows('Vehicle updated'),
+    records: (round) => countOf(round, 'vehicles'),
+    recordChange: 0,
+  },
+  {
     action: 'assign driver to vehicle',
     screen: 'Vehicle detail → Assign Driver → driver → Pay Structure',
     as: OWNER,
@@ -518,6 +608,25 @@ const ROWS: readonly TapRow[] = [
     records: (round) => countOf(round, `vehicles/${CAR}/distance-logs`, (trip) => trip.is_active),
     recordChange: -1,
   },
+  {
+    action: 'fuel on the trip profile',
+    screen: 'Trip profile → Add (fuel) sheet',
+    as: OWNER,
+    prepare: (round) => ensureRunningTrip(round, CAR),
+    address: ({ vars }) => `/vehicles/${CAR}/distance-logs/${vars.tripId}`,
+    opener: {
+      button: ({ page }) => tripAddButton(page, 'fuel'),
+      shown: (page) => text(page, 'Linked to this trip'),
+      fill: async ({ page }) => {
+        await field(page, 'Litres Added').fill('12');
+        await field(page, 'Amount Paid (KES)').fill('2160');
+      },
+    },
+    button: ({ page }) => sheetButton(page, 'Save Fuel Entry'),
+    request: () => apiRequest('POST', `vehicles/${CAR}/fuel-logs`),
+    done: shows('Fuel entry saved'),
+    records: (round) => countOf(round, `vehicles/${CAR}/fuel-logs`),
+  },
 
   // The vehicle's Trips tab asks after an end: the trip's revenue, then the driver's trip salary
   {
@@ -568,6 +677,30 @@ const ROWS: readonly TapRow[] = [
     request: () => apiRequest('POST', 'drivers'),
     done: shows('Driver added successfully'),
     records: (round) => countOf(round, 'drivers'),
+  },
+  {
+    action: 'add driver with a photo',
+    screen: '/drivers/add, photo picked',
+    as: OWNER,
+    address: () => '/drivers/add',
+    open: async ({ page, index }) => {
+      await field(page, 'Full Name').fill('Achieng Odhiambo');
+      await field(page, 'Email Address').fill(`achieng.${index}@fleet.test`);
+      await field(page, 'Temporary Password').fill('achieng-2024');
+    },
+    opener: {
+      button: ({ page }) => visibleButton(page, 'Driver photo'),
+      shown: (page) => button(page, 'Choose from Gallery'),
+      fill: async ({ page }) => {
+        await pickPhoto(page, button(page, 'Choose from Gallery'));
+        await expect(visible(page.getByTestId('driver-photo-picked'))).toBeVisible();
+      },
+    },
+    button: ({ page }) => visibleButton(page, 'Add Driver'),
+    request: () => apiRequest('POST', 'drivers'),
+    followUp: () => apiRequestLike('POST', 'drivers/:id/photo', /^drivers\/\d+\/photo$/),
+    done: shows('Driver added successfully'),
+    records: (round) => countOf(round, 'drivers', (driver) => driver.profile_photo_url != null),
   },
   {
     action: 'edit driver',
@@ -954,6 +1087,22 @@ const ROWS: readonly TapRow[] = [
     },
   },
   {
+    action: 'resend code',
+    screen: '/forgot-password → code screen → Resend after the count-down',
+    as: null,
+    clock: true,
+    address: () => '/forgot-password',
+    open: async ({ page }) => {
+      await toCodeScreen(page);
+      // The link shows once the minute has run out.
+      await page.clock.runFor(61_000);
+      await expect(text(page, 'Resend')).toBeVisible();
+    },
+    button: ({ page }) => text(page, 'Resend'),
+    request: () => apiRequest('POST', 'auth/forgot-password'),
+    done: shows('A new code has been sent'),
+  },
+  {
     action: 'set new password',
     screen: '/forgot-password → code → new password',
     as: null,
@@ -968,6 +1117,111 @@ const ROWS: readonly TapRow[] = [
     done: shows('Password updated!'),
   },
 ];
+
+// ---------------------------------------------------------------------------------------------
+// Buttons that open another screen: a fast double or triple tap pushes it once, so one "Back"
+// leads home again.
+
+interface OpenRow {
+  readonly action: string;
+  readonly screen: string;
+  readonly as: { email: string; password: string };
+  readonly prepare?: (round: Round) => Promise<void>;
+  readonly address: (round: Round) => string;
+  readonly open?: (round: Round) => Promise<void>;
+  readonly button: (round: Round) => Locator;
+  /** What the pushed screen shows (and the screen under it does not). */
+  readonly shown: (page: Page) => Locator;
+  /** What the screen the button is on shows once it is on top again. */
+  readonly home: (page: Page) => Locator;
+}
+
+const toProfileTab = async ({ page }: Round) => {
+  await visible(page.getByRole('tab', { name: 'Profile', exact: true })).click();
+};
+
+const OPEN_ROWS: readonly OpenRow[] = [
+  {
+    action: 'open Edit Profile',
+    screen: 'Profile → Edit Profile',
+    as: OWNER,
+    address: () => '/dashboard/owner',
+    open: toProfileTab,
+    button: ({ page }) => visibleButton(page, 'Edit Profile').first(),
+    shown: (page) => field(page, 'Full Name'),
+    home: (page) => visibleButton(page, 'Change Password'),
+  },
+  {
+    action: 'open Change Password',
+    screen: 'Profile → Change Password',
+    as: OWNER,
+    address: () => '/dashboard/owner',
+    open: toProfileTab,
+    button: ({ page }) => visibleButton(page, 'Change Password').first(),
+    shown: (page) => field(page, 'Current Password'),
+    home: (page) => visibleButton(page, 'Edit Profile'),
+  },
+  {
+    action: 'open Add Expense from the trip profile',
+    screen: 'Trip profile → Add (expenses)',
+    as: OWNER,
+    prepare: (round) => ensureRunningTrip(round, CAR),
+    address: ({ vars }) => `/vehicles/${CAR}/distance-logs/${vars.tripId}`,
+    button: ({ page }) => tripAddButton(page, 'expense'),
+    shown: (page) => field(page, 'Amount (KES)'),
+    home: (page) => text(page, 'Trip Expenses'),
+  },
+  {
+    action: 'open Add Revenue from the trip profile',
+    screen: 'Trip profile → Add (revenue)',
+    as: OWNER,
+    prepare: (round) => ensureRunningTrip(round, CAR),
+    address: ({ vars }) => `/vehicles/${CAR}/distance-logs/${vars.tripId}`,
+    button: ({ page }) => tripAddButton(page, 'revenue'),
+    shown: (page) => field(page, 'Amount (KES)'),
+    home: (page) => text(page, 'Trip Revenue'),
+  },
+];
+
+/** Screens on top of the button's one: "Back" until what they show has gone (at most four). */
+async function pushedScreens(page: Page, shown: () => Locator): Promise<number> {
+  let pushed = 0;
+  while (pushed < 4 && (await shown().count()) > 0) {
+    await visibleButton(page, 'Back').last().click();
+    pushed += 1;
+    // The screen slides away; one pushed twice stays.
+    await expect(shown())
+      .toHaveCount(0, { timeout: 1_500 })
+      .catch(() => undefined);
+  }
+  return pushed;
+}
+
+async function runOpenRound(row: OpenRow, round: Round, mode: TapMode) {
+  const { page } = round;
+  await row.prepare?.(round);
+  await openSignedIn(page, round.session, row.address(round));
+  await row.open?.(round);
+  const target = row.button(round);
+  await expect(target).toBeEnabled();
+  await tapFast(target, mode);
+  await expect(row.shown(page).first()).toBeVisible();
+  // A second push would have landed by now.
+  await page.waitForTimeout(400);
+  const pushed = await pushedScreens(page, () => row.shown(page));
+  await expect(row.home(page).first()).toBeVisible();
+  recordRound({
+    action: row.action,
+    screen: row.screen,
+    request: 'none (opens a screen)',
+    mode: mode.name,
+    taps: mode.taps,
+    requests: 0,
+    opened: pushed,
+    duplicate: pushed !== 1,
+  });
+  expect.soft(pushed, `${row.action} (${mode.name}): screens pushed`).toBe(1);
+}
 
 // ---------------------------------------------------------------------------------------------
 // The rounds
@@ -998,6 +1252,8 @@ async function openOnce(row: TapRow, opener: Opener, round: Round, mode: TapMode
 async function runRound(row: TapRow, round: Round, mode: TapMode, client: string) {
   const { page, request } = round;
   await row.prepare?.(round);
+  // One clock for the page and all its rounds, there before any of the screen's timers.
+  if (row.clock === true && round.index === 0) await page.clock.install();
   if (row.as === null) {
     await openSignedOut(page, row.address(round));
   } else {
@@ -1019,18 +1275,24 @@ async function runRound(row: TapRow, round: Round, mode: TapMode, client: string
   const match = row.request(round);
   await slowNext(request, client, match.method, match.apiPath);
   const counter = new RequestCounter(page, match);
+  const followMatch = row.followUp?.(round);
+  const followCounter =
+    followMatch === undefined ? undefined : new RequestCounter(page, followMatch);
   await (row.tap ?? ((_round, how, button) => tapFast(button, how)))(round, mode, target);
   await counter.firstAnswered();
+  await followCounter?.firstAnswered();
   await row.done(round);
   // A late second request would have been sent by now.
   await page.waitForTimeout(150);
   counter.stop();
+  followCounter?.stop();
   const after = await row.records?.(round);
 
   const recordChange = before === undefined || after === undefined ? undefined : after - before;
   const expectedRecordChange = row.records === undefined ? undefined : (row.recordChange ?? 1);
   const duplicate =
     counter.count !== 1 ||
+    (followCounter !== undefined && followCounter.count !== 1) ||
     (opened !== undefined && opened > 1) ||
     recordChange !== expectedRecordChange;
   recordRound({
@@ -1040,12 +1302,19 @@ async function runRound(row: TapRow, round: Round, mode: TapMode, client: string
     mode: mode.name,
     taps: mode.taps,
     requests: counter.count,
+    followUp: followMatch === undefined ? undefined : describeRequest(followMatch),
+    followUps: followCounter?.count,
     opened,
     recordChange,
     expectedRecordChange,
     duplicate,
   });
   expect.soft(counter.count, `${row.action} (${mode.name}): requests sent`).toBe(1);
+  if (followCounter !== undefined) {
+    expect
+      .soft(followCounter.count, `${row.action} (${mode.name}): ${describeRequest(followMatch!)}`)
+      .toBe(1);
+  }
   if (opened !== undefined) {
     expect
       .soft(opened, `${row.action} (${mode.name}): sheets or questions open`)
@@ -1072,6 +1341,17 @@ test.describe('double and triple taps send once', () => {
       for (const [index, mode] of modes.entries()) {
         await test.step(mode.name, () =>
           runRound(row, { page, request, owner, session, index, vars: {} }, mode, client),
+        );
+      }
+    });
+  }
+
+  for (const row of OPEN_ROWS) {
+    test(`${row.action} (${row.screen})`, async ({ page, request }) => {
+      const owner = await apiSession(request, OWNER.email, OWNER.password);
+      for (const [index, mode] of FAST_TAPS.entries()) {
+        await test.step(mode.name, () =>
+          runOpenRound(row, { page, request, owner, session: owner, index, vars: {} }, mode),
         );
       }
     });

@@ -68,19 +68,29 @@ export async function tapFast(button: Locator, mode: TapMode): Promise<void> {
 
 export interface RequestMatch {
   readonly method: string;
-  /** The path under /api/v1/ ("vehicles/3/fuel-logs"), matched exactly. */
+  /** The path under /api/v1/ ("vehicles/3/fuel-logs"), matched exactly unless a pattern is given. */
   readonly apiPath: string;
+  /** Matches the path under /api/v1/ instead, for a request whose id is made on the way. */
+  readonly pattern?: RegExp;
 }
 
 export function apiRequest(method: string, apiPath: string): RequestMatch {
   return { method, apiPath };
 }
 
+/** A request whose path holds an id not known before the taps ("vehicles/:id/photo"). */
+export function apiRequestLike(method: string, described: string, pattern: RegExp): RequestMatch {
+  return { method, apiPath: described, pattern };
+}
+
 export const describeRequest = ({ method, apiPath }: RequestMatch) =>
   `${method} /api/v1/${apiPath}`;
 
-function matches(sent: Request, { method, apiPath }: RequestMatch): boolean {
-  return sent.method() === method && new URL(sent.url()).pathname === `/api/v1/${apiPath}`;
+function matches(sent: Request, { method, apiPath, pattern }: RequestMatch): boolean {
+  if (sent.method() !== method) return false;
+  const pathname = new URL(sent.url()).pathname;
+  if (pattern === undefined) return pathname === `/api/v1/${apiPath}`;
+  return pathname.startsWith('/api/v1/') && pattern.test(pathname.slice('/api/v1/'.length));
 }
 
 /** Counts the matching requests the page sends from now on. */
@@ -212,6 +222,9 @@ export interface TapRound {
   readonly taps: number;
   /** Requests of the action that reached the back end. */
   readonly requests: number;
+  /** The request that follows the first one (a photo sent after its record), when there is one. */
+  readonly followUp?: string;
+  readonly followUps?: number;
   /** Sheets or dialogs open at once after the taps on the opening button, when it has one. */
   readonly opened?: number;
   /** The change in the counted records (1 added, -1 deleted), when the row counts any. */
@@ -247,7 +260,10 @@ export function writeSummary(): void {
     actions: actions.length,
     rounds: rounds.length,
     tapsSent: rounds.reduce((sum, round) => sum + round.taps, 0),
-    requestsCounted: rounds.reduce((sum, round) => sum + round.requests, 0),
+    requestsCounted: rounds.reduce(
+      (sum, round) => sum + round.requests + (round.followUps ?? 0),
+      0,
+    ),
     duplicatesFound: rounds.filter((round) => round.duplicate).length,
     duplicates: rounds.filter((round) => round.duplicate),
     rows: rounds,
