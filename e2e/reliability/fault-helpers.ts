@@ -336,10 +336,13 @@ export class FaultPage {
     });
   }
 
-  /** Arms the fault for this page's next request of the method and path (under /api/v1/). */
-  async inject(name: FaultName, method: string, apiPath: string): Promise<void> {
+  /**
+   * Arms the fault for this page's next request of the method and path (under /api/v1/), or of
+   * any path under it when `under` is set.
+   */
+  async inject(name: FaultName, method: string, apiPath: string, under = false): Promise<void> {
     const response = await this.request.post('/__test/fault', {
-      data: { ...FAULTS[name], method, path: apiPath, exact: true, client: this.client },
+      data: { ...FAULTS[name], method, path: apiPath, exact: !under, client: this.client },
     });
     expect(response.ok(), `fault ${name} on ${method} ${apiPath}`).toBe(true);
   }
@@ -357,11 +360,14 @@ export class FaultPage {
   }
 }
 
-/** Whether a request of the page is the one a row faults. */
-export function isRequest(method: string, apiPath: string) {
+/** Whether a request of the page is the one a row faults (or one under its path, with `under`). */
+export function isRequest(method: string, apiPath: string, under = false) {
   const wanted = `/api/v1/${apiPath}`;
-  return (request: { method(): string; url(): string }) =>
-    request.method() === method && new URL(request.url()).pathname === wanted;
+  return (request: { method(): string; url(): string }) => {
+    if (request.method() !== method) return false;
+    const pathname = new URL(request.url()).pathname;
+    return under ? pathname.startsWith(wanted) : pathname === wanted;
+  };
 }
 
 /**

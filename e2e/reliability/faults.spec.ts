@@ -3,17 +3,25 @@
 // past the app's limit and a 401. Each row checks that nothing is thrown, the error is told, no
 // loader is left running, nothing typed is lost, nothing is shown as saved, and that a 401 of a
 // signed-in request signs the user out.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Locator, Page } from '@playwright/test';
 
 import {
   DRIVER,
   OWNER,
+  apiPost,
   apiSignIn,
+  assignmentOf,
   button,
+  confirmDialog,
+  endRunningTrip,
   expectLoginScreen,
   field,
   lastOneTimeCode,
   logsOf,
+  notificationsOf,
   tripsOf,
 } from '../helpers';
 import {
@@ -48,6 +56,10 @@ interface Row {
   method: string;
   /** The request's path under /api/v1/ (with a placeholder when `livePath` names it). */
   path: string;
+  /** The path is a prefix: the request goes to a path under it (a record made by the action). */
+  under?: boolean;
+  /** What the user is told of any fault, when the screen words every failure alike. */
+  errorText?: RegExp;
   /** The path as it is this time, when it names a record the row picks while preparing. */
   livePath?: (fp: FaultPage) => string;
   /** Brings the page to where the faulted request is one step away (before the fault is armed). */
@@ -60,6 +72,8 @@ interface Row {
   sendButton?: (page: Page) => Locator;
   /** What a saved form would show; it must not appear. */
   saved?: RegExp;
+  /** What a failed change leaves in place (the row not deleted, the payment not paid). */
+  kept?: (page: Page, fp: FaultPage) => Locator;
   /** A multipart upload, limited by the longer time-out. */
   upload?: boolean;
   /** A background read that tells nothing when it fails (the screen keeps what it showed). */
@@ -161,6 +175,38 @@ const picked = new Map<string, number>();
 
 // The seed's second driver (server/seed.ts), whose password the reset row may change.
 const CHEBET_EMAIL = 'chebet.njeri@kestrava.test';
+const CHEBET = 3;
+const VAN = 2;
+const CAR = 3;
+
+// Read once: another spec writes the same picture again when it starts.
+const PHOTO = {
+  name: 'photo.png',
+  mimeType: 'image/png',
+  buffer: readFileSync(path.join(__dirname, '..', 'fixtures', 'fuel-receipt.png')),
+};
+
+let driversAdded = 0;
+
+/** A new driver of the owner, on no vehicle: a row that changes a driver changes this one. */
+async function newDriver(fp: FaultPage): Promise<{ id: number; name: string }> {
+  driversAdded += 1;
+  const tag = `${fp.client}-${driversAdded}`;
+  const token = await apiSignIn(fp.request, OWNER.email, OWNER.password);
+  const driver = await apiPost<{ id: number; name: string }>(fp.request, token, 'drivers', {
+    name: `Fault Driver ${tag}`,
+    email: `fault.driver.${tag}@kestrava.test`,
+    password: 'fault-driver-1',
+    password_confirmation: 'fault-driver-1',
+  });
+  return { id: driver.id, name: driver.name };
+}
+
+/** Fills a monthly salary on the pay sheet that follows the choice of a driver or vehicle. */
+async function choosePay(page: Page): Promise<void> {
+  await expect(page.getByText('Pay Structure', { exact: true })).toBeVisible();
+  await field(page, 'Monthly Salary (KES)').fill('15000');
+}
 
 const ROWS: Row[] = [
   // Signing in and the reset steps
@@ -672,6 +718,225 @@ const ROWS: Row[] = [
     },
   },
 
+  {
+    screen: 'trips',
+    action: 'start trip',
+    role: 'owner',
+    method: 'POST',
+    path: `vehicles/${VAN}/distance-logs`,
+    prepare: async (page, fp) => {
+      // A bent answer starts the trip after all: each fault starts with none running.
+      const token = await apiSignIn(fp.request, OWNER.email, OWNER.password);
+      await endRunningTrip(fp.request, token, VAN);
+      await page.goto(`/vehicles/${VAN}/distance-logs`);
+      await settled(page);
+      await page.getByTestId('start-trip-fab').click();
+      await expect(page.getByText('Start New Trip', { exact: true })).toBeVisible();
+      await field(page, 'Trip Purpose (optional)').fill('Faulty chairs');
+    },
+    trigger: async (page) => {
+      await button(page, 'Start Trip').last().click();
+    },
+    saved: /^Trip started$/,
+    // The trip sheet's slide-in never settles under the installed clock.
+    realClock: true,
+  },
+  {
+    screen: 'driver detail',
+    action: 'mark paid',
+    role: 'owner',
+    method: 'PUT',
+    path: 'salaries/:pending/pay',
+    livePath: (fp) => `salaries/${picked.get(fp.client)}/pay`,
+    prepare: async (page, fp) => {
+      // A bent or late answer pays it after all: each fault has a pending payment of its own.
+      const token = await apiSignIn(fp.request, OWNER.email, OWNER.password);
+      const assignment = await assignmentOf(fp.request, token, CHEBET);
+      const payment = await apiPost<{ id: number }>(fp.request, token, 'salaries', {
+        assignment_id: assignment!.id,
+        amount: 1500,
+        payment_type: 'monthly',
+      });
+      picked.set(fp.client, payment.id);
+      await page.goto(`/drivers/${CHEBET}`);
+      await settled(page);
+      await expect(page.getByTestId(`payment-${payment.id}`)).toBeVisible();
+    },
+    trigger: async (page, fp) => {
+      await page
+        .getByTestId(`payment-${picked.get(fp.client)}`)
+        .getByRole('button', { name: 'Mark Paid', exact: true })
+        .click();
+    },
+    sendButton: (page) => page.getByRole('button', { name: 'Mark Paid', exact: true }).first(),
+    kept: (page, fp) =>
+      page
+        .getByTestId(`payment-${picked.get(fp.client)}`)
+        .getByRole('button', { name: 'Mark Paid', exact: true }),
+    saved: /^Marked as paid$/,
+  },
+  {
+    screen: 'driver detail',
+    action: 'deactivate',
+    role: 'owner',
+    method: 'DELETE',
+    path: 'drivers/:new',
+    livePath: (fp) => `drivers/${picked.get(fp.client)}`,
+    prepare: async (page, fp) => {
+      // A bent or late answer deactivates him after all: each fault has a new driver.
+      const driver = await newDriver(fp);
+      picked.set(fp.client, driver.id);
+      await page.goto(`/drivers/${driver.id}`);
+      await settled(page);
+      await visible(button(page, 'More options')).click();
+      await button(page, 'Deactivate Driver').click();
+      await expect(confirmDialog(page)).toBeVisible();
+    },
+    trigger: async (page) => {
+      await confirmDialog(page).getByText('Deactivate', { exact: true }).click();
+    },
+    saved: /^Driver deactivated$/,
+  },
+  {
+    screen: 'driver detail',
+    action: 'assign vehicle',
+    role: 'owner',
+    method: 'POST',
+    path: 'drivers/assign',
+    prepare: async (page, fp) => {
+      const driver = await newDriver(fp);
+      await page.goto(`/drivers/${driver.id}`);
+      await settled(page);
+      await visible(button(page, 'Assign Vehicle')).click();
+      await button(page, 'Toyota Probox').click();
+      await choosePay(page);
+    },
+    trigger: async (page) => {
+      await button(page, 'Confirm').last().click();
+    },
+    saved: / assigned to /,
+    realClock: true,
+  },
+  {
+    screen: 'vehicle detail',
+    action: 'assign driver',
+    role: 'owner',
+    method: 'POST',
+    path: 'drivers/assign',
+    prepare: async (page, fp) => {
+      const driver = await newDriver(fp);
+      await page.goto(`/vehicles/${CAR}`);
+      await settled(page);
+      await visible(page.getByRole('button', { name: /^(Assign Driver|Add Another Driver)$/ }))
+        .first()
+        .click();
+      await button(page, driver.name).click();
+      await choosePay(page);
+    },
+    trigger: async (page) => {
+      await button(page, 'Confirm').last().click();
+    },
+    saved: / assigned to /,
+    realClock: true,
+  },
+  {
+    screen: 'vehicle detail',
+    action: 'unassign driver',
+    role: 'owner',
+    method: 'POST',
+    path: `drivers/:new/unassign/${CAR}`,
+    livePath: (fp) => `drivers/${picked.get(fp.client)}/unassign/${CAR}`,
+    prepare: async (page, fp) => {
+      // A bent or late answer unassigns him after all: each fault assigns a new driver first.
+      const driver = await newDriver(fp);
+      picked.set(fp.client, driver.id);
+      const token = await apiSignIn(fp.request, OWNER.email, OWNER.password);
+      await apiPost(fp.request, token, 'drivers/assign', {
+        driver_id: driver.id,
+        vehicle_id: CAR,
+        salary_type: 'none',
+      });
+      await page.goto(`/vehicles/${CAR}`);
+      await settled(page);
+      await visible(button(page, `Unassign ${driver.name}`)).click();
+      await expect(confirmDialog(page)).toBeVisible();
+    },
+    trigger: async (page) => {
+      await confirmDialog(page).getByText('Unassign', { exact: true }).click();
+    },
+    saved: / unassigned$/,
+  },
+  {
+    screen: 'notifications',
+    action: 'mark one read',
+    role: 'owner',
+    method: 'PUT',
+    path: 'notifications/:unread/read',
+    livePath: (fp) => `notifications/${picked.get(fp.client)}/read`,
+    prepare: async (page, fp) => {
+      // A bent or late answer marks it read after all: each fault taps one still unread.
+      await ensureUnreadNotification(fp.request);
+      const token = await apiSignIn(fp.request, OWNER.email, OWNER.password);
+      const unread = (await notificationsOf(fp.request, token)).find((n) => !n.is_read);
+      picked.set(fp.client, unread!.id);
+      await page.goto('/notifications');
+      await settled(page);
+      await expect(page.getByTestId(`notification-card-${unread!.id}`)).toBeVisible();
+    },
+    trigger: async (page, fp) => {
+      await page.getByTestId(`notification-card-${picked.get(fp.client)}`).click();
+    },
+    // Marking read is a hint: a failure leaves the row unread and tells nothing.
+    quiet: true,
+  },
+
+  {
+    screen: 'profile',
+    action: 'change photo',
+    role: 'owner',
+    method: 'POST',
+    path: 'auth/profile/photo',
+    prepare: async (page) => {
+      await page.goto('/dashboard/owner');
+      await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+      await settled(page);
+      await visible(button(page, 'Change profile photo')).click();
+      await expect(button(page, 'Choose from Gallery')).toBeVisible();
+    },
+    trigger: async (page) => {
+      const chooser = page.waitForEvent('filechooser');
+      await button(page, 'Choose from Gallery').click();
+      await (await chooser).setFiles(PHOTO);
+    },
+    upload: true,
+  },
+  {
+    screen: 'add fuel log',
+    action: 'save with a receipt',
+    role: 'owner',
+    method: 'POST',
+    // The receipt goes to the log the save has just made.
+    path: `vehicles/${CAR}/fuel-logs/`,
+    under: true,
+    prepare: async (page) => {
+      await page.goto(`/vehicles/${CAR}/fuel-logs/add`);
+      await expect(field(page, 'Litres Added')).toBeVisible();
+      await settled(page);
+      await field(page, 'Litres Added').fill('12');
+      await field(page, 'Price per Litre (KES)').fill('180');
+      const chooser = page.waitForEvent('filechooser');
+      await visible(page.getByTestId('receipt-box')).click();
+      await (await chooser).setFiles(PHOTO);
+      await expect(visible(page.getByTestId('receipt-preview'))).toBeVisible();
+    },
+    trigger: async (page) => {
+      await visible(button(page, 'Add Fuel Log')).click();
+    },
+    // The log is saved either way; a failed receipt is told, and the screen closes after it.
+    errorText: /^Fuel log saved — receipt upload failed, try again later\.$/,
+    upload: true,
+  },
+
   // Driver
   {
     screen: 'driver alerts',
@@ -707,8 +972,8 @@ async function runFault(fp: FaultPage, row: Row, fault: FaultName, viaRetry: boo
   if (!viaRetry) await row.prepare?.(page, fp);
   const errorsBefore = fp.errors.length;
   const path = row.livePath?.(fp) ?? row.path;
-  await fp.inject(fault, row.method, path);
-  const sent = page.waitForRequest(isRequest(row.method, path));
+  await fp.inject(fault, row.method, path, row.under);
+  const sent = page.waitForRequest(isRequest(row.method, path, row.under));
   if (viaRetry) await visible(button(page, 'Retry')).first().click();
   else await row.trigger(page, fp);
   await sent;
@@ -728,7 +993,7 @@ async function runFault(fp: FaultPage, row: Row, fault: FaultName, viaRetry: boo
   if (fault === '401' && signedIn) {
     await expectLoginScreen(page);
   } else {
-    const text = faultText(fault);
+    const text = isShapeFault(fault) ? undefined : (row.errorText ?? faultText(fault));
     if (text !== undefined && row.quiet !== true) {
       try {
         await expect(visible(page.getByText(text)).first()).toBeVisible();
@@ -762,6 +1027,13 @@ async function runFault(fp: FaultPage, row: Row, fault: FaultName, viaRetry: boo
     const saved = [row.saved, /^Saved, but the answer could not be read/];
     for (const pattern of saved) {
       if ((await visible(page.getByText(pattern)).count()) > 0) outcome.shownAsSaved = true;
+    }
+  }
+  if (row.kept !== undefined && !isShapeFault(fault) && !(fault === '401' && signedIn)) {
+    try {
+      await expect(row.kept(page, fp)).toBeVisible();
+    } catch {
+      outcome.shownAsSaved = true;
     }
   }
   // Text a bad read leaves on screen.
