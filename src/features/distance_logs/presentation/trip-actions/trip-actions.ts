@@ -8,7 +8,15 @@ import { FuelLogRepository } from '@/features/fuel_logs/data/fuel-log-repository
 import type { DistanceLogModel } from '@/shared/models/trip-models';
 import { showSnackBar, showSuccessAnimation } from '@/shared/widgets/feedback';
 
-import { endTripBody, lacksGoodsDetails, startTripBody, tripFuelBody } from './trip-bodies';
+import {
+  endTripBody,
+  lacksGoodsDetails,
+  startTripBody,
+  tripFuelBody,
+  type EndTripForm,
+  type StartTripForm,
+  type TripFuelForm,
+} from './trip-bodies';
 import { showEndTripSheet, showStartTripSheet, showTripFuelSheet } from './trip-sheets';
 
 export interface TripActionCaller {
@@ -86,6 +94,13 @@ export function useTripActions(): TripActions {
   const fuel = useLookup(FuelLogRepository);
   const sheetOpen = useRef(false);
   const sending = useRef({ start: false, end: false });
+  // What was typed into a sheet whose send failed (or was refused before sending), so opening the
+  // same sheet again for the same vehicle or trip shows it instead of losing it; a success clears it.
+  const drafts = useRef<{
+    start?: { vehicleId: number; form: StartTripForm };
+    end?: { tripId: number; form: EndTripForm };
+    fuel?: { tripId: number; form: TripFuelForm };
+  }>({});
 
   return useMemo(() => {
     async function withSheet<T>(open: () => Promise<T | undefined>): Promise<T | undefined> {
@@ -104,14 +119,17 @@ export function useTripActions(): TripActions {
 
     async function startTrip(options: StartTripOptions): Promise<void> {
       if (sending.current.start) return;
+      const draft = drafts.current.start;
       const form = await withSheet(() =>
         showStartTripSheet({
           odometerPrefill: options.odometerPrefill,
           showHintLine: options.showHintLine,
+          draft: draft?.vehicleId === options.vehicleId ? draft.form : undefined,
         }),
       );
       if (form === undefined || !options.isMounted()) return;
       if (options.checkOwnersGoods && lacksGoodsDetails(form)) {
+        drafts.current.start = { vehicleId: options.vehicleId, form };
         showSnackBar(OWNERS_GOODS_MISSING, { durationMs: 4000 });
         return;
       }
@@ -121,10 +139,12 @@ export function useTripActions(): TripActions {
       try {
         const body = startTripBody(form, new Date());
         await send(() => trips.startTrip(options.vehicleId, body));
+        drafts.current.start = undefined;
         if (!options.isMounted()) return;
         void options.afterStart();
         if (options.isMounted()) void showSuccessAnimation('Trip started');
       } catch (failure) {
+        drafts.current.start = { vehicleId: options.vehicleId, form };
         report(options, failure);
       } finally {
         sending.current.start = false;
@@ -134,19 +154,24 @@ export function useTripActions(): TripActions {
 
     async function endTrip(options: EndTripOptions): Promise<void> {
       if (sending.current.end) return;
-      const form = await withSheet(() => showEndTripSheet(options.trip));
+      const draft = drafts.current.end;
+      const form = await withSheet(() =>
+        showEndTripSheet(options.trip, draft?.tripId === options.trip.id ? draft.form : undefined),
+      );
       if (form === undefined || !options.isMounted() || sending.current.end) return;
       sending.current.end = true;
       options.setEnding(true);
       try {
         const body = endTripBody(options.trip, form, new Date());
         await send(() => trips.endTrip(options.vehicleId, options.trip.id, body));
+        drafts.current.end = undefined;
         if (!options.isMounted()) return;
         void options.afterEnd();
         if ((options.showEndedAnimation ?? true) && options.isMounted()) {
           void showSuccessAnimation('Trip ended');
         }
       } catch (failure) {
+        drafts.current.end = { tripId: options.trip.id, form };
         report(options, failure);
       } finally {
         sending.current.end = false;
@@ -155,10 +180,12 @@ export function useTripActions(): TripActions {
     }
 
     async function addFuelDuringTrip(options: AddFuelDuringTripOptions): Promise<void> {
+      const draft = drafts.current.fuel;
       const form = await withSheet(() =>
         showTripFuelSheet({
           subtitle: options.subtitle,
           odometerPrefill: options.odometerPrefill,
+          draft: draft?.tripId === options.tripId ? draft.form : undefined,
         }),
       );
       if (form === undefined || !options.isMounted()) return;
@@ -168,10 +195,12 @@ export function useTripActions(): TripActions {
         await send(() =>
           fuel.createLog(options.vehicleId, body, { distanceLogId: options.tripId }),
         );
+        drafts.current.fuel = undefined;
         if (!options.isMounted()) return;
         await showSuccessAnimation('Fuel entry saved');
         if (options.isMounted()) await options.afterSave();
       } catch (failure) {
+        drafts.current.fuel = { tripId: options.tripId, form };
         report(options, failure);
       } finally {
         if (options.isMounted()) options.setAddingFuel?.(false);

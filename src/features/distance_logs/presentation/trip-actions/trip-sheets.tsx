@@ -68,25 +68,33 @@ function GreyLine({ text }: { text: string }) {
 export interface StartSheetProps {
   odometerPrefill?: number;
   showHintLine: boolean;
+  /** What was typed into the sheet whose trip did not start; shown again instead of the prefill. */
+  draft?: StartTripForm;
 }
 
 function StartTripSheet({
   odometerPrefill,
   showHintLine,
+  draft,
   onDone,
 }: StartSheetProps & { onDone: (form: StartTripForm) => void }) {
+  const { serviceType: draftType, ...draftTexts } = draft ?? { serviceType: undefined };
   const { control, handleSubmit } = useForm<Omit<StartTripForm, 'serviceType'>>(
-    appFormOptions({
-      odometer: readingPrefill(odometerPrefill),
-      location: '',
-      purpose: '',
-      units: '',
-      buyingPrice: '',
-      transportFee: '',
-    }),
+    appFormOptions(
+      draft !== undefined
+        ? (draftTexts as Omit<StartTripForm, 'serviceType'>)
+        : {
+            odometer: readingPrefill(odometerPrefill),
+            location: '',
+            purpose: '',
+            units: '',
+            buyingPrice: '',
+            transportFee: '',
+          },
+    ),
   );
   // Once chosen a type can be switched but not cleared; the hidden box keeps what was typed.
-  const [serviceType, setServiceType] = useState<ServiceType | undefined>(undefined);
+  const [serviceType, setServiceType] = useState<ServiceType | undefined>(draftType);
   const submit = handleSubmit((texts) => onDone({ ...texts, serviceType }));
 
   return (
@@ -149,19 +157,23 @@ export function showStartTripSheet(props: StartSheetProps): Promise<StartTripFor
 
 function EndTripSheet({
   trip,
+  draft,
   onDone,
 }: {
   trip: DistanceLogModel;
+  draft?: EndTripForm;
   onDone: (form: EndTripForm) => void;
 }) {
   const { control, handleSubmit } = useForm<EndTripForm>(
-    appFormOptions({
-      odometer: '',
-      location: '',
-      sellingPrice: '',
-      // The stored fee as stored, so an untouched field sends it back unchanged.
-      transportFee: trip.transportFee !== undefined ? String(trip.transportFee) : '',
-    }),
+    appFormOptions(
+      draft ?? {
+        odometer: '',
+        location: '',
+        sellingPrice: '',
+        // The stored fee as stored, so an untouched field sends it back unchanged.
+        transportFee: trip.transportFee !== undefined ? String(trip.transportFee) : '',
+      },
+    ),
   );
   const submit = handleSubmit(onDone);
   const buyingPrice =
@@ -213,27 +225,38 @@ function EndTripSheet({
   );
 }
 
-export function showEndTripSheet(trip: DistanceLogModel): Promise<EndTripForm | undefined> {
-  return showSheet<EndTripForm>((close) => <EndTripSheet trip={trip} onDone={close} />);
+/** `draft`: what was typed into the sheet whose end did not go through, shown again. */
+export function showEndTripSheet(
+  trip: DistanceLogModel,
+  draft?: EndTripForm,
+): Promise<EndTripForm | undefined> {
+  return showSheet<EndTripForm>((close) => (
+    <EndTripSheet trip={trip} draft={draft} onDone={close} />
+  ));
 }
 
 export interface FuelSheetProps {
   subtitle: string;
   odometerPrefill?: number;
+  /** What was typed into the sheet whose entry was not saved; shown again instead of the prefill. */
+  draft?: TripFuelForm;
 }
 
 function TripFuelSheet({
   subtitle,
   odometerPrefill,
+  draft,
   onDone,
 }: FuelSheetProps & { onDone: (form: TripFuelForm) => void }) {
   const { control, handleSubmit } = useForm<TripFuelForm>(
-    appFormOptions({
-      litres: '',
-      amount: '',
-      station: '',
-      odometer: readingPrefill(odometerPrefill),
-    }),
+    appFormOptions(
+      draft ?? {
+        litres: '',
+        amount: '',
+        station: '',
+        odometer: readingPrefill(odometerPrefill),
+      },
+    ),
   );
   const submit = handleSubmit(onDone);
 

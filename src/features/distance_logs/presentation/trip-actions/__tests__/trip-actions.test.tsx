@@ -501,3 +501,107 @@ describe('fuel during a trip', () => {
     expect(screen.getByText('Fuel entry saved')).toBeTruthy();
   });
 });
+
+describe('what was typed into a sheet whose send failed', () => {
+  const failure = () => new ApiException('Network is unreachable.');
+
+  async function dismiss(running: Promise<unknown>) {
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    });
+    await act(() => running);
+  }
+
+  it.each([
+    {
+      action: 'a trip start',
+      fail: (view: ReturnType<typeof setUp>) =>
+        view.trips.startTrip.mockRejectedValueOnce(failure()),
+      open: (other = false) => actions.startTrip({ ...startOptions(), vehicleId: other ? 5 : 4 }),
+      fill: () => {
+        type('Start Odometer (km)', '12400');
+        type('Trip Purpose (optional)', 'Maize to Kisumu');
+      },
+      button: 'Start Trip',
+      field: 'Trip Purpose (optional)',
+      typed: 'Maize to Kisumu',
+      fresh: '',
+    },
+    {
+      action: 'a trip end',
+      fail: (view: ReturnType<typeof setUp>) => view.trips.endTrip.mockRejectedValueOnce(failure()),
+      open: (other = false) =>
+        actions.endTrip({
+          vehicleId: 4,
+          trip: makeTrip({ id: other ? 8 : 7, service_type: 'transport', transport_fee: 1500 }),
+          setEnding: jest.fn(),
+          afterEnd: jest.fn(),
+          isMounted: () => mounted,
+        }),
+      fill: () => {
+        type('End Odometer (km)', '12550');
+        type('Transport Fee (KES)', '1800');
+      },
+      button: 'End Trip',
+      field: 'Transport Fee (KES)',
+      typed: '1800',
+      fresh: '1500',
+    },
+    {
+      action: 'fuel during a trip',
+      fail: (view: ReturnType<typeof setUp>) => view.post.mockRejectedValueOnce(failure()),
+      open: (other = false) =>
+        actions.addFuelDuringTrip({
+          vehicleId: 4,
+          tripId: other ? 8 : 6,
+          subtitle: 'Linked to this trip',
+          isMounted: () => mounted,
+          afterSave: jest.fn(),
+        }),
+      fill: () => {
+        type('Litres Added', '40');
+        type('Amount Paid (KES)', '7200');
+        type('Station Name (optional)', 'Total Nakuru');
+      },
+      button: 'Save Fuel Entry',
+      field: 'Station Name (optional)',
+      typed: 'Total Nakuru',
+      fresh: '',
+    },
+  ])(
+    'is shown again for $action of the same trip until it goes through',
+    async ({ fail, open, fill, button, field, typed, fresh }) => {
+      jest.useFakeTimers();
+      try {
+        const view = setUp();
+        fail(view);
+        let { done } = await begin(() => open());
+        fill();
+        await press(button);
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(5000);
+        });
+        await act(() => done);
+
+        // Another vehicle or trip starts fresh; the same one gets the typed values back.
+        ({ done } = await begin(() => open(true)));
+        expect(screen.getByLabelText(field).props.value).toBe(fresh);
+        await dismiss(done);
+        ({ done } = await begin(() => open()));
+        expect(screen.getByLabelText(field).props.value).toBe(typed);
+
+        // Sent this time: the next sheet is fresh again.
+        await press(button);
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(5000);
+        });
+        await act(() => done);
+        ({ done } = await begin(() => open()));
+        expect(screen.getByLabelText(field).props.value).toBe(fresh);
+        await dismiss(done);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+});
