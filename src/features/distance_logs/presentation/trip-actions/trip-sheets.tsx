@@ -1,16 +1,16 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { appFont } from '@/app/fonts';
-import { AppColors, Radii, Spacing, tint } from '@/app/theme';
+import { AppColors, Spacing } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
 import { AppTextField, PrimaryButton } from '@/shared/widgets/app-widgets';
 import { appFormOptions, ChoiceChips, type SelectOption } from '@/shared/widgets/form-fields';
 import { IconTile } from '@/shared/widgets/list-cards';
-import { SheetScrollView, showSheet } from '@/shared/widgets/sheets';
+import { showSheet } from '@/shared/widgets/sheets';
 
 import {
   readingPrefill,
@@ -20,6 +20,7 @@ import {
   type StartTripForm,
   type TripFuelForm,
 } from './trip-bodies';
+import { GreyLine, SheetBody, TintedBox } from './trip-sheet-parts';
 
 // Each sheet gives its texts only through its own button, after the required figures read;
 // pulling it down, a tap outside or the back key give nothing.
@@ -28,42 +29,6 @@ const serviceTypes: readonly SelectOption<ServiceType>[] = [
   { value: 'owners_goods', label: "Owner's Goods" },
   { value: 'transport', label: 'Transport Service' },
 ];
-
-function SheetBody({ title, children }: { title?: string; children: ReactNode }) {
-  return (
-    <SheetScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-      {title !== undefined ? (
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-      ) : null}
-      {children}
-    </SheetScrollView>
-  );
-}
-
-function TintedBox({
-  color,
-  title,
-  children,
-}: {
-  color: string;
-  title: string;
-  children: ReactNode;
-}) {
-  return (
-    <View
-      style={[styles.box, { backgroundColor: tint(color, 0.08), borderColor: tint(color, 0.3) }]}
-    >
-      <Text style={[styles.boxTitle, { color }]}>{title}</Text>
-      {children}
-    </View>
-  );
-}
-
-function GreyLine({ text }: { text: string }) {
-  return <Text style={styles.grey}>{text}</Text>;
-}
 
 export interface StartSheetProps {
   odometerPrefill?: number;
@@ -302,12 +267,8 @@ export function showTripFuelSheet(props: FuelSheetProps): Promise<TripFuelForm |
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: Spacing.xl, paddingBottom: Spacing.xxl, gap: Spacing.md },
-  title: { ...appFont(800), fontSize: 20, lineHeight: 26, color: AppColors.text },
   heading: { ...appFont(700), fontSize: 15, color: AppColors.text, marginTop: Spacing.xs },
-  grey: { ...appFont(400), fontSize: 13, color: AppColors.mutedGrey },
-  box: { borderRadius: Radii.md, borderWidth: 1, padding: Spacing.md, gap: Spacing.sm },
-  boxTitle: { ...appFont(700), fontSize: 14 },
+  title: { ...appFont(800), fontSize: 20, lineHeight: 26, color: AppColors.text },
   fuelHeader: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   flex: { flex: 1 },
 });
