@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { HISTORY_LAST_DAY } from '../seed-history';
+import { HISTORY_LAST_DAY } from '../seed/history';
 import { daysFromNow, localDate, localTimestamp } from '../time';
 import { multipartFile, startServer, type RunningServer } from '../test-support';
 

@@ -11,7 +11,7 @@ import {
   type ShapeVariant,
 } from '../faults';
 import { bodyOf, HttpError, notFound, ok } from '../http';
-import { addFleet, addFuelHistory } from '../seed-history';
+import { addFleet, addFuelHistory } from '../seed/bulk';
 import { Validator } from '../validation';
 
 interface TestHelperDeps {

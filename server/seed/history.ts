@@ -1,15 +1,16 @@
 // The older part of the seed: some fourteen weeks of everyday running before the recent, hand-made
 // weeks, so that every log list is long enough to scroll. Made from a fixed pseudo-random sequence:
-// the same on every start. Also the test-mode bulk fuel history and fleet for the long lists.
-import { round2 } from './present';
+// the same on every start.
+import { round2 } from '../present';
 import type {
   DistanceLogRecord,
   ServiceItemRecord,
   Store,
   UserRecord,
   VehicleRecord,
-} from './store';
-import { daysFromNow, localTimestamp } from './time';
+} from '../store';
+import { at } from './dates';
+import { sequence } from './sequence';
 
 /** Days back at which the history starts and ends; the hand-made seed begins after it. */
 export const HISTORY_FIRST_DAY = -138;
@@ -78,21 +79,6 @@ const SERVICE_ITEMS: Record<string, Omit<ServiceItemRecord, 'id' | 'notes'>[]> =
   ],
   Other: [{ category: 'other', name: 'Wheel alignment', cost: 2500 }],
 };
-
-/** A small linear congruential sequence in [0, 1): fixed seed, fixed history. */
-function sequence(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-  const between = (low: number, high: number) => low + next() * (high - low);
-  const wholeBetween = (low: number, high: number) => Math.round(between(low, high));
-  return { next, between, wholeBetween };
-}
-
-const at = (days: number, hour: number, minute = 0) =>
-  localTimestamp(daysFromNow(days, hour, minute));
 
 /** The lowest reading the recent weeks hold for the vehicle: the history must stay below it. */
 function firstReadingAfterHistory(store: Store, vehicle: VehicleRecord): number {
@@ -271,83 +257,4 @@ export function seedHistory(store: Store, profile: HistoryProfile): void {
       created_at: time,
     });
   }
-}
-
-/**
- * Gives the vehicle `count` more fuel logs, one every twelve hours back from a year ago, with the
- * readings falling as they go back: a long history to measure the fuel list against.
- */
-export function addFuelHistory(store: Store, vehicle: VehicleRecord, count: number): number {
-  const random = sequence(count + vehicle.id);
-  const loggedBy = vehicle.owner_id;
-  let odometer = Math.max(0, vehicle.current_odometer_km - 10_000);
-  for (let index = 0; index < count; index += 1) {
-    const time = localTimestamp(
-      daysFromNow(-365 - Math.floor(index / 2), index % 2 === 0 ? 8 : 18),
-    );
-    const litres = Math.round(random.between(10, 60) * 10) / 10;
-    const price = Math.round(random.between(150, 180) * 10) / 10;
-    store.fuelLogs.push({
-      id: store.nextId('fuel_logs'),
-      vehicle_id: vehicle.id,
-      distance_log_id: null,
-      litres_added: litres,
-      is_full_tank: index % 5 !== 0,
-      amount_paid: round2(litres * price),
-      price_per_litre: price,
-      odometer_at_fueling: odometer,
-      station_name: index % 3 === 0 ? null : `Station ${(index % 40) + 1}`,
-      receipt_photo_url: null,
-      fueled_at: time,
-      notes: null,
-      logged_by: loggedBy,
-      created_at: time,
-    });
-    odometer = Math.max(0, odometer - random.wholeBetween(4, 12));
-  }
-  return store.fuelLogs.filter((log) => log.vehicle_id === vehicle.id).length;
-}
-
-const FLEET_MAKES: readonly [string, string, VehicleRecord['vehicle_type']][] = [
-  ['Isuzu', 'NQR', 'truck'],
-  ['Toyota', 'Hiace', 'van'],
-  ['Toyota', 'Corolla', 'car'],
-  ['Scania', 'Touring', 'bus'],
-  ['Honda', 'Ace', 'motorcycle'],
-];
-
-/**
- * Adds `count` vehicles without logs or drivers to the owner's fleet, with distinct plates
- * ("KTF 001A" onwards); every fifth is inactive. Answers the fleet's size afterwards.
- */
-export function addFleet(store: Store, ownerId: number, count: number): number {
-  const createdAt = localTimestamp(new Date());
-  const key = (plate: string) => plate.replace(/\s+/g, '').toUpperCase();
-  const taken = new Set(store.vehicles.map((v) => key(v.registration_no)));
-  let serial = 0;
-  for (let index = 0; index < count; index += 1) {
-    let plate: string;
-    do {
-      serial += 1;
-      const letter = String.fromCharCode(65 + (Math.floor(serial / 1000) % 26));
-      plate = `KTF ${String(serial % 1000).padStart(3, '0')}${letter}`;
-    } while (taken.has(key(plate)));
-    taken.add(key(plate));
-    const [make, model, type] = FLEET_MAKES[index % FLEET_MAKES.length];
-    store.addVehicle(
-      ownerId,
-      {
-        make,
-        model: `${model} ${index + 1}`,
-        year: 2010 + (index % 15),
-        registration_no: plate,
-        vehicle_type: type,
-        fuel_type: type === 'car' ? 'petrol' : 'diesel',
-        current_odometer_km: 1000 + index * 37,
-        is_active: index % 5 !== 4,
-      },
-      createdAt,
-    );
-  }
-  return store.vehicles.filter((v) => v.owner_id === ownerId).length;
 }
