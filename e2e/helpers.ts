@@ -16,7 +16,7 @@ import {
 
 export { expect };
 
-// The seed's sign-ins (server/seed.ts; the e2e server runs with the defaults).
+// The seed's sign-ins (server/seed/; the e2e server runs with the defaults).
 export const OWNER = {
   name: 'Amani Wekesa',
   email: 'owner@kestrava.test',
@@ -427,7 +427,7 @@ export async function signOutFromProfile(page: Page, name: string): Promise<void
 }
 
 // ---------------------------------------------------------------------------------------------
-// A vehicle's logs on the stand-in (server/seed.ts: the truck 1 is the seeded driver's, the van 2
+// A vehicle's logs on the stand-in (server/seed/: the truck 1 is the seeded driver's, the van 2
 // the second driver's, the car 3 the owner's own)
 
 export type LogKind = 'fuel-logs' | 'expense-logs' | 'revenue-logs' | 'service-logs';
@@ -450,7 +450,7 @@ export async function receiptAt(request: APIRequestContext, url: string) {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Trips on the stand-in (server/seed.ts): the truck 1 has trip 6 "Onions to Nairobi" running; the
+// Trips on the stand-in (server/seed/): the truck 1 has trip 6 "Onions to Nairobi" running; the
 // van 2 and the car 3 have none. Trip 3 "Cabbages to Nairobi" on the truck is a completed
 // owner's-goods trip with a selling price, fuel and a paid trip salary.
 
@@ -529,7 +529,7 @@ export async function endRunningTrip(
 }
 
 // ---------------------------------------------------------------------------------------------
-// Vehicles on the stand-in (server/seed.ts): the truck 1 "Isuzu FRR" KCB 412T (driver Baraka, user
+// Vehicles on the stand-in (server/seed/): the truck 1 "Isuzu FRR" KCB 412T (driver Baraka, user
 // 2, paid per trip), the van 2 "Toyota Hiace" KDA 118M (Chebet, user 3, monthly) and the car 3
 // "Toyota Probox" KCZ 907P (no driver). The owner is user 1.
 

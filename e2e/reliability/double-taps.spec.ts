@@ -43,7 +43,7 @@ import {
   type TapMode,
 } from './tap-helpers';
 
-// The seed (server/seed.ts): the truck 1 (Baraka, user 2, per trip) has trip 6 running and the
+// The seed (server/seed/): the truck 1 (Baraka, user 2, per trip) has trip 6 running and the
 // completed trip "Cabbages to Nairobi"; the van 2 is Chebet's (user 3, monthly); the car 3 is the
 // owner's own, with no driver.
 const TRUCK = 1;

@@ -173,7 +173,7 @@ const codes = new Map<string, string>();
 const compared = new Map<string, [number, number]>();
 const picked = new Map<string, number>();
 
-// The seed's second driver (server/seed.ts), whose password the reset row may change.
+// The seed's second driver (server/seed/), whose password the reset row may change.
 const CHEBET_EMAIL = 'chebet.njeri@kestrava.test';
 const CHEBET = 3;
 const VAN = 2;
