@@ -45,6 +45,9 @@ function absolutePath(path: string): string {
   return path.startsWith('/') ? path : API_PREFIX + path;
 }
 
+// A JSON answer that breaks off in the middle.
+const CUT_BODY = '{"success": true, "data": {"id": 1, "name": ';
+
 function errorPage(status: number): string {
   return (
     `<!DOCTYPE html>\n<html><head><title>${status} Server Error</title></head>` +
@@ -145,12 +148,24 @@ export class FaultInjector {
         await reply.code(status).type('text/html; charset=utf-8').send(errorPage(status));
         return true;
       }
-      case 'malformed':
-        await reply
-          .code(fault.status ?? 200)
-          .type('application/json; charset=utf-8')
-          .send('{"success": true, "data": {"id": 1, "name": ');
-        return true;
+      case 'malformed': {
+        if (request.method === 'GET' || request.method === 'HEAD') {
+          await reply
+            .code(fault.status ?? 200)
+            .type('application/json; charset=utf-8')
+            .send(CUT_BODY);
+          return true;
+        }
+        // A write is carried out as usual and only its answer is cut short on the way, as when
+        // a connection breaks after the back end has saved: the app must count it as done.
+        const send = reply.send.bind(reply);
+        reply.send = () => {
+          if (fault.status !== undefined) reply.code(fault.status);
+          reply.type('application/json; charset=utf-8');
+          return send(CUT_BODY);
+        };
+        return false;
+      }
       case 'unsuccessful':
         await reply
           .code(fault.status ?? 200)

@@ -123,6 +123,8 @@ export interface Figures {
   lostInput: number;
   shownAsSaved: number;
   missingErrorText: number;
+  /** Writes the back end carried out, shown as failed (an invitation to send them twice). */
+  acceptedShownAsFailed: number;
 }
 
 const emptyFigures = (): Figures => ({
@@ -133,6 +135,7 @@ const emptyFigures = (): Figures => ({
   lostInput: 0,
   shownAsSaved: 0,
   missingErrorText: 0,
+  acceptedShownAsFailed: 0,
 });
 
 export const figures: Figures = emptyFigures();
@@ -178,7 +181,7 @@ export async function writeSummary(): Promise<void> {
     workers[String(process.pid)] = { ...figures };
     const total = emptyFigures();
     for (const one of Object.values(workers)) {
-      for (const key of Object.keys(total) as (keyof Figures)[]) total[key] += one[key];
+      for (const key of Object.keys(total) as (keyof Figures)[]) total[key] += one[key] ?? 0;
     }
     const next: Summary = { runner: process.ppid, workers, total };
     writeFileSync(SUMMARY_FILE, `${JSON.stringify(next, null, 2)}\n`);
@@ -188,7 +191,8 @@ export async function writeSummary(): Promise<void> {
   console.log(
     `Fault table: ${t.scenarios} scenarios, ${t.faultsInjected} faults injected, ` +
       `${t.crashes} crashes, ${t.endlessSpinners} endless spinners, ${t.lostInput} lost input, ` +
-      `${t.shownAsSaved} failures shown as saved, ${t.missingErrorText} without an error text ` +
+      `${t.shownAsSaved} failures shown as saved, ${t.missingErrorText} without an error text, ` +
+      `${t.acceptedShownAsFailed} accepted writes shown as failed ` +
       `(${Object.keys(summary.workers).length} worker(s); ${SUMMARY_FILE})`,
   );
 }

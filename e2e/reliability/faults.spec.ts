@@ -965,6 +965,54 @@ interface Outcome {
   lostInput: boolean;
   shownAsSaved: boolean;
   noErrorText: boolean;
+  acceptedShownAsFailed: boolean;
+}
+
+/**
+ * A write the back end carried out whose answer broke off on the way: the screen must count it
+ * as done (its success, or the add screens' "saved, but the answer could not be read"), never
+ * show it as failed and so invite a second send.
+ */
+const isAcceptedFault = (row: Row, fault: FaultName) =>
+  FAULTS[fault].kind === 'malformed' && row.method !== 'GET' && !ASKS_ONLY.has(row.path);
+
+// Requests sent as POST that change no data: a sign-in, a registration that would sign in, a
+// code sent or checked, a PDF link. Without a readable answer they cannot go on.
+const ASKS_ONLY = new Set([
+  'auth/login',
+  'auth/register',
+  'auth/forgot-password',
+  'auth/verify-otp',
+  'fleet/pdf-token',
+]);
+
+async function checkAccepted(fp: FaultPage, row: Row, outcome: Outcome): Promise<void> {
+  const { page } = fp;
+  if (row.saved !== undefined) {
+    const saved = page
+      .getByText(row.saved)
+      .or(page.getByText(/^Saved, but the answer could not be read/));
+    try {
+      await expect(visible(saved).first()).toBeVisible();
+    } catch {
+      outcome.acceptedShownAsFailed = true;
+    }
+  }
+  try {
+    await settled(page);
+  } catch {
+    outcome.spinner = true;
+  }
+  if (row.kept !== undefined) {
+    try {
+      await expect(row.kept(page, fp)).toBeHidden();
+    } catch {
+      outcome.acceptedShownAsFailed = true;
+    }
+  }
+  if ((await visible(page.getByText(/unreadable response/)).count()) > 0) {
+    outcome.acceptedShownAsFailed = true;
+  }
 }
 
 async function runFault(fp: FaultPage, row: Row, fault: FaultName, viaRetry: boolean) {
@@ -988,10 +1036,14 @@ async function runFault(fp: FaultPage, row: Row, fault: FaultName, viaRetry: boo
     lostInput: false,
     shownAsSaved: false,
     noErrorText: false,
+    acceptedShownAsFailed: false,
   };
   const signedIn = row.role !== 'signed out';
+  const accepted = isAcceptedFault(row, fault);
   if (fault === '401' && signedIn) {
     await expectLoginScreen(page);
+  } else if (accepted) {
+    await checkAccepted(fp, row, outcome);
   } else {
     const text = isShapeFault(fault) ? undefined : (row.errorText ?? faultText(fault));
     if (text !== undefined && row.quiet !== true) {
@@ -1014,7 +1066,8 @@ async function runFault(fp: FaultPage, row: Row, fault: FaultName, viaRetry: boo
       }
     }
   }
-  if (row.typed !== undefined && !isShapeFault(fault) && !(fault === '401' && signedIn)) {
+  const failed = !isShapeFault(fault) && !accepted && !(fault === '401' && signedIn);
+  if (row.typed !== undefined && failed) {
     for (const { label, value } of row.typed) {
       const input = field(page, label);
       if ((await input.count()) === 0 || (await input.first().inputValue()) !== value) {
@@ -1022,14 +1075,14 @@ async function runFault(fp: FaultPage, row: Row, fault: FaultName, viaRetry: boo
       }
     }
   }
-  if (row.saved !== undefined && !isShapeFault(fault)) {
+  if (row.saved !== undefined && !isShapeFault(fault) && !accepted) {
     // The add screens' word for a saved entry whose answer did not read.
     const saved = [row.saved, /^Saved, but the answer could not be read/];
     for (const pattern of saved) {
       if ((await visible(page.getByText(pattern)).count()) > 0) outcome.shownAsSaved = true;
     }
   }
-  if (row.kept !== undefined && !isShapeFault(fault) && !(fault === '401' && signedIn)) {
+  if (row.kept !== undefined && failed) {
     try {
       await expect(row.kept(page, fp)).toBeVisible();
     } catch {
@@ -1048,6 +1101,7 @@ async function runFault(fp: FaultPage, row: Row, fault: FaultName, viaRetry: boo
   if (outcome.lostInput) figures.lostInput += 1;
   if (outcome.shownAsSaved) figures.shownAsSaved += 1;
   if (outcome.noErrorText) figures.missingErrorText += 1;
+  if (outcome.acceptedShownAsFailed) figures.acceptedShownAsFailed += 1;
   return { outcome, errors: fp.errors.slice(errorsBefore) };
 }
 
@@ -1080,6 +1134,13 @@ for (const row of ROWS) {
           path: testInfo.outputPath(`${fault.replace(/\W+/g, '-')}.png`),
         });
         await fp.disarm();
+        await fp.page.context().close();
+        fp = await open();
+        viaRetry = false;
+        continue;
+      }
+      if (isAcceptedFault(row, fault)) {
+        // The write went through: the next fault starts again from a fresh page.
         await fp.page.context().close();
         fp = await open();
         viaRetry = false;

@@ -52,6 +52,19 @@ describe('one-shot faults', () => {
     expect(() => JSON.parse(answer.text)).toThrow();
   });
 
+  it('carries out a write and then cuts its answer short', async () => {
+    const token = await server.signIn();
+    const before = (await server.call('GET', 'notifications', { token })).text;
+    expect(before).toMatch(/"is_read":\s*false/);
+    await setFault({ method: 'PUT', path: 'notifications/read-all', kind: 'malformed' });
+    const answer = await server.call('PUT', 'notifications/read-all', { token });
+    expect(answer.status).toBe(200);
+    expect(answer.contentType).toMatch(/^application\/json/);
+    expect(() => JSON.parse(answer.text)).toThrow();
+    const after = (await server.call('GET', 'notifications', { token })).text;
+    expect(after).not.toMatch(/"is_read":\s*false/);
+  });
+
   it('drops the connection without an answer', async () => {
     await setFault({ path: 'health', kind: 'drop' });
     await expect(server.call('GET', 'health')).rejects.toThrow(/socket hang up|ECONNRESET/);

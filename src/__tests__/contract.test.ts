@@ -155,6 +155,12 @@ afterAll(async () => {
   await server.close();
 });
 
+/** A write's record; these answers all read, so a missing one fails the test at once. */
+function answered<T>(value: T | undefined): T {
+  if (value === undefined) throw new Error('the write answered without a readable record');
+  return value;
+}
+
 describe('sign-in and account', () => {
   it('keeps the sign-in, reads and updates the profile, and survives a wrong current password', async () => {
     const token = await owner.auth.getToken();
@@ -175,7 +181,7 @@ describe('sign-in and account', () => {
     expect(updated).toMatchObject({ name: 'Amani K. Wekesa', phone: undefined });
     expect(await owner.auth.getCachedUser()).toMatchObject({ name: 'Amani K. Wekesa' });
 
-    const withPhoto = await owner.auth.uploadProfilePhoto(picked);
+    const withPhoto = answered(await owner.auth.uploadProfilePhoto(picked));
     expect(withPhoto.profilePhotoUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/v1\/files\//);
     const photo = await download(withPhoto.profilePhotoUrl!);
     expect(photo).toMatchObject({ status: 200, contentType: 'image/jpeg' });
@@ -446,17 +452,19 @@ function daysAgo(days: number): Date {
 
 describe('writes', () => {
   it('adds and edits a vehicle with its photo', async () => {
-    const created = await vehicles.createVehicle({
-      make: 'Mitsubishi',
-      model: 'Canter',
-      year: 2021,
-      registration_no: 'KDM 555C',
-      vehicle_type: 'truck',
-      fuel_type: 'diesel',
-      vin: '',
-      current_odometer_km: 1200,
-      tank_capacity_litres: null,
-    });
+    const created = answered(
+      await vehicles.createVehicle({
+        make: 'Mitsubishi',
+        model: 'Canter',
+        year: 2021,
+        registration_no: 'KDM 555C',
+        vehicle_type: 'truck',
+        fuel_type: 'diesel',
+        vin: '',
+        current_odometer_km: 1200,
+        tank_capacity_litres: null,
+      }),
+    );
     expect(created).toMatchObject({
       displayName: 'Mitsubishi Canter',
       currentOdometerKm: 1200,
@@ -464,19 +472,21 @@ describe('writes', () => {
       tankCapacityLitres: undefined,
       isActive: true,
     });
-    const edited = await vehicles.updateVehicle(created.id, {
-      make: 'Mitsubishi',
-      model: 'Canter',
-      year: 2021,
-      registration_no: 'KDM 555C',
-      vehicle_type: 'truck',
-      fuel_type: 'diesel',
-      color: 'Red',
-      current_odometer_km: 1500,
-      tank_capacity_litres: 100,
-    });
+    const edited = answered(
+      await vehicles.updateVehicle(created.id, {
+        make: 'Mitsubishi',
+        model: 'Canter',
+        year: 2021,
+        registration_no: 'KDM 555C',
+        vehicle_type: 'truck',
+        fuel_type: 'diesel',
+        color: 'Red',
+        current_odometer_km: 1500,
+        tank_capacity_litres: 100,
+      }),
+    );
     expect(edited).toMatchObject({ id: created.id, color: 'Red', tankCapacityLitres: 100 });
-    const url = await vehicles.uploadVehiclePhoto(created.id, picked);
+    const url = answered(await vehicles.uploadVehiclePhoto(created.id, picked));
     const served = await download(url);
     expect(served).toMatchObject({ status: 200, contentType: 'image/jpeg' });
     expect(served.bytes.equals(jpegBytes)).toBe(true);
@@ -484,19 +494,21 @@ describe('writes', () => {
     expect((await vehicles.getVehicles()).find((v) => v.id === created.id)?.photoUrl).toBe(url);
 
     // Emptied optional fields are sent as null and cleared; the figures stay as they were.
-    const cleared = await vehicles.updateVehicle(created.id, {
-      make: 'Mitsubishi',
-      model: 'Canter',
-      year: 2021,
-      registration_no: 'KDM 555C',
-      vehicle_type: 'truck',
-      fuel_type: 'diesel',
-      vin: null,
-      color: null,
-      current_odometer_km: 1500,
-      tank_capacity_litres: 100,
-      notes: null,
-    });
+    const cleared = answered(
+      await vehicles.updateVehicle(created.id, {
+        make: 'Mitsubishi',
+        model: 'Canter',
+        year: 2021,
+        registration_no: 'KDM 555C',
+        vehicle_type: 'truck',
+        fuel_type: 'diesel',
+        vin: null,
+        color: null,
+        current_odometer_km: 1500,
+        tank_capacity_litres: 100,
+        notes: null,
+      }),
+    );
     expect(cleared).toMatchObject({ color: undefined, vin: undefined, notes: undefined });
     expect(await vehicles.getVehicle(created.id)).toMatchObject({
       color: undefined,
@@ -522,20 +534,24 @@ describe('writes', () => {
   });
 
   it('assigns drivers with each pay structure, the owner himself, and unassigns them', async () => {
-    const achieng = await drivers.createDriver({
-      name: 'Achieng Odhiambo',
-      email: 'achieng.odhiambo@example.com',
-      password: 'achieng-password',
-    });
-    const { id: spareId } = await vehicles.createVehicle({
-      make: 'Toyota',
-      model: 'Axio',
-      year: 2016,
-      registration_no: 'KDQ 321W',
-      vehicle_type: 'car',
-      fuel_type: 'petrol',
-      current_odometer_km: 5000,
-    });
+    const achieng = answered(
+      await drivers.createDriver({
+        name: 'Achieng Odhiambo',
+        email: 'achieng.odhiambo@example.com',
+        password: 'achieng-password',
+      }),
+    );
+    const { id: spareId } = answered(
+      await vehicles.createVehicle({
+        make: 'Toyota',
+        model: 'Axio',
+        year: 2016,
+        registration_no: 'KDQ 321W',
+        vehicle_type: 'car',
+        fuel_type: 'petrol',
+        current_odometer_km: 5000,
+      }),
+    );
     for (const [amount, type, stored] of [
       [15000, 'monthly', 15000],
       [null, 'per_trip', null],
@@ -562,71 +578,83 @@ describe('writes', () => {
   });
 
   it('runs a trip on the car with a log of every kind, receipts, profile and comparison', async () => {
-    const started = await trips.startTrip(carId, {
-      start_odometer: 98050,
-      start_location: 'Nairobi CBD',
-      trip_purpose: 'Client delivery',
-      started_at: now(),
-      service_type: 'transport',
-      transport_fee: 4000,
-    });
+    const started = answered(
+      await trips.startTrip(carId, {
+        start_odometer: 98050,
+        start_location: 'Nairobi CBD',
+        trip_purpose: 'Client delivery',
+        started_at: now(),
+        service_type: 'transport',
+        transport_fee: 4000,
+      }),
+    );
     expect(started).toMatchObject({ isActive: true, isTransport: true, transportFee: 4000 });
 
-    const fuelLog = await fuel.createLog(
-      carId,
-      { litres_added: 20, amount_paid: 3800, station_name: 'Rubis Ngong', fueled_at: now() },
-      { distanceLogId: started.id },
+    const fuelLog = answered(
+      await fuel.createLog(
+        carId,
+        { litres_added: 20, amount_paid: 3800, station_name: 'Rubis Ngong', fueled_at: now() },
+        { distanceLogId: started.id },
+      ),
     );
     expect(fuelLog).toMatchObject({
       litresAdded: 20,
       amountPaid: 3800,
       stationName: 'Rubis Ngong',
     });
-    const topUp = await fuel.createLog(carId, {
-      litres_added: 10,
-      is_full_tank: false,
-      amount_paid: 1900,
-      price_per_litre: 190,
-      odometer_at_fueling: 98060,
-      fueled_at: now(),
-    });
+    const topUp = answered(
+      await fuel.createLog(carId, {
+        litres_added: 10,
+        is_full_tank: false,
+        amount_paid: 1900,
+        price_per_litre: 190,
+        odometer_at_fueling: 98060,
+        fueled_at: now(),
+      }),
+    );
     expect(topUp).toMatchObject({
       isFullTank: false,
       pricePerLitre: 190,
       odometerAtFueling: 98060,
     });
 
-    const expense = await expenses.createLog(carId, {
-      amount: 250,
-      expense_type: 'Parking',
-      description: 'Mall parking',
-      incurred_at: now(),
-      distance_log_id: started.id,
-    });
+    const expense = answered(
+      await expenses.createLog(carId, {
+        amount: 250,
+        expense_type: 'Parking',
+        description: 'Mall parking',
+        incurred_at: now(),
+        distance_log_id: started.id,
+      }),
+    );
     expect(expense).toMatchObject({
       amount: 250,
       expenseType: 'Parking',
       distanceLogId: started.id,
     });
-    const unlinked = await expenses.createLog(carId, {
-      amount: 100,
-      expense_type: 'Car Wash',
-      incurred_at: now(),
-    });
+    const unlinked = answered(
+      await expenses.createLog(carId, {
+        amount: 100,
+        expense_type: 'Car Wash',
+        incurred_at: now(),
+      }),
+    );
     expect(unlinked.distanceLogId).toBeUndefined();
 
-    const serviced = await service.createLog(carId, {
-      service_type: 'Oil Change',
-      service_provider: 'Quick Lube',
-      odometer_at_service: 98070,
-      next_service_odometer: 103070,
-      next_service_date: localDate(daysAgo(-90)),
-      serviced_at: now(),
-      items: [
-        { category: 'part', name: 'Oil filter', cost: 1200 },
-        { category: 'labor', name: '', cost: 800, notes: 'Fast' },
-      ],
-    });
+    const serviced = answered(
+      await service.createLog(carId, {
+        service_type: 'Oil Change',
+        service_provider: 'Quick Lube',
+        odometer_at_service: 98070,
+        next_service_odometer: 103070,
+        next_service_date: localDate(daysAgo(-90)),
+        serviced_at: now(),
+        items: [
+          { category: 'part', name: 'Oil filter', cost: 1200 },
+          { category: 'labor', name: '', cost: 800, notes: 'Fast' },
+        ],
+      }),
+    );
     expect(serviced).toMatchObject({ serviceType: 'Oil Change', cost: 2000 });
     expect(serviced.items).toEqual([
       { category: 'part', name: 'Oil filter', cost: 1200 },
@@ -640,26 +668,33 @@ describe('writes', () => {
       expenses.uploadReceipt(carId, expense.id, picked),
     ]);
     for (const url of receipts) {
-      expect(await download(url)).toMatchObject({ status: 200, contentType: 'image/jpeg' });
+      expect(await download(answered(url))).toMatchObject({
+        status: 200,
+        contentType: 'image/jpeg',
+      });
     }
     // Each temporary copy is deleted once its upload went through.
     expect(discarded).toHaveLength(3);
 
-    const ended = await trips.endTrip(carId, started.id, {
-      end_odometer: 98110,
-      end_location: 'Karen',
-      ended_at: now(),
-      transport_fee: 4500,
-    });
+    const ended = answered(
+      await trips.endTrip(carId, started.id, {
+        end_odometer: 98110,
+        end_location: 'Karen',
+        ended_at: now(),
+        transport_fee: 4500,
+      }),
+    );
     expect(ended).toMatchObject({ isActive: false, distanceKm: 60, transportFee: 4500 });
     expect(ended.endedAt).toBeInstanceOf(Date);
 
-    const earned = await revenue.createLog(carId, {
-      amount: 1500,
-      revenue_type: 'Tip',
-      earned_at: now(),
-      distance_log_id: started.id,
-    });
+    const earned = answered(
+      await revenue.createLog(carId, {
+        amount: 1500,
+        revenue_type: 'Tip',
+        earned_at: now(),
+        distance_log_id: started.id,
+      }),
+    );
     expect(earned).toMatchObject({ amount: 1500, revenueType: 'Tip', distanceLogId: started.id });
 
     const profile = await trips.getTripProfile(carId, started.id);
@@ -713,25 +748,29 @@ describe('writes', () => {
     const logs = await fuel.getLogs(vanId);
     expect(logs.length).toBe(before + added.length);
     // Newest first: the oldest entry, added here, comes last.
-    expect(logs[logs.length - 1].id).toBe(added[added.length - 1].id);
+    expect(logs[logs.length - 1].id).toBe(added[added.length - 1]?.id);
   });
 
   it('adds a driver, assigns him, pays him and lets him go', async () => {
-    const added = await drivers.createDriver({
-      name: 'Juma Mwangi',
-      email: 'juma.mwangi@example.com',
-      password: 'juma-password',
-      phone: '+254744000444',
-      idNo: '30111222',
-    });
+    const added = answered(
+      await drivers.createDriver({
+        name: 'Juma Mwangi',
+        email: 'juma.mwangi@example.com',
+        password: 'juma-password',
+        phone: '+254744000444',
+        idNo: '30111222',
+      }),
+    );
     expect(added).toMatchObject({ name: 'Juma Mwangi', roles: ['driver'], idNo: '30111222' });
-    const edited = await drivers.updateDriver(added.id, {
-      name: 'Juma K. Mwangi',
-      licenceNo: 'DL-900100',
-      password: '',
-    });
+    const edited = answered(
+      await drivers.updateDriver(added.id, {
+        name: 'Juma K. Mwangi',
+        licenceNo: 'DL-900100',
+        password: '',
+      }),
+    );
     expect(edited).toMatchObject({ name: 'Juma K. Mwangi', licenceNo: 'DL-900100' });
-    const photoUrl = await drivers.uploadDriverPhoto(added.id, picked);
+    const photoUrl = answered(await drivers.uploadDriverPhoto(added.id, picked));
     expect((await download(photoUrl)).status).toBe(200);
 
     await drivers.assignToVehicle(added.id, carId, 20000, 'monthly');
@@ -740,19 +779,21 @@ describe('writes', () => {
     const assignmentId = (info.assignment as JsonObject).id as number;
     expect((await vehicles.getVehicle(carId)).activeDrivers.map((d) => d.id)).toContain(added.id);
 
-    const advance = await salaries.giveAdvance(assignmentId, 'Rent', 3000);
+    const advance = answered(await salaries.giveAdvance(assignmentId, 'Rent', 3000));
     expect(advance).toMatchObject({ amount: 3000, reason: 'Rent', isOpen: true });
-    const extra = await salaries.giveAdvance(assignmentId, null, 500);
+    const extra = answered(await salaries.giveAdvance(assignmentId, null, 500));
     await salaries.deleteAdvance(extra.id);
     expect((await salaries.getAdvancesForDriver(added.id)).map((a) => a.id)).toEqual([advance.id]);
 
     const period = localDate(new Date()).slice(0, 7);
-    const payment = await salaries.createPayment(assignmentId, null, 'monthly', 20000, {
-      period,
-      notes: 'First month',
-    });
+    const payment = answered(
+      await salaries.createPayment(assignmentId, null, 'monthly', 20000, {
+        period,
+        notes: 'First month',
+      }),
+    );
     expect(payment).toMatchObject({ amount: 20000, period, status: 'pending', isPaid: false });
-    const paid = await salaries.markPaid(payment.id);
+    const paid = answered(await salaries.markPaid(payment.id));
     expect(paid).toMatchObject({ isPaid: true, advanceDeducted: 3000, netPayable: 17000 });
     expect(paid.paidAt).toBeInstanceOf(Date);
     expect((await salaries.forDriver(added.id)).map((p) => p.id)).toEqual([payment.id]);
@@ -762,11 +803,13 @@ describe('writes', () => {
     expect(mileage).toEqual([expect.objectContaining({ amount: 1200 })]);
 
     // A temporary password of blanks is a password like any other; the driver signs in with it.
-    const blanks = await drivers.createDriver({
-      name: 'Otieno Blank',
-      email: 'otieno.blank@example.com',
-      password: '        ',
-    });
+    const blanks = answered(
+      await drivers.createDriver({
+        name: 'Otieno Blank',
+        email: 'otieno.blank@example.com',
+        password: '        ',
+      }),
+    );
     const blankSession = session(new SecureStorageService(memoryStore()));
     await expect(
       blankSession.auth.login('otieno.blank@example.com', '        '),
@@ -795,21 +838,25 @@ describe('writes', () => {
     expect(taken.displayMessage).toBe('The email has already been taken.');
 
     const email = 'kipchoge.rotich@example.com';
-    const added = await drivers.createDriver({
-      name: 'Kipchoge Rotich',
-      email,
-      password: 'kipchoge-pass',
-      phone: '+254755000555',
-      idNo: '31222333',
-      licenceNo: 'DL-700700',
-    });
+    const added = answered(
+      await drivers.createDriver({
+        name: 'Kipchoge Rotich',
+        email,
+        password: 'kipchoge-pass',
+        phone: '+254755000555',
+        idNo: '31222333',
+        licenceNo: 'DL-700700',
+      }),
+    );
     // An emptied field is sent as null and cleared; a field left as it was is kept.
-    const cleared = await drivers.updateDriver(added.id, {
-      name: 'Kipchoge Rotich',
-      phone: null,
-      idNo: null,
-      licenceNo: 'DL-700700',
-    });
+    const cleared = answered(
+      await drivers.updateDriver(added.id, {
+        name: 'Kipchoge Rotich',
+        phone: null,
+        idNo: null,
+        licenceNo: 'DL-700700',
+      }),
+    );
     expect(cleared).toMatchObject({ phone: undefined, idNo: undefined, licenceNo: 'DL-700700' });
     expect(await drivers.getDriver(added.id)).toMatchObject({
       phone: undefined,
@@ -834,13 +881,15 @@ describe('writes', () => {
     });
     const assignmentId = (info.assignment as JsonObject).id as number;
     const completed = (await trips.getLogs(truckId)).find((t) => !t.isActive)!;
-    const payment = await salaries.createPayment(assignmentId, completed.id, 'per_trip', 1800);
+    const payment = answered(
+      await salaries.createPayment(assignmentId, completed.id, 'per_trip', 1800),
+    );
     expect(payment).toMatchObject({ paymentType: 'per_trip', amount: 1800, isPaid: false });
     const stored = server.store.salaryPayments.find((p) => p.id === payment.id);
     expect(stored?.distance_log_id).toBe(completed.id);
     expect((await salaries.getSalaryInfo(added.id)).pending_total).toBe(1800);
     await salaries.giveAdvance(assignmentId, 'Lunch', 2000);
-    const paid = await salaries.markPaid(payment.id);
+    const paid = answered(await salaries.markPaid(payment.id));
     expect(paid).toMatchObject({ isPaid: true, advanceDeducted: 1800, netPayable: 0 });
     expect(await salaries.getSalaryInfo(added.id)).toMatchObject({
       open_advance_total: 200,
@@ -1007,15 +1056,17 @@ describe('trips as the trip sheets send them', () => {
   it("runs an owner's-goods trip on the van with fuel, refusals, profile and comparison", async () => {
     const { currentOdometerKm: start } = await vehicles.getVehicle(vanId);
     const statsBefore = await trips.getStats(vanId);
-    const started = await trips.startTrip(vanId, {
-      start_odometer: start,
-      start_location: 'Westlands',
-      trip_purpose: 'Market run',
-      started_at: now(),
-      service_type: 'owners_goods',
-      goods_quantity: 40,
-      goods_buying_price: 250.5,
-    });
+    const started = answered(
+      await trips.startTrip(vanId, {
+        start_odometer: start,
+        start_location: 'Westlands',
+        trip_purpose: 'Market run',
+        started_at: now(),
+        service_type: 'owners_goods',
+        goods_quantity: 40,
+        goods_buying_price: 250.5,
+      }),
+    );
     expect(started).toMatchObject({ isActive: true, isOwnersGoods: true, goodsCost: 10020 });
 
     const second = await failureOf(trips.startTrip(vanId, { start_odometer: start }));
@@ -1024,18 +1075,20 @@ describe('trips as the trip sheets send them', () => {
       'ApiException(422): This vehicle already has a trip in progress. End it before starting a new one.',
     );
 
-    const fueled = await fuel.createLog(
-      vanId,
-      {
-        litres_added: 20,
-        amount_paid: 3500,
-        station_name: 'Rubis Westlands',
-        odometer_at_fueling: start + 30,
-        fueled_at: now(),
-        price_per_litre: 175,
-        is_full_tank: false,
-      },
-      { distanceLogId: started.id },
+    const fueled = answered(
+      await fuel.createLog(
+        vanId,
+        {
+          litres_added: 20,
+          amount_paid: 3500,
+          station_name: 'Rubis Westlands',
+          odometer_at_fueling: start + 30,
+          fueled_at: now(),
+          price_per_litre: 175,
+          is_full_tank: false,
+        },
+        { distanceLogId: started.id },
+      ),
     );
     expect(fueled).toMatchObject({ isFullTank: false, pricePerLitre: 175 });
 
@@ -1047,12 +1100,14 @@ describe('trips as the trip sheets send them', () => {
       `The end odometer must be at least the start odometer (${start}).`,
     );
 
-    const ended = await trips.endTrip(vanId, started.id, {
-      end_odometer: start + 85.5,
-      end_location: 'Gikomba',
-      ended_at: now(),
-      goods_selling_price: 300,
-    });
+    const ended = answered(
+      await trips.endTrip(vanId, started.id, {
+        end_odometer: start + 85.5,
+        end_location: 'Gikomba',
+        ended_at: now(),
+        goods_selling_price: 300,
+      }),
+    );
     expect(ended).toMatchObject({
       isActive: false,
       distanceKm: 85.5,
@@ -1091,12 +1146,14 @@ describe('trips as the trip sheets send them', () => {
 
   it('keeps a transport fee exactly as sent, from the start to the profile', async () => {
     const { currentOdometerKm: start } = await vehicles.getVehicle(vanId);
-    const started = await trips.startTrip(vanId, {
-      start_odometer: start,
-      started_at: now(),
-      service_type: 'transport',
-      transport_fee: 1500.75,
-    });
+    const started = answered(
+      await trips.startTrip(vanId, {
+        start_odometer: start,
+        started_at: now(),
+        service_type: 'transport',
+        transport_fee: 1500.75,
+      }),
+    );
     expect(started.transportFee).toBe(1500.75);
     // An untouched prefill goes back as it came.
     await trips.endTrip(vanId, started.id, {
@@ -1153,26 +1210,32 @@ describe('a driver', () => {
     const running = (await driverTrips.getLogs(truckId)).find((trip) => trip.isActive)!;
     expect(running).toMatchObject({ isOwnersGoods: true, goodsQuantity: 60 });
 
-    const fueled = await new FuelLogRepository(client, images).createLog(
-      truckId,
-      { litres_added: 40, amount_paid: 7000, fueled_at: now() },
-      { distanceLogId: running.id },
+    const fueled = answered(
+      await new FuelLogRepository(client, images).createLog(
+        truckId,
+        { litres_added: 40, amount_paid: 7000, fueled_at: now() },
+        { distanceLogId: running.id },
+      ),
     );
     expect(fueled).toMatchObject({ litresAdded: 40, amountPaid: 7000, pricePerLitre: 175 });
     expect(fueled.loggedBy).toMatchObject({ email: DRIVER.email });
 
-    const ended = await driverTrips.endTrip(truckId, running.id, {
-      end_odometer: running.startOdometer + 150,
-      ended_at: now(),
-      goods_selling_price: 2900,
-    });
+    const ended = answered(
+      await driverTrips.endTrip(truckId, running.id, {
+        end_odometer: running.startOdometer + 150,
+        ended_at: now(),
+        goods_selling_price: 2900,
+      }),
+    );
     expect(ended).toMatchObject({ isActive: false, distanceKm: 150, goodsProfit: 60 * 800 });
 
     const pay = new SalaryRepository(client);
     const info = await pay.getSalaryInfo(running.driver!.id);
     const assignment = info.assignment as JsonObject;
     expect(assignment).toMatchObject({ salary_type: 'per_trip', salary_amount: 2500 });
-    const payment = await pay.createPayment(assignment.id as number, running.id, 'per_trip', 2500);
+    const payment = answered(
+      await pay.createPayment(assignment.id as number, running.id, 'per_trip', 2500),
+    );
     expect(payment).toMatchObject({
       paymentType: 'per_trip',
       status: 'pending',
@@ -1245,11 +1308,13 @@ describe('the dashboards', () => {
 
   it('gives a driver his assigned vehicle, and none before or after an assignment', async () => {
     const email = 'wanjiru.dashboard@kestrava.test';
-    const added = await drivers.createDriver({
-      name: 'Wanjiru Kamau',
-      email,
-      password: 'wanjiru-pass-1',
-    });
+    const added = answered(
+      await drivers.createDriver({
+        name: 'Wanjiru Kamau',
+        email,
+        password: 'wanjiru-pass-1',
+      }),
+    );
     const wanjiru = session(new SecureStorageService(memoryStore()));
     await wanjiru.auth.login(email, 'wanjiru-pass-1');
     const mine = () => new DashboardRepository(wanjiru.client).getMyVehicle();

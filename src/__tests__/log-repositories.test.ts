@@ -360,7 +360,7 @@ describe('receipt upload', () => {
 
   it('deletes the copy once the upload went through, even when the answer lacks the address', async () => {
     server.answer = () => ({ status: 200, body: { success: true, data: { stored: true } } });
-    await expect(expense.uploadReceipt(3, 5, picked)).rejects.toBeInstanceOf(DataFormatException);
+    await expect(expense.uploadReceipt(3, 5, picked)).resolves.toBeUndefined();
     expect(images.discard).toHaveBeenCalledWith(temporaryReceipt);
   });
 

@@ -19,6 +19,8 @@ export interface RecordedRequest {
 export interface CannedAnswer {
   status: number;
   body: unknown;
+  /** Sent as it is in place of the body's JSON (a body cut short, say). */
+  raw?: string;
 }
 
 export type Answerer = (method: string, path: string) => CannedAnswer;
@@ -88,9 +90,9 @@ export function setUpRecordingServer(defaultAnswer: Answerer): RecordingServer {
           contentType: request.headers['content-type'],
           body: Buffer.concat(chunks).toString('utf8'),
         });
-        const { status, body } = recording.answer(method, path);
+        const { status, body, raw } = recording.answer(method, path);
         response.writeHead(status, { 'Content-Type': 'application/json' });
-        response.end(JSON.stringify(body));
+        response.end(raw ?? JSON.stringify(body));
       });
     });
     await new Promise<void>((resolve) => started.listen(0, '127.0.0.1', resolve));

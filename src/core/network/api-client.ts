@@ -10,8 +10,8 @@ import {
 } from 'axios';
 
 import { AppConfig } from '@/app/config';
-import { DataFormatException, isJsonObject, type JsonObject } from '@/core/json';
-import { ApiException } from '@/core/errors/api-exception';
+import { isJsonObject, type JsonObject } from '@/core/json';
+import { ApiException, FailureFormatException } from '@/core/errors/api-exception';
 import { RequestLog, redactSentSecrets } from './request-log';
 
 export interface ApiClientOptions {
@@ -98,12 +98,15 @@ function parseErrors(value: unknown): Record<string, string[]> | undefined {
   return errors;
 }
 
-/** The envelope's "message": absent or null gives nothing; any other kind than text is a misread. */
+/**
+ * The "message" of a refusal or an error answer: absent or null gives nothing; any other kind than
+ * text is a misread (of an answer that did nothing).
+ */
 function messageOf(envelope: JsonObject): string | undefined {
   const message = envelope.message;
   if (message === undefined || message === null) return undefined;
   if (typeof message !== 'string') {
-    throw new DataFormatException(
+    throw new FailureFormatException(
       `Unexpected data format: "message" of the answer should be a text, got ${textForm(message)}`,
     );
   }
@@ -264,7 +267,8 @@ export class ApiClient {
   /** The ApiException for a failed transport; any other error is handed back unchanged. */
   private transportError(error: unknown, asText: boolean): unknown {
     if (error instanceof ApiException) return error;
-    if (error instanceof BodyFormatError) return unreadableResponse(error.message);
+    // Only an answer with a 2xx status gets as far as being decoded there.
+    if (error instanceof BodyFormatError) return unreadableResponse(error.message, true);
     if (!isAxiosError(error)) return error;
 
     const response = error.response;
@@ -313,10 +317,17 @@ function serializeQuery(params: QueryParameters): string {
   return pairs.join('&');
 }
 
-function unreadableResponse(formatMessage?: string): ApiException {
+/**
+ * An answer that could not be decoded. It carries no status in its text form; `accepted` says
+ * that its status was 2xx, so a write it answered took effect.
+ */
+function unreadableResponse(formatMessage?: string, accepted = false): ApiException {
   const detail = formatMessage === undefined ? '' : ` (${formatMessage})`;
   return new ApiException(
     `The server returned an unreadable response${detail} — please check your connection and try again.`,
+    undefined,
+    undefined,
+    { accepted },
   );
 }
 
@@ -346,6 +357,8 @@ function unwrap(payload: Payload, response: AxiosResponse): unknown {
       throw new ApiException(
         `The server returned an empty response (status ${status}). Please try again.`,
         status,
+        undefined,
+        { accepted: true },
       );
     }
     value = tryDecode(payload.text);
@@ -354,6 +367,8 @@ function unwrap(payload: Payload, response: AxiosResponse): unknown {
         `The server returned an unexpected response (status ${status}): ` +
           shownBody(redactSentSecrets(payload.text, response.config)),
         status,
+        undefined,
+        { accepted: true },
       );
     }
   } else {

@@ -1,8 +1,6 @@
 import { useCallback } from 'react';
 
 import { useAppNavigation } from '@/app/navigation';
-import { ApiException } from '@/core/errors/api-exception';
-import { DataFormatException } from '@/core/json';
 import { useIsMounted } from '@/core/use-mounted';
 import { showSnackBar, showSuccessAnimation } from '@/shared/widgets/feedback';
 
@@ -21,22 +19,13 @@ export interface LogSaveOptions {
 }
 
 export interface LogSaveSteps {
-  /** Builds the request body (strict figures may throw) and creates the entry; gives its id. */
-  create: () => Promise<{ readonly id: number }>;
+  /**
+   * Builds the request body (strict figures may throw) and creates the entry; gives its id, or
+   * nothing when the back end saved it but its answer could not be read.
+   */
+  create: () => Promise<{ readonly id: number } | undefined>;
   /** Uploads the picked receipt for the new entry; left out when none was picked. */
   uploadReceipt?: (logId: number) => Promise<unknown>;
-}
-
-/**
- * A 2xx answer whose body could not be read: the entry exists on the back end, so offering a
- * retry would record it twice.
- */
-function savedButUnreadable(failure: unknown): boolean {
-  if (failure instanceof DataFormatException) return true;
-  // "success": false is a refusal even with status 200: nothing was saved.
-  if (failure instanceof ApiException && failure.refused) return false;
-  const status = failure instanceof ApiException ? failure.statusCode : undefined;
-  return status !== undefined && status >= 200 && status < 300;
 }
 
 /**
@@ -55,19 +44,10 @@ export function useLogSave({
 
   const action = useAction(
     async ({ create, uploadReceipt }: LogSaveSteps) => {
-      let created: { readonly id: number };
-      try {
-        created = await create();
-      } catch (failure) {
-        if (!savedButUnreadable(failure)) throw failure;
-        if (isMounted()) {
-          showSnackBar(unreadableMessage);
-          navigation.pop(true);
-        }
-        return;
-      }
-      if (uploadReceipt !== undefined && !(created.id > 0)) {
-        // Saved, but without its id the receipt has nothing to belong to.
+      const created = await create();
+      // Saved, but the answer did not read (so a retry would record it twice), or a receipt
+      // would have no id to belong to.
+      if (created === undefined || (uploadReceipt !== undefined && !(created.id > 0))) {
         if (isMounted()) {
           showSnackBar(unreadableMessage);
           navigation.pop(true);

@@ -1,6 +1,7 @@
 import { JsonReader } from '@/core/json';
 import type { ApiClient } from '@/core/network/api-client';
 import type { ImagePipeline, PickedImage } from '@/platform/image-pipeline';
+import { acceptedWrite } from '@/core/errors/api-exception';
 
 const receiptJpeg = { quality: 0.8, minWidth: 1600, minHeight: 1600 } as const;
 
@@ -14,11 +15,18 @@ export async function uploadReceipt(
   images: ImagePipeline,
   path: string,
   image: PickedImage,
-): Promise<string> {
+): Promise<string | undefined> {
   const file = await images.jpegFileForUpload(image, receiptJpeg, 'receipt_');
   const form = new FormData();
   await images.appendToForm(form, 'receipt', file);
-  const payload = await apiClient.post(path, { data: form, options: { responseType: 'text' } });
+  const payload = await acceptedWrite(
+    apiClient.post(path, { data: form, options: { responseType: 'text' } }),
+  );
   if (file.temporary) images.discard(file);
-  return new JsonReader(payload, 'the receipt answer').requiredText('receipt_photo_url');
+  if (payload === undefined) return undefined;
+  return acceptedWrite(
+    Promise.resolve(payload).then((answer) =>
+      new JsonReader(answer, 'the receipt answer').requiredText('receipt_photo_url'),
+    ),
+  );
 }

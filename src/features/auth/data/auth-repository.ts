@@ -3,6 +3,7 @@ import { imagePipeline, type ImagePipeline, type PickedImage } from '@/platform/
 import { DataFormatException, JsonReader } from '@/core/json';
 import { UserModel } from '@/shared/models/user-model';
 import type { SecureStorageService } from '@/shared/services/secure-storage-service';
+import { acceptedWrite } from '@/core/errors/api-exception';
 
 const profilePhoto = { quality: 0.8, minWidth: 800, minHeight: 800 } as const;
 
@@ -61,37 +62,41 @@ export class AuthRepository {
   }
 
   async resetPasswordWithToken(email: string, password: string, resetToken: string): Promise<void> {
-    await this.apiClient.post('auth/reset-password', {
-      data: { email, reset_token: resetToken, password, password_confirmation: password },
-    });
+    await acceptedWrite(
+      this.apiClient.post('auth/reset-password', {
+        data: { email, reset_token: resetToken, password, password_confirmation: password },
+      }),
+    );
   }
 
   async changePassword(currentPassword: string, newPassword: string): Promise<void> {
-    await this.apiClient.put('auth/password', {
-      data: {
-        current_password: currentPassword,
-        password: newPassword,
-        password_confirmation: newPassword,
-      },
-    });
+    await acceptedWrite(
+      this.apiClient.put('auth/password', {
+        data: {
+          current_password: currentPassword,
+          password: newPassword,
+          password_confirmation: newPassword,
+        },
+      }),
+    );
   }
 
   /** Always sends "phone", an empty text included, so that a phone can be removed. */
-  async updateProfile(name: string, phone: string): Promise<UserModel> {
+  async updateProfile(name: string, phone: string): Promise<UserModel | undefined> {
     const token = await this.storage.getToken();
-    const payload = await this.apiClient.put('auth/profile', {
-      data: { name, phone: phone.trim() },
-    });
-    return this.cacheUserFor(token, payload);
+    const payload = await acceptedWrite(
+      this.apiClient.put('auth/profile', { data: { name, phone: phone.trim() } }),
+    );
+    return payload === undefined ? undefined : acceptedWrite(this.cacheUserFor(token, payload));
   }
 
-  async uploadProfilePhoto(image: PickedImage): Promise<UserModel> {
+  async uploadProfilePhoto(image: PickedImage): Promise<UserModel | undefined> {
     // A failure to read or re-encode ends here, before anything is sent.
     const photoBase64 = await this.images.jpegBase64(image, profilePhoto);
-    const payload = await this.apiClient.post('auth/profile/photo', {
-      data: { photo_base64: photoBase64 },
-    });
-    return this.cacheUser(payload);
+    const payload = await acceptedWrite(
+      this.apiClient.post('auth/profile/photo', { data: { photo_base64: photoBase64 } }),
+    );
+    return payload === undefined ? undefined : acceptedWrite(this.cacheUser(payload));
   }
 
   getToken(): Promise<string | null> {

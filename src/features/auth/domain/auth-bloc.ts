@@ -292,12 +292,24 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     const generation = this.sessionGeneration;
     emit(new AuthLoading());
     try {
-      const user = await this.repository.updateProfile(event.name, event.phone);
+      // Saved but unreadable: the record is read again, so the profile shows what was saved.
+      const user =
+        (await this.repository.updateProfile(event.name, event.phone)) ??
+        (await this.reloadedUser());
       if (!this.isCurrent(generation)) return;
       emit(new AuthOperationSuccess('Profile updated successfully', user));
-      emit(new AuthAuthenticated(user));
+      if (user !== undefined) emit(new AuthAuthenticated(user));
     } catch (error) {
       if (this.isCurrent(generation)) this.failWhileSignedIn(error, emit);
+    }
+  }
+
+  /** The signed-in user read afresh, else as stored; nothing when neither can be had. */
+  private async reloadedUser(): Promise<UserModel | undefined> {
+    try {
+      return await this.repository.getMe();
+    } catch {
+      return (await this.repository.getCachedUser().catch(() => null)) ?? undefined;
     }
   }
 

@@ -5,6 +5,7 @@ import {
   TripComparisonModel,
   TripProfileModel,
 } from '@/shared/models/trip-models';
+import { acceptedWrite } from '@/core/errors/api-exception';
 
 /** Trips. */
 export class DistanceLogRepository {
@@ -21,18 +22,20 @@ export class DistanceLogRepository {
     return { ...asJsonObject(payload, 'trip statistics') };
   }
 
-  async startTrip(vehicleId: number, fields: JsonObject): Promise<DistanceLogModel> {
-    const payload = await this.apiClient.post(`vehicles/${vehicleId}/distance-logs`, {
-      data: fields,
-    });
-    return DistanceLogModel.fromJson(payload);
+  async startTrip(vehicleId: number, fields: JsonObject): Promise<DistanceLogModel | undefined> {
+    const started = this.apiClient.post(`vehicles/${vehicleId}/distance-logs`, { data: fields });
+    return acceptedWrite(started.then(DistanceLogModel.fromJson));
   }
 
-  async endTrip(vehicleId: number, tripId: number, fields: JsonObject): Promise<DistanceLogModel> {
-    const payload = await this.apiClient.put(`vehicles/${vehicleId}/distance-logs/${tripId}`, {
-      data: fields,
-    });
-    return DistanceLogModel.fromJson(payload);
+  async endTrip(
+    vehicleId: number,
+    tripId: number,
+    fields: JsonObject,
+  ): Promise<DistanceLogModel | undefined> {
+    const path = `vehicles/${vehicleId}/distance-logs/${tripId}`;
+    return acceptedWrite(
+      this.apiClient.put(path, { data: fields }).then(DistanceLogModel.fromJson),
+    );
   }
 
   async getTripProfile(vehicleId: number, tripId: number): Promise<TripProfileModel> {

@@ -8,6 +8,7 @@ import {
   SalaryAdvanceModel,
   SalaryPaymentModel,
 } from '@/shared/models/salary-models';
+import { acceptedWrite } from '@/core/errors/api-exception';
 
 const driverPhoto = { quality: 0.75, minWidth: 800, minHeight: 800 } as const;
 
@@ -57,7 +58,7 @@ export class DriverRepository {
     return UserModel.fromJson(await this.apiClient.get(`drivers/${driverId}`));
   }
 
-  async createDriver(driver: NewDriver): Promise<UserModel> {
+  async createDriver(driver: NewDriver): Promise<UserModel | undefined> {
     const data: JsonObject = {
       name: driver.name,
       email: driver.email,
@@ -67,31 +68,37 @@ export class DriverRepository {
     putText(data, 'phone', driver.phone);
     putText(data, 'id_no', driver.idNo);
     putText(data, 'licence_no', driver.licenceNo);
-    return UserModel.fromJson(await this.apiClient.post('drivers', { data }));
+    return acceptedWrite(this.apiClient.post('drivers', { data }).then(UserModel.fromJson));
   }
 
   /** The e-mail address cannot be changed; an empty password keeps the old one. */
-  async updateDriver(driverId: number, changes: DriverChanges): Promise<UserModel> {
+  async updateDriver(driverId: number, changes: DriverChanges): Promise<UserModel | undefined> {
     const data: JsonObject = { name: changes.name };
     putChange(data, 'phone', changes.phone);
     putChange(data, 'id_no', changes.idNo);
     putChange(data, 'licence_no', changes.licenceNo);
     // A password is sent exactly as typed: blanks may be part of it.
     if (changes.password) data.password = changes.password;
-    return UserModel.fromJson(await this.apiClient.put(`drivers/${driverId}`, { data }));
+    return acceptedWrite(
+      this.apiClient.put(`drivers/${driverId}`, { data }).then(UserModel.fromJson),
+    );
   }
 
   /** Uploads a new photo and gives its address. */
-  async uploadDriverPhoto(driverId: number, image: PickedImage): Promise<string> {
+  async uploadDriverPhoto(driverId: number, image: PickedImage): Promise<string | undefined> {
     const photoBase64 = await this.images.jpegBase64(image, driverPhoto);
-    const payload = await this.apiClient.post(`drivers/${driverId}/photo`, {
+    const upload = this.apiClient.post(`drivers/${driverId}/photo`, {
       data: { photo_base64: photoBase64 },
     });
-    return new JsonReader(payload, 'the photo answer').requiredText('profile_photo_url');
+    return acceptedWrite(
+      upload.then((payload) =>
+        new JsonReader(payload, 'the photo answer').requiredText('profile_photo_url'),
+      ),
+    );
   }
 
   async deactivateDriver(driverId: number): Promise<void> {
-    await this.apiClient.delete(`drivers/${driverId}`);
+    await acceptedWrite(this.apiClient.delete(`drivers/${driverId}`));
   }
 
   /** A driver who is paid nothing (the owner drives) gets no salary amount. */
@@ -100,7 +107,7 @@ export class DriverRepository {
     vehicleId: number,
     salaryAmount: number | null | undefined,
     salaryType: SalaryType | string,
-  ): Promise<DriverAssignmentModel> {
+  ): Promise<DriverAssignmentModel | undefined> {
     const data: JsonObject = {
       driver_id: driverId,
       vehicle_id: vehicleId,
@@ -109,11 +116,13 @@ export class DriverRepository {
     if (salaryType !== 'none' && salaryAmount !== null && salaryAmount !== undefined) {
       data.salary_amount = amount(salaryAmount, 'salary amount');
     }
-    return DriverAssignmentModel.fromJson(await this.apiClient.post('drivers/assign', { data }));
+    return acceptedWrite(
+      this.apiClient.post('drivers/assign', { data }).then(DriverAssignmentModel.fromJson),
+    );
   }
 
   async unassignFromVehicle(driverId: number, vehicleId: number): Promise<void> {
-    await this.apiClient.post(`drivers/${driverId}/unassign/${vehicleId}`);
+    await acceptedWrite(this.apiClient.post(`drivers/${driverId}/unassign/${vehicleId}`));
   }
 }
 
@@ -153,7 +162,7 @@ export class SalaryRepository {
     paymentType: string,
     paymentAmount: number,
     details: PaymentDetails = {},
-  ): Promise<SalaryPaymentModel> {
+  ): Promise<SalaryPaymentModel | undefined> {
     const data: JsonObject = {
       assignment_id: assignmentId,
       amount: amount(paymentAmount, 'amount'),
@@ -164,13 +173,15 @@ export class SalaryRepository {
     }
     if (tripId !== null && tripId !== undefined) data.distance_log_id = tripId;
     putText(data, 'notes', details.notes);
-    return SalaryPaymentModel.fromJson(await this.apiClient.post('salaries', { data }));
+    return acceptedWrite(
+      this.apiClient.post('salaries', { data }).then(SalaryPaymentModel.fromJson),
+    );
   }
 
-  async markPaid(paymentId: number): Promise<SalaryPaymentModel> {
+  async markPaid(paymentId: number): Promise<SalaryPaymentModel | undefined> {
     // The back end expects a JSON body here, even an empty one.
-    const payload = await this.apiClient.put(`salaries/${paymentId}/pay`, { data: {} });
-    return SalaryPaymentModel.fromJson(payload);
+    const paid = this.apiClient.put(`salaries/${paymentId}/pay`, { data: {} });
+    return acceptedWrite(paid.then(SalaryPaymentModel.fromJson));
   }
 
   async getAdvancesForDriver(driverId: number): Promise<SalaryAdvanceModel[]> {
@@ -182,17 +193,19 @@ export class SalaryRepository {
     assignmentId: number,
     reason: string | null | undefined,
     advanceAmount: number,
-  ): Promise<SalaryAdvanceModel> {
+  ): Promise<SalaryAdvanceModel | undefined> {
     const data: JsonObject = {
       assignment_id: assignmentId,
       amount: amount(advanceAmount, 'amount'),
     };
     putText(data, 'reason', reason);
-    return SalaryAdvanceModel.fromJson(await this.apiClient.post('salary-advances', { data }));
+    return acceptedWrite(
+      this.apiClient.post('salary-advances', { data }).then(SalaryAdvanceModel.fromJson),
+    );
   }
 
   async deleteAdvance(advanceId: number): Promise<void> {
-    await this.apiClient.delete(`salary-advances/${advanceId}`);
+    await acceptedWrite(this.apiClient.delete(`salary-advances/${advanceId}`));
   }
 
   /** A mileage allowance has the shape of an expense. */
@@ -213,7 +226,7 @@ export class SalaryRepository {
     };
     putText(data, 'notes', notes);
     if (tripId !== null && tripId !== undefined) data.distance_log_id = tripId;
-    await this.apiClient.post('driver-mileage', { data });
+    await acceptedWrite(this.apiClient.post('driver-mileage', { data }));
   }
 }
 

@@ -3,6 +3,7 @@ import type { ApiClient } from '@/core/network/api-client';
 import { imagePipeline, type ImagePipeline, type PickedImage } from '@/platform/image-pipeline';
 import { uploadReceipt } from '@/shared/services/receipt-upload';
 import { FuelLogModel } from '@/shared/models/log-models';
+import { acceptedWrite } from '@/core/errors/api-exception';
 
 export class FuelLogRepository {
   constructor(
@@ -30,23 +31,23 @@ export class FuelLogRepository {
     vehicleId: number,
     fields: JsonObject,
     { distanceLogId }: { distanceLogId?: number | null } = {},
-  ): Promise<FuelLogModel> {
+  ): Promise<FuelLogModel | undefined> {
     const data: JsonObject = { ...fields };
     if (distanceLogId !== null && distanceLogId !== undefined) {
       // Set last, in place of any link the fields carried.
       delete data.distance_log_id;
       data.distance_log_id = distanceLogId;
     }
-    const payload = await this.apiClient.post(`vehicles/${vehicleId}/fuel-logs`, { data });
-    return FuelLogModel.fromJson(payload);
+    const created = this.apiClient.post(`vehicles/${vehicleId}/fuel-logs`, { data });
+    return acceptedWrite(created.then(FuelLogModel.fromJson));
   }
 
   async deleteLog(vehicleId: number, logId: number): Promise<void> {
-    await this.apiClient.delete(`vehicles/${vehicleId}/fuel-logs/${logId}`);
+    await acceptedWrite(this.apiClient.delete(`vehicles/${vehicleId}/fuel-logs/${logId}`));
   }
 
   /** Gives the receipt's address. */
-  uploadReceipt(vehicleId: number, logId: number, image: PickedImage): Promise<string> {
+  uploadReceipt(vehicleId: number, logId: number, image: PickedImage): Promise<string | undefined> {
     const path = `vehicles/${vehicleId}/fuel-logs/${logId}/receipt`;
     return uploadReceipt(this.apiClient, this.images, path, image);
   }

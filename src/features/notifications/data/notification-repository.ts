@@ -1,6 +1,7 @@
 import type { ApiClient } from '@/core/network/api-client';
 import { JsonReader } from '@/core/json';
 import { NotificationModel } from '@/shared/models/notification-model';
+import { acceptedWrite } from '@/core/errors/api-exception';
 
 /** The in-app notifications list (the unread count belongs to the push service). */
 export class NotificationRepository {
@@ -13,14 +14,14 @@ export class NotificationRepository {
   }
 
   async markRead(notificationId: number): Promise<void> {
-    await this.apiClient.put(`notifications/${notificationId}/read`);
+    await acceptedWrite(this.apiClient.put(`notifications/${notificationId}/read`));
   }
 
   async markAllRead(): Promise<void> {
-    await this.apiClient.put('notifications/read-all');
+    await acceptedWrite(this.apiClient.put('notifications/read-all'));
   }
 
   async delete(notificationId: number): Promise<void> {
-    await this.apiClient.delete(`notifications/${notificationId}`);
+    await acceptedWrite(this.apiClient.delete(`notifications/${notificationId}`));
   }
 }

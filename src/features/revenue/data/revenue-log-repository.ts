@@ -1,6 +1,7 @@
 import { asJsonObject, JsonReader, type JsonObject } from '@/core/json';
 import type { ApiClient } from '@/core/network/api-client';
 import { RevenueLogModel } from '@/shared/models/log-models';
+import { acceptedWrite } from '@/core/errors/api-exception';
 
 export class RevenueLogRepository {
   constructor(private readonly apiClient: ApiClient) {}
@@ -16,14 +17,12 @@ export class RevenueLogRepository {
     return { ...asJsonObject(payload, 'revenue statistics') };
   }
 
-  async createLog(vehicleId: number, fields: JsonObject): Promise<RevenueLogModel> {
-    const payload = await this.apiClient.post(`vehicles/${vehicleId}/revenue-logs`, {
-      data: fields,
-    });
-    return RevenueLogModel.fromJson(payload);
+  async createLog(vehicleId: number, fields: JsonObject): Promise<RevenueLogModel | undefined> {
+    const created = this.apiClient.post(`vehicles/${vehicleId}/revenue-logs`, { data: fields });
+    return acceptedWrite(created.then(RevenueLogModel.fromJson));
   }
 
   async deleteLog(vehicleId: number, logId: number): Promise<void> {
-    await this.apiClient.delete(`vehicles/${vehicleId}/revenue-logs/${logId}`);
+    await acceptedWrite(this.apiClient.delete(`vehicles/${vehicleId}/revenue-logs/${logId}`));
   }
 }

@@ -3,6 +3,7 @@ import type { ApiClient } from '@/core/network/api-client';
 import { imagePipeline, type ImagePipeline, type PickedImage } from '@/platform/image-pipeline';
 import { uploadReceipt } from '@/shared/services/receipt-upload';
 import { ServiceLogModel } from '@/shared/models/log-models';
+import { acceptedWrite } from '@/core/errors/api-exception';
 
 export class ServiceLogRepository {
   constructor(
@@ -24,18 +25,16 @@ export class ServiceLogRepository {
     return [...reader.list('by_date', copy), ...reader.list('by_odometer', copy)];
   }
 
-  async createLog(vehicleId: number, fields: JsonObject): Promise<ServiceLogModel> {
-    const payload = await this.apiClient.post(`vehicles/${vehicleId}/service-logs`, {
-      data: fields,
-    });
-    return ServiceLogModel.fromJson(payload);
+  async createLog(vehicleId: number, fields: JsonObject): Promise<ServiceLogModel | undefined> {
+    const created = this.apiClient.post(`vehicles/${vehicleId}/service-logs`, { data: fields });
+    return acceptedWrite(created.then(ServiceLogModel.fromJson));
   }
 
   async deleteLog(vehicleId: number, logId: number): Promise<void> {
-    await this.apiClient.delete(`vehicles/${vehicleId}/service-logs/${logId}`);
+    await acceptedWrite(this.apiClient.delete(`vehicles/${vehicleId}/service-logs/${logId}`));
   }
 
-  uploadReceipt(vehicleId: number, logId: number, image: PickedImage): Promise<string> {
+  uploadReceipt(vehicleId: number, logId: number, image: PickedImage): Promise<string | undefined> {
     const path = `vehicles/${vehicleId}/service-logs/${logId}/receipt`;
     return uploadReceipt(this.apiClient, this.images, path, image);
   }

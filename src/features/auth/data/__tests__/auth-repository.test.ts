@@ -223,7 +223,7 @@ describe('the stored sign-in', () => {
   ])('%s replaces the cached user and keeps the token', async (_name, call) => {
     await signedIn();
     const user = await call(repository);
-    expect(user.name).toBe('Amina Fresh');
+    expect(user?.name).toBe('Amina Fresh');
     expect((await repository.getCachedUser())?.name).toBe('Amina Fresh');
     expect(await repository.getToken()).toBe('tok-1');
   });

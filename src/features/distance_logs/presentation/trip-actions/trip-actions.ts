@@ -1,7 +1,6 @@
 import { useMemo, useRef } from 'react';
 
-import { ApiException, errorText } from '@/core/errors/api-exception';
-import { DataFormatException } from '@/core/json';
+import { errorText } from '@/core/errors/api-exception';
 import { useLookup } from '@/core/registry';
 import { DistanceLogRepository } from '@/features/distance_logs/data/distance-log-repository';
 import { FuelLogRepository } from '@/features/fuel_logs/data/fuel-log-repository';
@@ -68,23 +67,6 @@ export interface TripActions {
 export const OWNERS_GOODS_MISSING = "Enter the number of units and buying price for owner's goods.";
 
 /**
- * Sends a start, an end or a fuel entry. Any 2xx answer is a success and its body is not read:
- * an answer that does not read must never invite a retry that records the trip or fuel twice.
- */
-async function send(request: () => Promise<unknown>): Promise<void> {
-  try {
-    await request();
-  } catch (failure) {
-    if (failure instanceof DataFormatException) return;
-    // "success": false is a refusal even with status 200: nothing was recorded.
-    if (failure instanceof ApiException && failure.refused) throw failure;
-    const status = failure instanceof ApiException ? failure.statusCode : undefined;
-    if (status !== undefined && status >= 200 && status < 300) return;
-    throw failure;
-  }
-}
-
-/**
  * Start a trip, end the active trip and add fuel during it, each through its own bottom sheet.
  * One sheet at a time per caller however fast the taps come; a start or an end runs once at a
  * time. Busy flags are set only once a sheet gave a usable answer.
@@ -138,7 +120,7 @@ export function useTripActions(): TripActions {
       options.setStarting(true);
       try {
         const body = startTripBody(form, new Date());
-        await send(() => trips.startTrip(options.vehicleId, body));
+        await trips.startTrip(options.vehicleId, body);
         drafts.current.start = undefined;
         if (!options.isMounted()) return;
         void options.afterStart();
@@ -163,7 +145,7 @@ export function useTripActions(): TripActions {
       options.setEnding(true);
       try {
         const body = endTripBody(options.trip, form, new Date());
-        await send(() => trips.endTrip(options.vehicleId, options.trip.id, body));
+        await trips.endTrip(options.vehicleId, options.trip.id, body);
         drafts.current.end = undefined;
         if (!options.isMounted()) return;
         void options.afterEnd();
@@ -192,9 +174,7 @@ export function useTripActions(): TripActions {
       options.setAddingFuel?.(true);
       try {
         const body = tripFuelBody(form, new Date());
-        await send(() =>
-          fuel.createLog(options.vehicleId, body, { distanceLogId: options.tripId }),
-        );
+        await fuel.createLog(options.vehicleId, body, { distanceLogId: options.tripId });
         drafts.current.fuel = undefined;
         if (!options.isMounted()) return;
         await showSuccessAnimation('Fuel entry saved');

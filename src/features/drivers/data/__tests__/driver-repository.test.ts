@@ -164,8 +164,9 @@ describe('driver requests', () => {
       minWidth: 800,
       minHeight: 800,
     });
+    // Uploaded, but the answer names the address under another key: no address, no failure.
     server.answer = () => ok({ photo_url: 'https://cdn.example/d/21.jpg' });
-    await expect(drivers.uploadDriverPhoto(21, picked)).rejects.toBeInstanceOf(DataFormatException);
+    await expect(drivers.uploadDriverPhoto(21, picked)).resolves.toBeUndefined();
   });
 });
 

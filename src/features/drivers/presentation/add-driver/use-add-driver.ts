@@ -24,6 +24,8 @@ export interface AddDriverValues {
 /** An optional text trimmed, or nothing when that leaves it empty. */
 const optional = (text: string) => text.trim() || null;
 
+const UNREAD_ANSWER = 'the answer could not be read';
+
 /**
  * Creates the driver, then uploads his photo and assigns him to the chosen vehicle. Only a failed
  * creation keeps the form; the later steps cannot undo the account, so their failures are named
@@ -49,7 +51,11 @@ export function useAddDriver() {
       if (!isMounted()) return;
 
       const failures: string[] = [];
-      if (photo !== undefined) {
+      if (driver === undefined) {
+        // Created, but the answer did not read: without the new id nothing can follow.
+        if (photo !== undefined) failures.push(`Photo upload failed: ${UNREAD_ANSWER}`);
+        if (choice !== undefined) failures.push(`Vehicle assignment failed: ${UNREAD_ANSWER}`);
+      } else if (photo !== undefined) {
         try {
           await repository.uploadDriverPhoto(driver.id, photo);
         } catch (failure) {
@@ -57,7 +63,7 @@ export function useAddDriver() {
         }
         if (!isMounted()) return;
       }
-      if (choice !== undefined) {
+      if (choice !== undefined && driver !== undefined) {
         try {
           await repository.assignToVehicle(
             driver.id,

@@ -3,10 +3,11 @@ import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import { AppRouter } from '@/app/navigation';
 import { ApiException } from '@/core/errors/api-exception';
-import { DataFormatException, type JsonObject } from '@/core/json';
+import type { JsonObject } from '@/core/json';
 import { DistanceLogRepository } from '@/features/distance_logs/data/distance-log-repository';
 import { ExpenseLogRepository } from '@/features/expense_logs/data/expense-log-repository';
 import { AddExpenseLogScreen } from '@/features/expense_logs/presentation/add-expense-log-screen';
+import type { ExpenseLogModel } from '@/shared/models/log-models';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
 import * as feedback from '@/shared/widgets/feedback';
 import { flush } from '@/test-utils/act';
@@ -28,8 +29,9 @@ const DELIVERY = makeTrip({
 
 function fakeRepositories(trips: DistanceLogModel[] = [DELIVERY]) {
   const expenses = {
-    createLog: jest.fn(async (_vehicleId: number, _fields: JsonObject) =>
-      makeExpenseLog({ id: 99 }),
+    createLog: jest.fn(
+      async (_vehicleId: number, _fields: JsonObject): Promise<ExpenseLogModel | undefined> =>
+        makeExpenseLog({ id: 99 }),
     ),
     uploadReceipt: jest.fn(async (_vehicleId: number, _logId: number, _image: unknown) => 'url'),
   };
@@ -193,9 +195,8 @@ describe('AddExpenseLogScreen form', () => {
 
   it('counts a saved answer that cannot be read as saved: no retry, the list reloads', async () => {
     const fakes = await show();
-    fakes.expenses.createLog.mockRejectedValueOnce(
-      new DataFormatException('expense log: "id" is not an integer'),
-    );
+    // The repository's answer for an entry the back end saved but whose answer did not read.
+    fakes.expenses.createLog.mockResolvedValueOnce(undefined);
     typeAmount('1500');
     await press(button('Add Expense'));
 

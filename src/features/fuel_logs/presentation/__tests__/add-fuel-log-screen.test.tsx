@@ -3,11 +3,12 @@ import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import { AppRouter } from '@/app/navigation';
 import { ApiException } from '@/core/errors/api-exception';
-import { DataFormatException, type JsonObject } from '@/core/json';
+import type { JsonObject } from '@/core/json';
 import { FuelLogRepository } from '@/features/fuel_logs/data/fuel-log-repository';
 import { AddFuelLogScreen } from '@/features/fuel_logs/presentation/add-fuel-log-screen';
 import { VehicleRepository } from '@/features/vehicles/data/vehicle-repository';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
+import type { FuelLogModel } from '@/shared/models/log-models';
 import { elapse, flush } from '@/test-utils/act';
 import { deferred } from '@/test-utils/async';
 import { makeFuelLog, makeVehicle } from '@/test-utils/fixtures';
@@ -20,8 +21,9 @@ const NOW = new Date('2025-03-01T00:30:15.250+03:00');
 function fakeRepositories(vehicle: Promise<VehicleModel> = Promise.resolve(makeVehicle())) {
   return {
     fuelLogs: {
-      createLog: jest.fn(async (_vehicleId: number, fields: JsonObject) =>
-        makeFuelLog({ id: 51, ...fields }),
+      createLog: jest.fn(
+        async (_vehicleId: number, fields: JsonObject): Promise<FuelLogModel | undefined> =>
+          makeFuelLog({ id: 51, ...fields }),
       ),
       uploadReceipt: jest.fn(async (_vehicleId: number, _logId: number, _image: unknown) => 'url'),
     },
@@ -292,9 +294,8 @@ describe('AddFuelLogScreen save', () => {
 
   it('counts a saved answer it cannot read as saved, and skips the receipt', async () => {
     const fakes = await show();
-    fakes.fuelLogs.createLog.mockRejectedValueOnce(
-      new DataFormatException('Unexpected data format: the answer is not JSON'),
-    );
+    // The repository's answer for an entry the back end saved but whose answer did not read.
+    fakes.fuelLogs.createLog.mockResolvedValueOnce(undefined);
     await pickReceipt();
     fillRequired();
     await submit();

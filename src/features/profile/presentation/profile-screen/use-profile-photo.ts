@@ -65,8 +65,11 @@ export function useProfilePhoto(): ProfilePhoto {
       if (image === null || !isMounted()) return;
       setPicked(image);
       const outcome = await upload.run(image);
-      if (outcome.status === 'done') handOver(outcome.value);
-      else if (outcome.status === 'failed' && isMounted()) {
+      if (outcome.status === 'done') {
+        // Saved, but the answer did not read: the record is read again for the new photo.
+        const updated = outcome.value ?? (await repository.getMe().catch(() => undefined));
+        if (updated !== undefined) handOver(updated);
+      } else if (outcome.status === 'failed' && isMounted()) {
         showSnackBar(`Failed to update photo: ${authErrorText(outcome.failure)}`);
       }
     },

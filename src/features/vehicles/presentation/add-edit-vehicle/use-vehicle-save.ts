@@ -31,18 +31,25 @@ export function useVehicleSave(editedId: number | undefined) {
 
   const action = useAction(
     async ({ fields, photo }: VehicleSave) => {
-      let savedId: number;
+      let savedId: number | undefined;
       try {
         const saved =
           editedId === undefined
             ? await repository.createVehicle(fields)
             : await repository.updateVehicle(editedId, fields);
-        savedId = saved.id;
+        // Saved, but the answer did not read: an edited vehicle keeps its id, a new one has none.
+        savedId = saved?.id ?? editedId;
       } catch (failure) {
         if (isMounted()) showSnackBar(errorText(failure));
         return;
       }
-      if (photo !== undefined) {
+      if (photo !== undefined && savedId === undefined) {
+        if (isMounted()) {
+          showSnackBar('Vehicle saved, but photo upload failed: the answer could not be read', {
+            durationMs: PHOTO_FAILED_SNACK_MS,
+          });
+        }
+      } else if (photo !== undefined && savedId !== undefined) {
         try {
           await repository.uploadVehiclePhoto(savedId, photo);
         } catch (failure) {

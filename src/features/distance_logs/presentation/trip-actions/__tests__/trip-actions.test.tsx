@@ -283,26 +283,24 @@ describe('starting a trip', () => {
   });
 
   it.each([
-    {
-      name: 'an unreadable 2xx answer',
-      failure: new DataFormatException('Unexpected data'),
-      ok: true,
-    },
-    { name: 'a 201 without a trip', failure: new ApiException('Unreadable', 201), ok: true },
+    // What the repository gives for a start the back end took but whose answer did not read.
+    { name: 'an accepted answer without a readable trip', answer: undefined, ok: true },
     {
       name: 'a refusal',
-      failure: new ApiException('Vehicle already has an active trip', 422),
+      answer: new ApiException('Vehicle already has an active trip', 422),
       ok: false,
     },
     {
       name: 'a "success": false answered with 200',
-      failure: new ApiException('Vehicle already has an active trip', 200, undefined, {
+      answer: new ApiException('Vehicle already has an active trip', 200, undefined, {
         refused: true,
       }),
       ok: false,
     },
-  ])('counts $name by its status and the envelope', async ({ failure, ok }) => {
-    setUp({ startAnswer: async () => Promise.reject(failure) });
+  ])('counts $name by its status and the envelope', async ({ answer, ok }) => {
+    setUp({
+      startAnswer: async () => (answer === undefined ? undefined : Promise.reject(answer)),
+    });
     const options = startOptions();
     const { done: running } = await begin(() => actions.startTrip(options));
     await press('Start Trip');
@@ -310,7 +308,7 @@ describe('starting a trip', () => {
 
     expect(options.afterStart).toHaveBeenCalledTimes(ok ? 1 : 0);
     if (ok) expect(screen.getByText('Trip started')).toBeTruthy();
-    else expect(screen.getByText(String(failure))).toBeTruthy();
+    else expect(screen.getByText(String(answer))).toBeTruthy();
     expect(options.setStarting.mock.calls).toEqual([[true], [false]]);
   });
 });

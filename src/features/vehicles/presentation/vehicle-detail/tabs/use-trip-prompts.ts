@@ -2,7 +2,6 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import { errorText } from '@/core/errors/api-exception';
 import {
-  DataFormatException,
   isJsonObject,
   localTimestamp,
   readDecimalStrict,
@@ -38,15 +37,6 @@ export function tripRevenueBody(
   body.earned_at = localTimestamp(now);
   body.distance_log_id = tripId;
   return body;
-}
-
-/** A saved entry whose answer does not read is still saved: saying otherwise invites a double. */
-async function saved(request: () => Promise<unknown>): Promise<void> {
-  try {
-    await request();
-  } catch (failure) {
-    if (!(failure instanceof DataFormatException)) throw failure;
-  }
 }
 
 /** "1501" for a per-trip rate of 1500.6; empty for none or 0. */
@@ -92,9 +82,7 @@ export function useTripPrompts(options: TripPromptsOptions): (trip: DistanceLogM
       try {
         const notes = answer.notes !== '' ? answer.notes.trim() : undefined;
         const amount = readDecimalStrict(answer.amount.trim());
-        await saved(() =>
-          salaries.createPayment(assignmentId, trip.id, 'per_trip', amount, { notes }),
-        );
+        await salaries.createPayment(assignmentId, trip.id, 'per_trip', amount, { notes });
         if (isMounted()) void showSuccessAnimation('Trip salary recorded');
       } catch (failure) {
         if (isMounted()) showSnackBar(`Salary not saved: ${errorText(failure)}`);
@@ -111,7 +99,7 @@ export function useTripPrompts(options: TripPromptsOptions): (trip: DistanceLogM
       const { vehicleId, isMounted } = latest.current;
       try {
         const body = tripRevenueBody(answer, trip.id, new Date());
-        await saved(() => registry.lookup(RevenueLogRepository).createLog(vehicleId, body));
+        await registry.lookup(RevenueLogRepository).createLog(vehicleId, body);
         latest.current.onDataChanged();
         if (isMounted()) void showSuccessAnimation('Revenue logged');
       } catch (failure) {
