@@ -1,5 +1,6 @@
-// The live trip map in the browser: the distance grows as the (simulated) position moves, and a
-// refused location permission shows its text instead of the map.
+// The live trip map in the browser: the distance grows as the (simulated) position moves, the
+// full map opened from the Trips tab's live card finds its position while that card keeps
+// watching, and a refused location permission shows its text instead of the map.
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { getPreciseDistance } from 'geolib';
 
@@ -66,6 +67,36 @@ test('the live distance grows as the position moves', async ({ page, context, re
   await expect(page.getByText('LIVE', { exact: true })).toBeVisible();
   await expect(page.getByTestId('trip-map-trail')).toBeAttached();
   await expect(page.getByTestId('live-elapsed')).toHaveText(/^\d\d:\d\d$/);
+});
+
+test('the full map opened from a live card finds its first position at once', async ({
+  page,
+  context,
+  request,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await moveTo(context, START);
+  const { vehicleId, tripId } = await runningTruckTrip(request);
+  await signIn(page, OWNER, 'owner');
+  await page.goto(`/vehicles/${vehicleId}`);
+  await page.getByRole('tab', { name: 'Trips' }).click();
+  const banner = page.getByTestId('active-trip-banner');
+  await expect(banner.getByText('LIVE', { exact: true })).toBeVisible();
+
+  // The banner's card goes on watching under the full map, which starts its own.
+  await banner.getByRole('button', { name: 'Full screen' }).click();
+  await expect(page).toHaveURL(new RegExp(`/vehicles/${vehicleId}/distance-logs/${tripId}/map$`));
+  const full = page.getByTestId('live-trip-map').filter({ visible: true });
+  await expect(full).toHaveCount(1);
+  await expect(full.getByRole('button', { name: 'Full screen' })).toHaveCount(0);
+  // A first fix that waited for its time-out would leave "Finding your location" showing.
+  await expect(full.getByText('LIVE', { exact: true })).toBeVisible({ timeout: 5_000 });
+  await expect(full.getByTestId('live-distance')).toHaveText('0.00 km', { timeout: 5_000 });
+
+  await moveTo(context, north(1));
+  await expect(full.getByTestId('live-distance')).toHaveText(
+    km(getPreciseDistance(START, north(1), 0.01)),
+  );
 });
 
 test('a refused location permission shows its text', async ({ page, context, request }) => {

@@ -95,6 +95,8 @@ test('a transport trip is started, fuelled and ended on the van', async ({
 
   await button(page, 'Add Fuel').first().click();
   await expect(page.getByText('Will be linked to the current trip', { exact: true })).toBeVisible();
+  // The reading loaded before the trip is stale by now: the field starts empty.
+  await expect(field(page, 'Odometer at Fueling (optional)')).toHaveValue('');
   await field(page, 'Litres Added').fill('30');
   await field(page, 'Amount Paid (KES)').fill('5400');
   await button(page, 'Save Fuel Entry').click();

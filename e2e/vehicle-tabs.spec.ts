@@ -6,6 +6,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import {
   OWNER,
   apiGet,
+  apiPut,
   apiSignIn,
   button,
   endRunningTrip,
@@ -119,7 +120,9 @@ test('a trip started and ended from the Trips tab asks for its revenue', async (
   const token = await apiSignIn(request, OWNER.email, OWNER.password);
   const id = await vehicleId(request, token, CAR);
   await endRunningTrip(request, token, id);
-  const odometer = await vehicleOdometerOf(request, token, id);
+  // A reading with a fraction: the start sheet shows it and sends it as stored, not rounded up.
+  const odometer = Math.round(await vehicleOdometerOf(request, token, id)) + 0.6;
+  await apiPut(request, token, `vehicles/${id}`, { current_odometer_km: odometer });
   await signIn(page, OWNER, 'owner');
   await page.goto(`/vehicles/${id}`);
   await openTab(page, 'Trips');
@@ -128,11 +131,16 @@ test('a trip started and ended from the Trips tab asks for its revenue', async (
   await expect(
     page.getByText("Is this trip carrying owner's goods or a transport service?", { exact: true }),
   ).toBeVisible();
+  await expect(field(page, 'Start Odometer (km)')).toHaveValue(String(odometer));
   await field(page, 'Start Location (optional)').fill('Kisumu');
   await sheetButton(page, 'Start Trip').click();
   await expect(page.getByText('Trip in Progress', { exact: true })).toBeVisible();
   const [started] = await tripsOf(request, token, id);
-  expect(started).toMatchObject({ is_active: true, start_location: 'Kisumu' });
+  expect(started).toMatchObject({
+    is_active: true,
+    start_location: 'Kisumu',
+    start_odometer: odometer,
+  });
 
   await button(page, 'End Trip').click();
   await field(page, 'End Odometer (km)').fill(String(Math.round(odometer) + 40));

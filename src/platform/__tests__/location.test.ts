@@ -78,27 +78,48 @@ describe('phone location adapter', () => {
 
 describe('web location adapter', () => {
   const codes = { PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 };
+  interface Watch {
+    ok: PositionCallback;
+    fail: PositionErrorCallback;
+    options?: PositionOptions;
+  }
+  let watches: Watch[];
   let success: PositionCallback;
   let failure: PositionErrorCallback;
   const clearWatch = jest.fn();
+  const getCurrentPosition = jest.fn();
+  let permission: PermissionState | undefined;
   const position = (point: typeof A) => ({ coords: point, timestamp: 0 }) as GeolocationPosition;
   const error = (code: number) => ({ code, message: 'x', ...codes }) as GeolocationPositionError;
 
   beforeEach(() => {
+    watches = [];
+    permission = undefined;
     Object.defineProperty(global, 'navigator', {
       configurable: true,
       value: {
+        permissions: {
+          query: async () => {
+            if (permission === undefined) throw new Error('not supported');
+            return { state: permission };
+          },
+        },
         geolocation: {
-          watchPosition: (ok: PositionCallback, fail: PositionErrorCallback) => {
+          // Ids from 7 on, one per watch.
+          watchPosition: (ok: PositionCallback, fail: PositionErrorCallback, options?: object) => {
             success = ok;
             failure = fail;
-            return 7;
+            watches.push({ ok, fail, options });
+            return 6 + watches.length;
           },
           clearWatch,
+          getCurrentPosition,
         },
       },
     });
   });
+
+  afterEach(() => jest.useRealTimers());
 
   it('keeps points 10 m apart, lets the fix after a lost signal through, and stops on remove()', async () => {
     const onPosition = jest.fn();
@@ -124,5 +145,83 @@ describe('web location adapter', () => {
     success(position(metresNorth(100)));
     expect(clearWatch).toHaveBeenCalledWith(7);
     expect(onPosition).toHaveBeenCalledTimes(3);
+  });
+
+  const lost = (watch: Watch) => watch.fail(error(codes.POSITION_UNAVAILABLE));
+  const refused = (watch: Watch) => watch.fail(error(codes.PERMISSION_DENIED));
+  const fixAt = (point: typeof A) => (watch: Watch) => watch.ok(position(point));
+
+  it.each([
+    { name: 'the first position', events: [fixAt(A)], outcome: A },
+    {
+      name: 'the fix after a passing "position unavailable"',
+      events: [lost, fixAt(metresNorth(30))],
+      outcome: metresNorth(30),
+    },
+    { name: 'a refusal', events: [refused], outcome: 'refused' },
+    { name: 'the time-out when no fix comes', events: [lost], outcome: 'timeout' },
+  ])(
+    'takes the first fix from a watch of its own while tracking runs: $name',
+    async ({ events, outcome }) => {
+      jest.useFakeTimers();
+      const tracked = jest.fn();
+      const subscription = await web.watchPosition(tracked, jest.fn());
+      const tracking = watches[0];
+
+      const fix = web.currentPosition(30_000).then(
+        (point) => point,
+        (reason: unknown) => (reason instanceof web.FirstFixTimeoutError ? 'timeout' : 'refused'),
+      );
+      expect(watches).toHaveLength(2);
+      const own = watches[1];
+      for (const event of events) event(own);
+      await jest.advanceTimersByTimeAsync(30_000);
+
+      expect(await fix).toEqual(outcome);
+      // Only its own watch ends; the trip card's goes on.
+      expect(clearWatch.mock.calls).toEqual([[8]]);
+      tracking.ok(position(metresNorth(50)));
+      expect(tracked).toHaveBeenCalledWith(metresNorth(50));
+      expect(getCurrentPosition).not.toHaveBeenCalled();
+      subscription.remove();
+    },
+  );
+
+  it('takes the position another watch keeps current, and a fresh one when none runs', async () => {
+    const maximumAge = async () => {
+      void web.currentPosition(30_000);
+      const own = watches.at(-1)!;
+      own.ok(position(A));
+      await flushPromises();
+      return own.options;
+    };
+    expect(await maximumAge()).toEqual({ enableHighAccuracy: true, maximumAge: 0 });
+
+    const first = await web.watchPosition(jest.fn(), jest.fn());
+    const second = await web.watchPosition(jest.fn(), jest.fn());
+    first.remove();
+    first.remove();
+    expect(await maximumAge()).toEqual({ enableHighAccuracy: true, maximumAge: Infinity });
+
+    second.remove();
+    expect(await maximumAge()).toEqual({ enableHighAccuracy: true, maximumAge: 0 });
+  });
+
+  it.each<[string, PermissionState | undefined, ((watch: Watch) => void) | undefined, string]>([
+    ['granted', 'granted', undefined, 'granted'],
+    ['blocked', 'denied', undefined, 'deniedForGood'],
+    ['allowed when asked', 'prompt', fixAt(A), 'granted'],
+    ['refused when asked', 'prompt', refused, 'denied'],
+    ['answered with no position yet', undefined, lost, 'granted'],
+  ])('reads a permission %s', async (_case, state, answer, expected) => {
+    permission = state;
+    const asked = web.ensureLocationPermission();
+    await flushPromises();
+    if (answer !== undefined) answer(watches[0]);
+
+    expect(await asked).toBe(expected);
+    expect(watches).toHaveLength(answer === undefined ? 0 : 1);
+    expect(clearWatch).toHaveBeenCalledTimes(answer === undefined ? 0 : 1);
+    expect(getCurrentPosition).not.toHaveBeenCalled();
   });
 });

@@ -93,11 +93,9 @@ export function DistanceLogsScreen({ id }: { id: number }) {
       vehicleId: id,
       tripId: activeTrip.id,
       subtitle: 'Will be linked to the current trip',
-      odometerPrefill: data?.vehicle.currentOdometerKm,
-      afterSave: () => undefined,
       isMounted,
     });
-  }, [actions, id, activeTrip, data, isMounted]);
+  }, [actions, id, activeTrip, isMounted]);
 
   const trackOnMap = useCallback(() => {
     if (activeTrip === undefined) return;

@@ -43,6 +43,8 @@ interface Setup {
   trips?: DistanceLogModel[];
   stats?: JsonObject;
   vehicleType?: string;
+  /** The vehicle's "current_odometer_km". */
+  odometer?: number;
   /** Adjusts the fakes before the screen's first load. */
   prepare?: (repository: ReturnType<typeof fakeTrips>) => void;
 }
@@ -66,16 +68,21 @@ function setUp({
   trips = [running, completed(5, 'Maize'), completed(4, 'Sugar')],
   stats = {},
   vehicleType = 'truck',
+  odometer = 84200.4,
   prepare,
 }: Setup = {}) {
   const repository = fakeTrips(trips, stats);
   prepare?.(repository);
   const vehicles = {
     getVehicle: jest.fn(async (_id: number) =>
-      makeVehicle({ id: VEHICLE_ID, vehicle_type: vehicleType, current_odometer_km: 84200.4 }),
+      makeVehicle({ id: VEHICLE_ID, vehicle_type: vehicleType, current_odometer_km: odometer }),
     ),
   };
-  const fuel = { createLog: jest.fn(async () => ({ id: 1 })) };
+  const fuel = {
+    createLog: jest.fn(async (_vehicleId: number, _body: JsonObject, _link: unknown) => ({
+      id: 1,
+    })),
+  };
   const routes: readonly AppRoute[] = [
     route('/', () => <DistanceLogsScreen id={VEHICLE_ID} />),
     route('/vehicles/:id/distance-logs/:tripId', ({ id, tripId }) => (
@@ -238,6 +245,56 @@ describe('the trips screen', () => {
     await screen.findByText('Trip History');
     await pressTile(5);
     expect(stackPaths()).toEqual(['/', `/vehicles/${VEHICLE_ID}/distance-logs/5`]);
+  });
+});
+
+describe('the odometer in the trip sheets', () => {
+  it.each([
+    [12345.6, '12345.6'],
+    [12345, '12345'],
+    [0.5, '0.5'],
+    [9876543.25, '9876543.25'],
+  ])(
+    'starts a trip from the reading %p exactly, sent as is when untouched',
+    async (odometer, text) => {
+      const { repository } = setUp({ trips: [completed(5, 'Maize')], odometer });
+      await screen.findByText('Trip History');
+      await press(screen.getByLabelText('Start Trip'));
+      expect(screen.getByLabelText('Start Odometer (km)').props.value).toBe(text);
+      await press(screen.getAllByLabelText('Start Trip').at(-1)!);
+      expect(repository.startTrip.mock.calls[0][1].start_odometer).toBe(odometer);
+    },
+  );
+
+  const fuelFields = [
+    'Litres Added',
+    'Amount Paid (KES)',
+    'Station Name (optional)',
+    'Odometer at Fueling (optional)',
+  ];
+  const fuelTexts = () => fuelFields.map((label) => screen.getByLabelText(label).props.value);
+
+  it('opens the fuel sheet empty, though the vehicle was loaded, and gives a failed save back', async () => {
+    const { fuel } = setUp();
+    fuel.createLog.mockRejectedValueOnce(new ApiException('Network is unreachable.'));
+    await screen.findByText('Trip History');
+
+    await press(screen.getByLabelText('Add Fuel'));
+    expect(fuelTexts()).toEqual(['', '', '', '']);
+    const typed = ['40', '7000', 'Rubis Nakuru', '84350.5'];
+    fuelFields.forEach((label, index) =>
+      fireEvent.changeText(screen.getByLabelText(label), typed[index]),
+    );
+    await press(screen.getByText('Save Fuel Entry'));
+    expect(fuel.createLog).toHaveBeenCalledTimes(1);
+
+    await press(screen.getByLabelText('Add Fuel'));
+    expect(fuelTexts()).toEqual(typed);
+    await press(screen.getByText('Save Fuel Entry'));
+    expect(fuel.createLog.mock.calls[1][1]).toMatchObject({ odometer_at_fueling: 84350.5 });
+
+    await press(screen.getByLabelText('Add Fuel'));
+    expect(fuelTexts()).toEqual(['', '', '', '']);
   });
 });
 

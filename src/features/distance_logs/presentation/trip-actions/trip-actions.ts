@@ -28,16 +28,20 @@ export interface AddFuelDuringTripOptions extends TripActionCaller {
   readonly tripId: number;
   /** "Will be linked to the current trip" or "Linked to this trip". */
   readonly subtitle: string;
-  /** The vehicle's reading for "Odometer at Fueling"; the field starts empty without one. */
-  readonly odometerPrefill?: number;
-  /** Runs once "Fuel entry saved" has closed (the profile reloads here). */
-  readonly afterSave: () => void | Promise<void>;
+  /** Runs right after the save, before "Fuel entry saved" (the trip tab tells its screen here). */
+  readonly onSaved?: () => void;
+  /**
+   * Runs once "Fuel entry saved" has closed (the profile reloads here); without it the
+   * animation is not waited for.
+   */
+  readonly afterSave?: () => void | Promise<void>;
   /** The trip profile's adding-fuel flag. */
   readonly setAddingFuel?: (busy: boolean) => void;
 }
 
 export interface StartTripOptions extends TripActionCaller {
   readonly vehicleId: number;
+  /** The vehicle's reading as stored; the sheet shows it exactly, or nothing for 0 or none. */
   readonly odometerPrefill?: number;
   /** Refuse an owner's-goods start without units and buying price. */
   readonly checkOwnersGoods: boolean;
@@ -166,7 +170,6 @@ export function useTripActions(): TripActions {
       const form = await withSheet(() =>
         showTripFuelSheet({
           subtitle: options.subtitle,
-          odometerPrefill: options.odometerPrefill,
           draft: draft?.tripId === options.tripId ? draft.form : undefined,
         }),
       );
@@ -177,8 +180,15 @@ export function useTripActions(): TripActions {
         await fuel.createLog(options.vehicleId, body, { distanceLogId: options.tripId });
         drafts.current.fuel = undefined;
         if (!options.isMounted()) return;
+        options.onSaved?.();
+        if (!options.isMounted()) return;
+        const { afterSave } = options;
+        if (afterSave === undefined) {
+          void showSuccessAnimation('Fuel entry saved');
+          return;
+        }
         await showSuccessAnimation('Fuel entry saved');
-        if (options.isMounted()) await options.afterSave();
+        if (options.isMounted()) await afterSave();
       } catch (failure) {
         drafts.current.fuel = { tripId: options.tripId, form };
         report(options, failure);

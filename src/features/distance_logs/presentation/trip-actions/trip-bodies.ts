@@ -50,7 +50,10 @@ export function requiredFigure(text: string): string | null {
   return parseDecimalText(text) === undefined ? `Invalid decimal number: "${text}"` : null;
 }
 
-/** A reading as its field's first text: exact, and nothing for 0 or no reading. */
+/**
+ * The start sheet's odometer text for every caller: the reading exactly as stored (never
+ * rounded up past the real one), and nothing for 0 or no reading.
+ */
 export function readingPrefill(value: number | undefined): string {
   return value !== undefined && Number.isFinite(value) && value > 0 ? String(value) : '';
 }

@@ -202,26 +202,18 @@ export function showEndTripSheet(
 
 export interface FuelSheetProps {
   subtitle: string;
-  odometerPrefill?: number;
-  /** What was typed into the sheet whose entry was not saved; shown again instead of the prefill. */
+  /** What was typed into the sheet whose entry was not saved; shown again. */
   draft?: TripFuelForm;
 }
 
 function TripFuelSheet({
   subtitle,
-  odometerPrefill,
   draft,
   onDone,
 }: FuelSheetProps & { onDone: (form: TripFuelForm) => void }) {
+  // Empty otherwise: a reading loaded before the trip is stale by the time fuel is bought.
   const { control, handleSubmit } = useForm<TripFuelForm>(
-    appFormOptions(
-      draft ?? {
-        litres: '',
-        amount: '',
-        station: '',
-        odometer: readingPrefill(odometerPrefill),
-      },
-    ),
+    appFormOptions(draft ?? { litres: '', amount: '', station: '', odometer: '' }),
   );
   const submit = handleSubmit(onDone);
 

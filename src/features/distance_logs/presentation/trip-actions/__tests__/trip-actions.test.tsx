@@ -403,14 +403,12 @@ describe('ending a trip', () => {
 });
 
 describe('fuel during a trip', () => {
-  function fuelOptions(extra: Partial<Pick<AddFuelDuringTripOptions, 'odometerPrefill'>> = {}) {
+  function fuelOptions() {
     return {
       vehicleId: 4,
       tripId: 6,
       subtitle: 'Linked to this trip',
-      odometerPrefill: 84200.4,
       isMounted: () => mounted,
-      ...extra,
       afterSave: jest.fn(),
       setAddingFuel: jest.fn(),
     } satisfies AddFuelDuringTripOptions;
@@ -426,10 +424,10 @@ describe('fuel during a trip', () => {
     const options = fuelOptions();
     const { done: running } = await begin(() => actions.addFuelDuringTrip(options));
     expect(screen.getByText('Linked to this trip')).toBeTruthy();
-    expect(screen.getByLabelText('Odometer at Fueling (optional)').props.value).toBe('84200.4');
     type('Litres Added', '40');
     type('Amount Paid (KES)', '7000');
     type('Station Name (optional)', ' Rubis ');
+    type('Odometer at Fueling (optional)', '84200.4');
     await press('Save Fuel Entry');
 
     const [path, { data }] = post.mock.calls[0];
@@ -465,9 +463,7 @@ describe('fuel during a trip', () => {
 
   it('sends no price per litre for 0 litres', async () => {
     const { post } = setUp();
-    void (await begin(() =>
-      actions.addFuelDuringTrip(fuelOptions({ odometerPrefill: undefined })),
-    ));
+    void (await begin(() => actions.addFuelDuringTrip(fuelOptions())));
     type('Litres Added', '0');
     type('Amount Paid (KES)', '500');
     await press('Save Fuel Entry');

@@ -297,7 +297,7 @@ describe('TripDetailScreen loading', () => {
     push.mockReturnValueOnce(closed.promise);
     await press(screen.getAllByRole('button', { name: 'Add' })[1]);
     await act(async () => closed.resolve(true));
-    await act(async () => void afterSave());
+    await act(async () => void afterSave?.());
 
     await act(async () => fast.resolve(profile({ ...ACTIVE, trip_purpose: 'Newest' })));
     await act(async () => slow.resolve(profile({ ...ACTIVE, trip_purpose: 'Stale' })));
@@ -364,7 +364,7 @@ describe('TripDetailScreen adding', () => {
     expect(screen.getAllByRole('button', { name: 'Add' })[0]).toBeDisabled();
     expect(trips.getTripProfile).toHaveBeenCalledTimes(1);
 
-    await act(async () => void options.afterSave());
+    await act(async () => void options.afterSave?.());
     await act(async () => options.setAddingFuel?.(false));
     await flush();
     expect(trips.getTripProfile).toHaveBeenCalledTimes(2);

@@ -75,8 +75,7 @@ export function VehicleTripTab({
   const startTrip = useCallback(() => {
     void actions.startTrip({
       vehicleId,
-      // Shown as a whole number; an empty field for none.
-      odometerPrefill: currentOdometerKm > 0 ? Math.round(currentOdometerKm) : undefined,
+      odometerPrefill: currentOdometerKm,
       checkOwnersGoods: vehicleType === 'truck',
       showHintLine: true,
       setStarting,
@@ -112,8 +111,9 @@ export function VehicleTripTab({
       vehicleId,
       tripId: activeTrip.id,
       subtitle: 'Will be linked to the current trip',
-      // The version step reloads this tab and the fuel tab; no own reload.
-      afterSave: onDataChanged,
+      // Told at once, not after the animation: the version step reloads this tab and the fuel
+      // tab, so there is no own reload.
+      onSaved: onDataChanged,
       isMounted,
     });
   }, [actions, vehicleId, activeTrip, onDataChanged, isMounted]);

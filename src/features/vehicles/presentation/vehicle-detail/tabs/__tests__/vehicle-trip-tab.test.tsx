@@ -9,6 +9,7 @@ import { FuelLogRepository } from '@/features/fuel_logs/data/fuel-log-repository
 import { RevenueLogRepository } from '@/features/revenue/data/revenue-log-repository';
 import { VehicleTripTab } from '@/features/vehicles/presentation/vehicle-detail/tabs/vehicle-trip-tab';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
+import * as feedback from '@/shared/widgets/feedback';
 import { flush } from '@/test-utils/act';
 import { makeTrip } from '@/test-utils/fixtures';
 import { renderScreen } from '@/test-utils/render-screen';
@@ -32,7 +33,13 @@ function setUp({
   trips = [running(), makeTrip({ id: 51, vehicle_id: 99 })],
   info = { assignment: { id: 12, salary_type: 'per_trip', salary_amount: 1500.6 } },
   vehicleType = 'truck',
-}: { trips?: DistanceLogModel[]; info?: JsonObject | Error; vehicleType?: string } = {}) {
+  odometer = 84200.4,
+}: {
+  trips?: DistanceLogModel[];
+  info?: JsonObject | Error;
+  vehicleType?: string;
+  odometer?: number;
+} = {}) {
   const distance = {
     getLogs: jest.fn(async () => trips),
     getStats: jest.fn(async (): Promise<JsonObject> => ({ total_distance_km: 320 })),
@@ -47,25 +54,26 @@ function setUp({
     }),
     createPayment: jest.fn(async () => ({})),
   };
+  const fuel = { createLog: jest.fn(async (): Promise<unknown> => ({ id: 1 })) };
   const onDataChanged = jest.fn();
   renderScreen(
     <VehicleTripTab
       vehicleId={VEHICLE}
       vehicleType={vehicleType}
-      currentOdometerKm={84200.4}
+      currentOdometerKm={odometer}
       dataVersion={0}
       onDataChanged={onDataChanged}
     />,
     {
       lookups: [
         [DistanceLogRepository, distance],
-        [FuelLogRepository, { createLog: jest.fn() }],
+        [FuelLogRepository, fuel],
         [RevenueLogRepository, revenue],
         [SalaryRepository, salary],
       ],
     },
   );
-  return { distance, revenue, salary, onDataChanged };
+  return { distance, fuel, revenue, salary, onDataChanged };
 }
 
 const push = jest.spyOn(AppRouter.router, 'push');
@@ -126,7 +134,7 @@ describe('the trip tab', () => {
     expect(
       screen.getByText("Is this trip carrying owner's goods or a transport service?"),
     ).toBeTruthy();
-    expect(screen.getByDisplayValue('84200')).toBeTruthy();
+    expect(screen.getByDisplayValue('84200.4')).toBeTruthy();
     await press(screen.getByText("Owner's Goods"));
     await press(sheetButton('Start Trip'));
     if (starts) {
@@ -141,6 +149,88 @@ describe('the trip tab', () => {
         screen.getByText("Enter the number of units and buying price for owner's goods."),
       ).toBeTruthy();
       expect(distance.startTrip).not.toHaveBeenCalled();
+    }
+  });
+});
+
+describe('the odometer in the trip sheets', () => {
+  it.each([
+    [12345.6, '12345.6'],
+    [12345, '12345'],
+    [0.5, '0.5'],
+    [9876543.25, '9876543.25'],
+  ])(
+    'starts a trip from the reading %p exactly, sent as is when untouched',
+    async (odometer, text) => {
+      const { distance } = setUp({ trips: [], odometer });
+      await flush();
+      await press(screen.getByLabelText('Start Trip'));
+      expect(screen.getByLabelText('Start Odometer (km)').props.value).toBe(text);
+      await press(sheetButton('Start Trip'));
+      expect(distance.startTrip).toHaveBeenCalledWith(
+        VEHICLE,
+        expect.objectContaining({ start_odometer: odometer }),
+      );
+    },
+  );
+
+  const fuelFields = [
+    'Litres Added',
+    'Amount Paid (KES)',
+    'Station Name (optional)',
+    'Odometer at Fueling (optional)',
+  ];
+  const fuelTexts = () => fuelFields.map((label) => screen.getByLabelText(label).props.value);
+
+  it('opens the fuel sheet empty and gives a failed save back', async () => {
+    const { fuel, onDataChanged } = setUp();
+    fuel.createLog.mockRejectedValueOnce(new ApiException('Network is unreachable.'));
+    await flush();
+
+    await press(screen.getByLabelText('Add Fuel'));
+    expect(fuelTexts()).toEqual(['', '', '', '']);
+    const typed = ['40', '7000', 'Rubis Nakuru', '84350.5'];
+    fuelFields.forEach((label, index) =>
+      fireEvent.changeText(screen.getByLabelText(label), typed[index]),
+    );
+    await press(screen.getByText('Save Fuel Entry'));
+    expect(onDataChanged).not.toHaveBeenCalled();
+
+    await press(screen.getByLabelText('Add Fuel'));
+    expect(fuelTexts()).toEqual(typed);
+    await press(screen.getByText('Save Fuel Entry'));
+    expect(fuel.createLog).toHaveBeenLastCalledWith(
+      VEHICLE,
+      expect.objectContaining({ odometer_at_fueling: 84350.5 }),
+      { distanceLogId: 60 },
+    );
+
+    await press(screen.getByLabelText('Add Fuel'));
+    expect(fuelTexts()).toEqual(['', '', '', '']);
+  });
+
+  it('tells the detail screen of saved fuel first, then shows "Fuel entry saved" without waiting on it', async () => {
+    jest.useFakeTimers();
+    const animation = jest.spyOn(feedback, 'showSuccessAnimation');
+    try {
+      const { fuel, onDataChanged } = setUp();
+      await flush();
+      await press(screen.getByLabelText('Add Fuel'));
+      fireEvent.changeText(screen.getByLabelText('Litres Added'), '40');
+      fireEvent.changeText(screen.getByLabelText('Amount Paid (KES)'), '7000');
+      await press(screen.getByText('Save Fuel Entry'));
+
+      // No time has passed: the change is told while the animation has only begun.
+      expect(fuel.createLog).toHaveBeenCalledTimes(1);
+      expect(onDataChanged).toHaveBeenCalledTimes(1);
+      expect(animation).toHaveBeenCalledWith('Fuel entry saved');
+      expect(onDataChanged.mock.invocationCallOrder[0]).toBeLessThan(
+        animation.mock.invocationCallOrder[0],
+      );
+      expect(screen.getByText('Fuel entry saved')).toBeTruthy();
+    } finally {
+      animation.mockRestore();
+      jest.useRealTimers();
     }
   });
 });
