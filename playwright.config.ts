@@ -65,6 +65,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       KESTRAVA_TEST_MODE: '1',
       KESTRAVA_WEB_DIR: process.env.E2E_DIST ?? 'dist-e2e',
+      // The stand-in's clock in the browser's zone (this machine's), so both agree on "today".
+      TZ: process.env.TZ || Intl.DateTimeFormat().resolvedOptions().timeZone,
       ...(SERVER_LOG === undefined ? {} : { KESTRAVA_REQUEST_LOG: '1' }),
       ...(SECRETS_FILE === undefined ? {} : { KESTRAVA_SECRETS_FILE: SECRETS_FILE }),
     },

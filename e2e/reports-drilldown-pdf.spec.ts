@@ -59,6 +59,8 @@ async function captureReports(context: BrowserContext) {
 async function requestPdf(page: Page, choose?: string) {
   await page.getByRole('button', { name: 'Download PDF Report', exact: true }).first().click();
   await expect(page.getByText('Choose what to include', { exact: true })).toBeVisible();
+  // Nothing is being prepared while the owner chooses.
+  await expect(page.getByLabel('Preparing PDF report', { exact: true })).toHaveCount(0);
   if (choose !== undefined) {
     await page.getByRole('radio', { name: 'One Vehicle', exact: true }).click();
     await page.getByRole('radio', { name: choose, exact: true }).click();
@@ -142,6 +144,10 @@ test.describe('reports: the PDF report', () => {
       const before = reports.length;
       const opened = await requestPdf(page, choice);
       await expect(snackBar(page, OPENED)).toBeVisible();
+      await expect(page.getByTestId('snack-bar-icon-file-pdf-box')).toHaveCSS(
+        'color',
+        'rgb(255, 255, 255)',
+      );
       await expect.poll(() => reports.length).toBe(before + 1);
       const report = reports[before];
       expect(opened.url()).toBe(report.url);

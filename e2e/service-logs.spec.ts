@@ -117,6 +117,26 @@ test.describe('service logs', () => {
     );
   });
 
+  test("a date typed into the calendar reads day first, as the add screen's fields show it", async ({
+    page,
+    request,
+  }) => {
+    const token = await apiSignIn(request, OWNER.email, OWNER.password);
+    const vehicleId = await truckId(request, token);
+    await signIn(page, OWNER, 'owner');
+    await page.goto(`/vehicles/${vehicleId}/service-logs/add`);
+
+    await page.getByRole('button', { name: 'Service Date', exact: true }).click();
+    await page.getByRole('button', { name: 'Type in date', exact: true }).click();
+    // The calendar's typing field has no name of its own; it takes the focus when it opens.
+    const typed = page.locator('input:focus');
+    // Today, day first.
+    await expect(typed).toHaveValue(pickerText(new Date()).replaceAll(' ', ''));
+    await typed.fill('03/04/2025');
+    await button(page, 'Save').click();
+    await expect(visible(page, 'service-date')).toHaveValue('03 / 04 / 2025');
+  });
+
   test('a row opens its detail sheet with the breakdown', async ({ page, request }) => {
     const token = await apiSignIn(request, OWNER.email, OWNER.password);
     const vehicleId = await truckId(request, token);

@@ -19,7 +19,11 @@
  *   KESTRAVA_DEMO_OWNER_PASSWORD   demo owner password (default kestrava-owner)
  *   KESTRAVA_DEMO_DRIVER_EMAIL     demo driver sign-in (default driver@kestrava.test)
  *   KESTRAVA_DEMO_DRIVER_PASSWORD  demo driver password (default kestrava-driver)
+ *   TZ                             the zone of its clock: the default periods, the seeded dates and
+ *                                  the report's "Generated:" time (default Africa/Nairobi)
  */
+import './zone';
+
 import { buildApp } from './app';
 import { defaultDemoSignIns } from './seed';
 

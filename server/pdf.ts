@@ -1,5 +1,6 @@
 // The fleet report as a PDF, laid out with pdfkit: a heading with the period, the period's totals
 // and a table of each vehicle's revenue, costs and net profit.
+import { format } from 'date-fns/format';
 import type PDFKitDocument from 'pdfkit';
 
 // Loaded by Node's own loader, even under Jest: pdfkit's dependencies ship as ES modules only,
@@ -27,7 +28,8 @@ export interface ReportContent {
   period: { from: string; to: string };
   /** "Entire fleet (3 vehicles)" or the one vehicle's name. */
   scope: string;
-  generatedAt: string;
+  /** The moment the report was made; printed in local time. */
+  generatedAt: Date;
   totals: { revenue: number; costs: number; netProfit: number };
   vehicles: ReportVehicleRow[];
   /** Listed under the table of a one-vehicle report. */
@@ -44,6 +46,9 @@ const COLUMNS = [
   { title: 'Costs', width: 110, align: 'right' },
   { title: 'Net profit', width: 100, align: 'right' },
 ] as const;
+
+/** "Mar 5, 2025 • 3:07 PM" in local time, the way the app writes a moment. */
+export const generatedText = (moment: Date) => format(moment, 'MMM d, yyyy • h:mm a');
 
 export const money = (value: number) =>
   `KES ${value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
@@ -90,7 +95,7 @@ export function renderReportPdf(content: ReportContent): Promise<Buffer> {
   doc.text(`Owner: ${latin1(content.ownerName)}`);
   doc.text(`Period: ${periodText}`);
   doc.text(`Scope: ${latin1(content.scope)}`);
-  doc.text(`Generated: ${content.generatedAt}`);
+  doc.text(`Generated: ${generatedText(content.generatedAt)}`);
 
   doc.moveDown().font('Helvetica-Bold').fontSize(12).text('Totals');
   doc.font('Helvetica').fontSize(10);

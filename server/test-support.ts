@@ -122,13 +122,14 @@ export function multipartFile(
 
 /**
  * The text drawn on a PDF's pages, one line per text operation. pdfkit writes uncompressed text
- * as hexadecimal strings in TJ arrays, the numbers between them being kerning.
+ * as hexadecimal strings in TJ arrays, the numbers between them being kerning. The standard
+ * fonts' encoding is Latin-1 but for a few signs, such as the bullet at 0x95.
  */
 export function pdfTextOf(bytes: Buffer): string[] {
   const source = bytes.toString('latin1');
   return [...source.matchAll(/\[((?:<[0-9a-f]*>|\s|-?[\d.]+)*)\] TJ/gi)].map((match) =>
     [...match[1].matchAll(/<([0-9a-f]*)>/gi)]
-      .map((hex) => Buffer.from(hex[1], 'hex').toString('latin1'))
+      .map((hex) => Buffer.from(hex[1], 'hex').toString('latin1').replace(/\x95/g, '\u2022'))
       .join(''),
   );
 }

@@ -1,4 +1,8 @@
 /** @jest-environment node */
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import { generatedText } from '../pdf';
 import { localTimestamp } from '../time';
 import { DRIVER, multipartFile, pdfTextOf, startServer, type RunningServer } from '../test-support';
 
@@ -397,6 +401,36 @@ describe('PDF report', () => {
       );
     },
   );
+
+  it("prints when it was made in the server's zone, the way the app writes a moment", async () => {
+    const before = generatedText(new Date());
+    const pdf = await server.call('GET', await issue(PERIOD));
+    const after = generatedText(new Date());
+    const line = pdfTextOf(pdf.bytes).find((text) => text.startsWith('Generated: '));
+    expect([`Generated: ${before}`, `Generated: ${after}`]).toContain(line);
+  });
+
+  // The entry point's zone, read in a fresh process: an instant late on 1 March in UTC.
+  it.each([
+    ['no TZ: Nairobi', undefined, 'Mar 2, 2026 • 1:30 AM'],
+    ['TZ=UTC', 'UTC', 'Mar 1, 2026 • 10:30 PM'],
+    ['TZ=Asia/Tokyo', 'Asia/Tokyo', 'Mar 2, 2026 • 7:30 AM'],
+  ])('writes the time in the zone of the server started with %s', (_case, zone, expected) => {
+    const root = path.resolve(__dirname, '../..');
+    const env: NodeJS.ProcessEnv = { ...process.env };
+    delete env.TZ;
+    if (zone !== undefined) env.TZ = zone;
+    const printed = execFileSync(
+      path.join(root, 'node_modules/.bin/tsx'),
+      [
+        '-e',
+        "import './server/zone'; import { generatedText } from './server/pdf';" +
+          "console.log(generatedText(new Date('2026-03-01T22:30:00Z')));",
+      ],
+      { cwd: root, env, encoding: 'utf8' },
+    );
+    expect(printed.trim()).toBe(expected);
+  });
 
   it('serves each address once, and not after it expired', async () => {
     const once = await issue(PERIOD);

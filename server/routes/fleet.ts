@@ -17,7 +17,6 @@ import { randomToken } from '../passwords';
 import { renderReportPdf, type ReportContent } from '../pdf';
 import { displayName, round2, tripDistance } from '../present';
 import type { Store, VehicleRecord } from '../store';
-import { nowTimestamp } from '../time';
 import { Validator } from '../validation';
 
 const PDF_TOKEN_LIFETIME_MS = 15 * 60_000;
@@ -64,7 +63,7 @@ function reportContent(
       single === undefined
         ? `Entire fleet (${vehicles.length} vehicles)`
         : `${displayName(single)} (${single.registration_no})`,
-    generatedAt: nowTimestamp().slice(0, 16).replace('T', ' '),
+    generatedAt: new Date(),
     totals: { revenue, costs, netProfit: round2(revenue - costs) },
     vehicles: rows,
     // A single vehicle's report also lists the trips started in the period.

@@ -1,12 +1,15 @@
 import { useState } from 'react';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { DatePickerModal, enGB, registerTranslation } from 'react-native-paper-dates';
 
 import { AppFormatters } from '@/core/utils/formatters';
 
 import { AppTextField, type IconName } from './app-widgets';
 
 // In a file of its own, so the calendar is bundled only with the screens that pick dates.
-registerTranslation('en', en);
+// British English: the calendar's typing mode then reads day first (DD/MM/YYYY), the order the
+// app writes dates in figures ("05 / 03 / 2025"); under "en" a typed 03/04 would be 4 March.
+const DATE_PICKER_LOCALE = 'en-GB';
+registerTranslation(DATE_PICKER_LOCALE, enGB);
 
 export interface DateFieldProps {
   label: string;
@@ -53,7 +56,7 @@ export function DateField({
         testID={testID}
       />
       <DatePickerModal
-        locale="en"
+        locale={DATE_PICKER_LOCALE}
         mode="single"
         visible={open}
         date={value ?? initialDate}

@@ -1,4 +1,12 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { Animated, BackHandler, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Snackbar, Text } from 'react-native-paper';
 
@@ -18,10 +26,13 @@ export const SUCCESS_DIALOG_DURATION_MS = 1500;
 /** Pause between two queued snack bars, so the second reads as a new message. */
 const SNACK_BAR_GAP_MS = 250;
 
+type SnackBarIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
 interface SnackBarEntry {
   readonly id: number;
   readonly message: string;
   readonly durationMs: number;
+  readonly icon?: SnackBarIcon;
 }
 
 interface DialogEntry {
@@ -87,6 +98,8 @@ function finishSnackBar(id: number): void {
 export interface SnackBarOptions {
   /** How long the message stays; 4 seconds unless given. */
   durationMs?: number;
+  /** An icon before the message, in the message's colour. */
+  icon?: SnackBarIcon;
 }
 
 /** Queues a message; messages show one after another, each for its own duration. */
@@ -95,6 +108,7 @@ export function showSnackBar(message: string, options?: SnackBarOptions): void {
     id: nextId++,
     message,
     durationMs: options?.durationMs ?? SNACK_BAR_DURATION_MS,
+    icon: options?.icon,
   };
   update((s) => ({ ...s, snackBars: [...s.snackBars, entry] }));
 }
@@ -230,7 +244,21 @@ export function FeedbackHost() {
           // What keeps the space free already sits above the safe area.
           wrapperStyle={lift > 0 ? { bottom: lift, paddingBottom: 0 } : undefined}
         >
-          {snackBar.message}
+          {snackBar.icon !== undefined ? (
+            <View style={styles.snackBarLine}>
+              <MaterialCommunityIcons
+                name={snackBar.icon}
+                size={20}
+                color={AppTheme.snackBarTextColor}
+                testID={`snack-bar-icon-${snackBar.icon}`}
+              />
+              <Text variant="bodyMedium" style={styles.snackBarText}>
+                {snackBar.message}
+              </Text>
+            </View>
+          ) : (
+            snackBar.message
+          )}
         </Snackbar>
       ) : null}
     </View>
@@ -343,6 +371,8 @@ function SuccessAnimationDialog({ message, onClose }: { message: string; onClose
 }
 
 const styles = StyleSheet.create({
+  snackBarLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  snackBarText: { flexShrink: 1, color: AppTheme.snackBarTextColor },
   dialog: { backgroundColor: AppColors.white },
   dialogTitle: { ...appFont(700), color: AppColors.text },
   successScrim: { backgroundColor: tint(AppColors.black, 0.35) },

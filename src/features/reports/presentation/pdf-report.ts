@@ -17,6 +17,8 @@ export interface PdfReportRequest {
   /** The period's vehicle rows, for the "One Vehicle" choice. */
   readonly vehicles: readonly DrilldownVehicle[];
   readonly repository: ReportRepository;
+  /** Told once the sheet has given a choice, as the request goes out (not while it is open). */
+  readonly onSending?: () => void;
 }
 
 export const NO_VEHICLES_MESSAGE = 'No vehicle data yet — add vehicles and record activity first.';
@@ -49,6 +51,7 @@ export async function downloadPdfReport(request: PdfReportRequest): Promise<void
   }
   const scope = await showPdfScopeSheet(request.vehicles);
   if (scope === undefined) return;
+  request.onSending?.();
   try {
     // The address carries a one-time token: it is handed on, never written to a log.
     const address = await request.repository.getPdfDownloadUrl(
@@ -58,7 +61,8 @@ export async function downloadPdfReport(request: PdfReportRequest): Promise<void
     );
     if (!isOpenablePdfAddress(address, trustedOrigins())) throw new UnsafeAddressError();
     const opened = await linking.openInBrowser(address);
-    showSnackBar(opened ? OPENED_MESSAGE : BROWSER_REFUSED_MESSAGE);
+    if (opened) showSnackBar(OPENED_MESSAGE, { icon: 'file-pdf-box' });
+    else showSnackBar(BROWSER_REFUSED_MESSAGE);
   } catch (failure) {
     showSnackBar(apiErrorMessage(failure));
   }

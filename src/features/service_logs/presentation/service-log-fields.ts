@@ -6,7 +6,7 @@ import {
   type JsonObject,
 } from '@/core/json';
 
-import type { ServiceCategory } from './service-log-view';
+import { categoryWord, type ServiceCategory } from './service-log-view';
 
 /** One line item being edited; `key` stays with it when others are removed. */
 export interface ServiceItemDraft {
@@ -35,6 +35,18 @@ export interface ServiceLogInput {
 }
 
 /**
+ * An item's cost, read strictly. A cost left empty is named by the item's place in the list and
+ * its name (its category while it has none): "Invalid decimal number" alone would not say which.
+ */
+function itemCost(item: ServiceItemDraft, position: number): number {
+  if (item.cost.trim() === '') {
+    const described = item.name.trim() || categoryWord(item.category);
+    throw new Error(`The cost of item ${position} (${described}) is missing.`);
+  }
+  return readDecimalStrict(item.cost);
+}
+
+/**
  * The body of a new service log, keys in the order the back end documents. Only the current
  * mode's cost goes out: the items when itemized, the typed total otherwise. Every figure is read
  * strictly, so a cost such as "1,200" stops the save rather than going out as 0.
@@ -54,11 +66,11 @@ export function serviceLogFields(input: ServiceLogInput): JsonObject {
   }
   fields.serviced_at = localTimestamp(input.servicedAt);
   if (input.itemized) {
-    fields.items = input.items.map((item) => {
+    fields.items = input.items.map((item, index) => {
       const line: JsonObject = {
         category: item.category,
         name: item.name.trim(),
-        cost: readDecimalStrict(item.cost),
+        cost: itemCost(item, index + 1),
       };
       if (item.notes !== '') line.notes = item.notes.trim();
       return line;

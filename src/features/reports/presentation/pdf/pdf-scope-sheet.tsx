@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { appFont } from '@/app/fonts';
@@ -14,6 +14,9 @@ import type { DrilldownVehicle } from '../vehicle-logs-drilldown';
 export interface PdfScope {
   readonly vehicleId?: number;
 }
+
+/** How long an option takes to change between its chosen and its idle look. */
+const SCOPE_SWITCH_MS = 160;
 
 function ScopeOption({
   icon,
@@ -29,21 +32,46 @@ function ScopeOption({
   onTap: () => void;
 }) {
   const color = selected ? AppColors.primaryBlue : AppColors.mutedGrey;
+  // 0 idle, 1 chosen; the fill and the border move between the two looks.
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: SCOPE_SWITCH_MS,
+      easing: Easing.linear,
+      // Colours and border widths are not animated natively.
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, selected]);
+  const look = useMemo(() => {
+    const { idle, chosen } = optionLooks;
+    const between = <T extends number[] | string[]>(outputRange: T) =>
+      progress.interpolate({ inputRange: [0, 1], outputRange });
+    return {
+      backgroundColor: between([idle.backgroundColor, chosen.backgroundColor]),
+      borderColor: between([idle.borderColor, chosen.borderColor]),
+      borderWidth: between([idle.borderWidth, chosen.borderWidth]),
+    };
+  }, [progress]);
   return (
-    <TouchableRipple
-      onPress={onTap}
-      accessibilityRole="radio"
-      accessibilityLabel={title}
-      accessibilityState={{ selected, checked: selected }}
-      borderless
-      style={[styles.option, selected ? styles.optionSelected : styles.optionIdle]}
-    >
-      <View style={styles.optionInner}>
-        <MaterialCommunityIcons name={icon} size={26} color={color} />
-        <Text style={[styles.optionTitle, selected ? styles.blue : null]}>{title}</Text>
-        <Text style={styles.optionSubtitle}>{subtitle}</Text>
-      </View>
-    </TouchableRipple>
+    <Animated.View style={[styles.option, look]} testID={`scope-option-${title}`}>
+      <TouchableRipple
+        onPress={onTap}
+        accessibilityRole="radio"
+        accessibilityLabel={title}
+        accessibilityState={{ selected, checked: selected }}
+        borderless
+        style={styles.optionTouch}
+      >
+        <View style={styles.optionInner}>
+          <MaterialCommunityIcons name={icon} size={26} color={color} />
+          <Text style={[styles.optionTitle, selected ? styles.blue : null]}>{title}</Text>
+          <Text style={styles.optionSubtitle}>{subtitle}</Text>
+        </View>
+      </TouchableRipple>
+    </Animated.View>
   );
 }
 
@@ -157,6 +185,15 @@ export function showPdfScopeSheet(
   });
 }
 
+const optionLooks = {
+  chosen: {
+    backgroundColor: AppColors.lightBlue,
+    borderWidth: 2,
+    borderColor: AppColors.primaryBlue,
+  },
+  idle: { backgroundColor: AppColors.fieldGrey, borderWidth: 1, borderColor: AppColors.border },
+};
+
 const styles = StyleSheet.create({
   content: { paddingHorizontal: Spacing.xl, paddingBottom: Spacing.xxl, gap: Spacing.lg },
   header: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
@@ -172,17 +209,10 @@ const styles = StyleSheet.create({
   title: { ...appFont(700), fontSize: 18, lineHeight: 24, color: AppColors.text },
   subtitle: { ...appFont(400), fontSize: 13, lineHeight: 18, color: AppColors.mutedGrey },
   options: { flexDirection: 'row', gap: Spacing.md },
-  option: { flex: 1, borderRadius: Radii.lg, padding: Spacing.md },
-  optionSelected: {
-    backgroundColor: AppColors.lightBlue,
-    borderWidth: 2,
-    borderColor: AppColors.primaryBlue,
-  },
-  optionIdle: {
-    backgroundColor: AppColors.fieldGrey,
-    borderWidth: 1,
-    borderColor: AppColors.border,
-  },
+  option: { flex: 1, borderRadius: Radii.lg, overflow: 'hidden' },
+  optionTouch: { flex: 1, padding: Spacing.md },
+  optionSelected: optionLooks.chosen,
+  optionIdle: optionLooks.idle,
   optionInner: { gap: Spacing.xs },
   optionTitle: { ...appFont(700), fontSize: 14, lineHeight: 20, color: AppColors.text },
   optionSubtitle: { ...appFont(400), fontSize: 12, lineHeight: 16, color: AppColors.mutedGrey },

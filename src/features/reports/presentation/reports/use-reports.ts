@@ -55,11 +55,25 @@ export function useReports() {
 
   const changePeriod = useCallback((next: ReportPeriod) => setPeriod(next), []);
 
+  // The spinners show once the sheet has given a choice and the request is on its way; while the
+  // sheet is open the controls behind it stay as they were.
+  const [downloading, setDownloading] = useState(false);
   // One at a time: a double tap opens one scope sheet. The report says every outcome itself.
-  const download = useAction(() => downloadPdfReport({ ...range.current, vehicles, repository }), {
-    errorText: null,
-  });
-  const downloading = download.busy;
+  const download = useAction(
+    async () => {
+      try {
+        await downloadPdfReport({
+          ...range.current,
+          vehicles,
+          repository,
+          onSending: () => setDownloading(true),
+        });
+      } finally {
+        setDownloading(false);
+      }
+    },
+    { errorText: null },
+  );
   // Not offered while loading or after a failure: it would report on the wrong period's vehicles.
   const canDownload = !load.busy && load.error === undefined && !downloading;
   const { run: runDownload } = download;

@@ -305,9 +305,14 @@ describe('AddServiceLogScreen itemized cost', () => {
     expect(sentFields(fakes).items).toEqual([{ category: 'other', name: '', cost: 50 }]);
   });
 
-  it.each(['1,200', '12OO', ''])(
+  it.each([
+    ['1,200', 'Invalid decimal number: "1,200"'],
+    ['12OO', 'Invalid decimal number: "12OO"'],
+    ['', 'The cost of item 1 (Oil Filter) is missing.'],
+    ['  ', 'The cost of item 1 (Oil Filter) is missing.'],
+  ])(
     'stops the save for an item cost of "%s" and keeps everything typed',
-    async (cost) => {
+    async (cost, message) => {
       const fakes = await show();
       await press('Itemized');
       await press('Add Part');
@@ -317,7 +322,7 @@ describe('AddServiceLogScreen itemized cost', () => {
       expect(screen.getByRole('button', { name: 'Save — KES 0.00' })).toBeTruthy();
 
       await tapSave();
-      expect(screen.getByText(`Invalid decimal number: "${cost}"`)).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
       expect(fakes.serviceLogs.createLog).not.toHaveBeenCalled();
       expect(pop).not.toHaveBeenCalled();
       expect(itemTexts('Name (e.g. Oil Filter)')).toEqual(['Oil Filter']);
@@ -330,6 +335,31 @@ describe('AddServiceLogScreen itemized cost', () => {
       ]);
     },
   );
+});
+
+describe('AddServiceLogScreen items without a cost', () => {
+  // Three items, all costed but one; the message names that one by its place and its name, or by
+  // its category while it has no name.
+  it.each([
+    [2, 'Fitting', 'The cost of item 2 (Fitting) is missing.'],
+    [3, '', 'The cost of item 3 (Other) is missing.'],
+    [2, '   ', 'The cost of item 2 (Labor) is missing.'],
+  ])('item %i named "%s": %s', async (missing, name, message) => {
+    const fakes = await show();
+    await press('Itemized');
+    await press('Add Part');
+    await press('Add Labor');
+    await press('Add Other');
+    typeInItem(1, 'Name (e.g. Oil Filter)', 'Oil Filter');
+    typeInItem(missing, 'Name (e.g. Oil Filter)', name);
+    [1, 2, 3]
+      .filter((position) => position !== missing)
+      .forEach((position) => typeInItem(position, 'KES', '100'));
+
+    await tapSave();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(fakes.serviceLogs.createLog).not.toHaveBeenCalled();
+  });
 });
 
 describe('AddServiceLogScreen dates', () => {

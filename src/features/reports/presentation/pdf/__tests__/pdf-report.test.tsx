@@ -1,7 +1,9 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { processColor, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppConfig } from '@/app/config';
+import { AppColors } from '@/app/theme';
 import type { ApiClient } from '@/core/network/api-client';
 import { ReportRepository } from '@/features/reports/data/report-repository';
 import { linking } from '@/platform/linking';
@@ -39,11 +41,18 @@ function setUp({
   const post = jest.fn((_path: string, _options: { data: unknown }) => answer());
   const repository = new ReportRepository({ post } as unknown as ApiClient);
   const open = jest.spyOn(linking, 'openInBrowser').mockResolvedValue(opens);
+  const onSending = jest.fn();
   let flow: Promise<void> = Promise.resolve();
   const view = renderScreen(
     <Button
       onPress={() => {
-        flow = downloadPdfReport({ from: '2024-12-01', to: '2024-12-31', vehicles, repository });
+        flow = downloadPdfReport({
+          from: '2024-12-01',
+          to: '2024-12-31',
+          vehicles,
+          repository,
+          onSending,
+        });
       }}
     >
       Start
@@ -60,7 +69,7 @@ function setUp({
     await flush();
   };
   const sentBody = () => post.mock.calls[0]?.[1].data;
-  return { ...view, post, open, start, confirm, sentBody };
+  return { ...view, post, open, onSending, start, confirm, sentBody };
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -106,6 +115,46 @@ describe('the PDF report flow', () => {
     expect(sentBody()).toEqual({ from: '2024-12-01', to: '2024-12-31' });
     expect(open).toHaveBeenCalledWith(safeAddress);
     expect(screen.getByText(OPENED_MESSAGE)).toBeTruthy();
+    // The success message comes with a white PDF icon.
+    expect(screen.getByTestId('snack-bar-icon-file-pdf-box')).toHaveStyle({
+      color: AppColors.white,
+    });
+  });
+
+  it('says it is sending only once the sheet has given a choice', async () => {
+    const { start, confirm, onSending, post } = setUp();
+    await start();
+    expect(screen.getByTestId('pdf-scope-sheet')).toBeTruthy();
+    expect(onSending).not.toHaveBeenCalled();
+    await confirm();
+    expect(onSending).toHaveBeenCalledTimes(1);
+    // Before the request went out, so the spinner covers all of it.
+    expect(onSending.mock.invocationCallOrder[0]).toBeLessThan(post.mock.invocationCallOrder[0]);
+  });
+
+  it('moves the chosen look to the option tapped and back', async () => {
+    const { start } = setUp();
+    await start();
+    const look = (title: string) => {
+      const style = StyleSheet.flatten(screen.getByTestId(`scope-option-${title}`).props.style);
+      // Colours compared as the platform reads them: hex and rgba() texts alike.
+      return [
+        style.borderWidth,
+        processColor(style.borderColor),
+        processColor(style.backgroundColor),
+      ];
+    };
+    const chosen = [2, processColor(AppColors.primaryBlue), processColor(AppColors.lightBlue)];
+    const idle = [1, processColor(AppColors.border), processColor(AppColors.fieldGrey)];
+    // Past the switch's animation, its frames inside act.
+    const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect([look('Entire Fleet'), look('One Vehicle')]).toEqual([chosen, idle]);
+    fireEvent.press(screen.getByRole('radio', { name: 'One Vehicle' }));
+    await settled();
+    expect([look('Entire Fleet'), look('One Vehicle')]).toEqual([idle, chosen]);
+    fireEvent.press(screen.getByRole('radio', { name: 'Entire Fleet' }));
+    await settled();
+    expect([look('Entire Fleet'), look('One Vehicle')]).toEqual([chosen, idle]);
   });
 
   it('pre-selects the first vehicle that has an id and sends the tapped one', async () => {
@@ -148,7 +197,7 @@ describe('the PDF report flow', () => {
   });
 
   it('sends nothing when the sheet is dismissed', async () => {
-    const { start, post, open } = setUp();
+    const { start, post, open, onSending } = setUp();
     await start();
     fireEvent.press(screen.getByTestId('sheet-backdrop'));
     await flush();
@@ -157,6 +206,7 @@ describe('the PDF report flow', () => {
     expect(screen.queryByTestId('pdf-scope-sheet')).toBeNull();
     expect(post).not.toHaveBeenCalled();
     expect(open).not.toHaveBeenCalled();
+    expect(onSending).not.toHaveBeenCalled();
   });
 
   it('says so when the browser does not open', async () => {
@@ -164,6 +214,7 @@ describe('the PDF report flow', () => {
     await start();
     await confirm();
     expect(screen.getByText(BROWSER_REFUSED_MESSAGE)).toBeTruthy();
+    expect(screen.queryByTestId('snack-bar-icon-file-pdf-box')).toBeNull();
   });
 
   it.each([

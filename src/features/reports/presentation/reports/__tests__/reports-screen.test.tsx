@@ -296,6 +296,7 @@ describe('the PDF report', () => {
         { id: 2, name: 'KDA 118M' },
       ],
       repository,
+      onSending: expect.any(Function),
     });
   });
 
