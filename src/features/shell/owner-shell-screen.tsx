@@ -3,11 +3,11 @@ import { OwnerDashboardScreen } from '@/features/dashboard/presentation/owner-da
 import { HomeShell, type ShellTab } from './shell-parts';
 
 // The dashboard opens with the shell; the other tabs load when first chosen.
-const VehiclesListScreen = lazyScreen(() =>
-  import('@/features/vehicles/presentation/vehicles-list-screen').then((m) => m.VehiclesListScreen),
+const VehiclesScreen = lazyScreen(() =>
+  import('@/features/vehicles/presentation/vehicles-screen').then((m) => m.VehiclesScreen),
 );
-const DriversListScreen = lazyScreen(() =>
-  import('@/features/drivers/presentation/drivers-list-screen').then((m) => m.DriversListScreen),
+const DriversScreen = lazyScreen(() =>
+  import('@/features/drivers/presentation/drivers-screen').then((m) => m.DriversScreen),
 );
 const ReportsScreen = lazyScreen(() =>
   import('@/features/reports/presentation/reports-screen').then((m) => m.ReportsScreen),
@@ -30,13 +30,13 @@ const ownerTabs: readonly ShellTab[] = [
     label: 'Vehicles',
     icon: 'car-outline',
     activeIcon: 'car',
-    build: () => <VehiclesListScreen />,
+    build: () => <VehiclesScreen />,
   },
   {
     label: 'Drivers',
     icon: 'account-multiple-outline',
     activeIcon: 'account-multiple',
-    build: () => <DriversListScreen />,
+    build: () => <DriversScreen />,
   },
   {
     label: 'Reports',
