@@ -55,9 +55,14 @@ const ownerTabs: readonly ShellTab[] = [
 export interface OwnerShellScreenProps {
   /** The tab shown first; the dashboard unless told otherwise. */
   readonly initialIndex?: number;
+  /** The label of the tab shown first, when a screen sends the owner to one ("Drivers"). */
+  readonly initialTab?: string;
 }
 
 /** The owner's home: dashboard, vehicles, drivers, reports and profile tabs. */
-export function OwnerShellScreen({ initialIndex = 0 }: OwnerShellScreenProps) {
-  return <HomeShell role="owner" tabs={ownerTabs} initialIndex={initialIndex} />;
+export function OwnerShellScreen({ initialIndex = 0, initialTab }: OwnerShellScreenProps) {
+  const named = ownerTabs.findIndex((tab) => tab.label === initialTab);
+  return (
+    <HomeShell role="owner" tabs={ownerTabs} initialIndex={named >= 0 ? named : initialIndex} />
+  );
 }
