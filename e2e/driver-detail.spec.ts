@@ -1,6 +1,7 @@
 // The driver detail against the stand-in back end, as the owner, on the seeded driver Chebet
 // (user 3, on the van, monthly): an advance, mileage for a trip, clearing his phone, a new
-// password used exactly as typed, and deactivating him, which ends his assignment.
+// password used exactly as typed, and deactivating him, which ends his assignment and, on a page
+// opened by its address, goes to the Drivers tab.
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
@@ -129,11 +130,23 @@ test('deactivates him and ends his assignment to the van', async ({ page, reques
   const token = await ownerToken(request);
   expect(await assignmentOf(request, token, CHEBET.id)).not.toBeNull();
 
+  // Opened by its address, the page has nothing under it to close back to.
   await openChebet(page);
   await openMenu(page, 'Deactivate Driver');
   await expect(confirmDialog(page)).toBeVisible();
   await confirmDialog(page).getByText('Deactivate', { exact: true }).click();
   await expect(snackBar(page, 'Driver deactivated')).toBeVisible();
+
+  // It ends on the owner's Drivers tab, whose list was loaded after the change.
+  await expect(page).toHaveURL(/\/dashboard\/owner$/);
+  await expect(page.getByRole('tab', { name: 'Drivers', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  const card = page.getByTestId(`driver-card-${CHEBET.id}`);
+  await expect(card).toContainText(CHEBET.name);
+  await expect(card).toContainText('Inactive');
+  await expect(page.getByText('Member Since', { exact: true })).toHaveCount(0);
 
   await expect.poll(() => assignmentOf(request, token, CHEBET.id)).toBeNull();
   const van = await vehicleOf(request, token, VAN);

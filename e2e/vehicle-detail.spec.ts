@@ -21,6 +21,9 @@ const TRUCK_ID = 1;
 const VAN_ID = 2;
 const CAR_ID = 3;
 const DRIVER_ID = 2;
+// The header's height open and collapsed to the bar (no status bar in the browser).
+const EXPANDED_HEADER = 200;
+const COLLAPSED_HEADER = 56;
 const TABS = ['Overview', 'Fuel', 'Service', 'Trips', 'Revenue', 'Expenses'];
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
@@ -73,6 +76,32 @@ test.describe('vehicle detail', () => {
       salary_type: 'monthly',
       salary_amount: 15000,
     });
+  });
+
+  test("the header collapses with the shown tab's list and follows the tab", async ({ page }) => {
+    await signIn(page, OWNER, 'owner');
+    await openVehicle(page, VAN_ID);
+    const header = page.getByTestId('vehicle-detail-header');
+    const headerHeight = async () => Math.round((await header.boundingBox())?.height ?? 0);
+    await expect.poll(headerHeight).toBe(EXPANDED_HEADER);
+
+    await tab(page, 'Fuel').click();
+    const fuelList = page.getByTestId('vehicle-fuel-tab');
+    await expect(fuelList.getByText('Add Fuel Log')).toBeVisible();
+    const box = (await fuelList.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 400);
+    await expect.poll(headerHeight).toBe(COLLAPSED_HEADER);
+    // The title stays in the collapsed bar.
+    await expect(header.getByText('Toyota Hiace', { exact: true })).toBeVisible();
+
+    // A tab not scrolled yet shows the header open; the fuel list is still where it was left.
+    await tab(page, 'Service').click();
+    await expect.poll(headerHeight).toBe(EXPANDED_HEADER);
+    await tab(page, 'Fuel').click();
+    await expect.poll(headerHeight).toBe(COLLAPSED_HEADER);
+    await page.mouse.wheel(0, -400);
+    await expect.poll(headerHeight).toBe(EXPANDED_HEADER);
   });
 
   test('the driver opens his truck without an edit action', async ({ page }) => {

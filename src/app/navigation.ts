@@ -1,9 +1,13 @@
 import {
   createNavigationContainerRef,
+  NavigationContext,
   StackActions,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
+import { useCallback, useContext } from 'react';
+
+import { useIsMounted } from '@/core/use-mounted';
 
 /**
  * The app navigates by path. Every screen on the native stack is one route named `page` whose
@@ -139,6 +143,17 @@ export const AppRouter = { router: appNavigation } as const;
 
 export function useAppNavigation(): AppNavigation {
   return appNavigation;
+}
+
+/**
+ * Returns a function telling whether the calling screen is still the page shown: mounted, and the
+ * focused page of the stack. `pop` closes whatever page is on top, so a screen that closes or
+ * navigates after an await checks this first. Rendered outside a stack, mounted is enough.
+ */
+export function useIsShown(): () => boolean {
+  const page = useContext(NavigationContext);
+  const isMounted = useIsMounted();
+  return useCallback(() => isMounted() && (page?.isFocused() ?? true), [page, isMounted]);
 }
 
 /** Paths of the pages on the stack, bottom first. */

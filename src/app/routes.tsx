@@ -129,7 +129,10 @@ export const appRoutes: readonly AppRoute[] = [
       resetToken={RouteExtras.requiredText(extra, 'resetToken')}
     />
   )),
-  route('/dashboard/owner', () => <OwnerShellScreen initialIndex={0} />),
+  // A screen may send the owner home to one tab by its label (the extra map's "tab").
+  route('/dashboard/owner', (_params, extra) => (
+    <OwnerShellScreen initialIndex={0} initialTab={RouteExtras.optionalText(extra, 'tab')} />
+  )),
   route('/dashboard/driver', () => <DriverShellScreen initialIndex={0} />),
   route('/vehicles/add', () => <AddEditVehicleScreen />),
   route('/vehicles/:id', ({ id }) => <VehicleDetailScreen id={id} />),

@@ -3,11 +3,11 @@ import { OwnerDashboardScreen } from '@/features/dashboard/presentation/owner-da
 import { HomeShell, type ShellTab } from './shell-parts';
 
 // The dashboard opens with the shell; the other tabs load when first chosen.
-const VehiclesListScreen = lazyScreen(() =>
-  import('@/features/vehicles/presentation/vehicles-list-screen').then((m) => m.VehiclesListScreen),
+const VehiclesScreen = lazyScreen(() =>
+  import('@/features/vehicles/presentation/vehicles-screen').then((m) => m.VehiclesScreen),
 );
-const DriversListScreen = lazyScreen(() =>
-  import('@/features/drivers/presentation/drivers-list-screen').then((m) => m.DriversListScreen),
+const DriversScreen = lazyScreen(() =>
+  import('@/features/drivers/presentation/drivers-screen').then((m) => m.DriversScreen),
 );
 const ReportsScreen = lazyScreen(() =>
   import('@/features/reports/presentation/reports-screen').then((m) => m.ReportsScreen),
@@ -30,13 +30,13 @@ const ownerTabs: readonly ShellTab[] = [
     label: 'Vehicles',
     icon: 'car-outline',
     activeIcon: 'car',
-    build: () => <VehiclesListScreen />,
+    build: () => <VehiclesScreen />,
   },
   {
     label: 'Drivers',
     icon: 'account-multiple-outline',
     activeIcon: 'account-multiple',
-    build: () => <DriversListScreen />,
+    build: () => <DriversScreen />,
   },
   {
     label: 'Reports',
@@ -55,9 +55,14 @@ const ownerTabs: readonly ShellTab[] = [
 export interface OwnerShellScreenProps {
   /** The tab shown first; the dashboard unless told otherwise. */
   readonly initialIndex?: number;
+  /** The label of the tab shown first, when a screen sends the owner to one ("Drivers"). */
+  readonly initialTab?: string;
 }
 
 /** The owner's home: dashboard, vehicles, drivers, reports and profile tabs. */
-export function OwnerShellScreen({ initialIndex = 0 }: OwnerShellScreenProps) {
-  return <HomeShell role="owner" tabs={ownerTabs} initialIndex={initialIndex} />;
+export function OwnerShellScreen({ initialIndex = 0, initialTab }: OwnerShellScreenProps) {
+  const named = ownerTabs.findIndex((tab) => tab.label === initialTab);
+  return (
+    <HomeShell role="owner" tabs={ownerTabs} initialIndex={named >= 0 ? named : initialIndex} />
+  );
 }

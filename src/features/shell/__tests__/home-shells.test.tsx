@@ -24,6 +24,7 @@ import {
   type AuthBlocRepository,
 } from '@/features/auth/domain/auth-bloc';
 import { DashboardRepository } from '@/features/dashboard/data/dashboard-repository';
+import { DriverRepository } from '@/features/drivers/data/driver-repository';
 import { ReportRepository } from '@/features/reports/data/report-repository';
 import { DriverShellScreen } from '@/features/shell/driver-shell-screen';
 import { OwnerShellScreen } from '@/features/shell/owner-shell-screen';
@@ -121,6 +122,7 @@ async function showShell(shell: ReactElement, fcm = fakeFcm().fcm) {
     ready(FcmService, fcm),
     ready(DashboardRepository, dashboards),
     ready(ReportRepository, reports),
+    ready(DriverRepository, { getDrivers: never } as unknown as DriverRepository),
   ]);
   const routes = [route('/', () => shell), route('/other', () => <Text>Other page</Text>)];
   renderWithProviders(
@@ -237,6 +239,14 @@ describe('the tabs of each shell', () => {
     await showShell(<HomeShell role="owner" tabs={countingTabs} initialIndex={initialIndex} />);
     expect(selectedTab()).toBe('Home');
     expect(screen.getByText(/^Home for/)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Drivers', 'Drivers'],
+    ['Fleet', 'Dashboard'],
+  ])('the owner shell sent to the tab named %s starts on %s', async (label, selected) => {
+    await showShell(<OwnerShellScreen initialTab={label} />);
+    expect(selectedTab()).toBe(selected);
   });
 
   it('starts on the initial index it is given', async () => {

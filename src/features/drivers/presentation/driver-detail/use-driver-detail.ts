@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { useAppNavigation } from '@/app/navigation';
+import { useAppNavigation, useIsShown } from '@/app/navigation';
 import { apiErrorMessage, errorText } from '@/core/errors/api-exception';
 import type { JsonObject } from '@/core/json';
 import { useLookup } from '@/core/registry';
@@ -39,6 +39,9 @@ export interface DriverDetail {
 
 export const NO_ASSIGNMENT = 'Assign this driver to a vehicle first.';
 
+/** The owner's Drivers tab, for a page that has nothing under it to go back to. */
+const DRIVERS_TAB = { path: '/dashboard/owner', extra: { tab: 'Drivers' } } as const;
+
 /**
  * The driver detail: its six loads, which succeed or fail together, and the owner's actions on
  * the driver. Every action that changed something reloads the whole screen. One action at a
@@ -50,6 +53,7 @@ export function useDriverDetail(driverId: number) {
   const vehiclesRepository = useLookup(VehicleRepository);
   const trips = useLookup(DistanceLogRepository);
   const navigation = useAppNavigation();
+  const isShown = useIsShown();
 
   const load = useLoad<DriverDetail>(async () => {
     const [driver, vehicles, salaryInfo, payments, advances, mileage] = await Promise.all([
@@ -153,9 +157,23 @@ export function useDriverDetail(driverId: number) {
         if (mounted.current) showSnackBar(errorText(failure));
         return;
       }
-      showSnackBar('Driver deactivated');
-      navigation.pop(true);
+      deactivated();
     });
+
+  // `pop` closes whatever page is on top, so the page closes itself only while it is the one shown.
+  const deactivated = () => {
+    if (!mounted.current) return;
+    showSnackBar('Driver deactivated');
+    if (!isShown()) {
+      // Another page is on top: leave it be, but show the driver as he now is on the way back.
+      void reload();
+    } else if (navigation.canPop()) {
+      navigation.pop(true);
+    } else {
+      // Opened by its address with nothing under it: the drivers list, loaded afresh.
+      navigation.go(DRIVERS_TAB.path, DRIVERS_TAB.extra);
+    }
+  };
 
   const giveAdvance = () =>
     exclusive(async ({ assignment }) => {

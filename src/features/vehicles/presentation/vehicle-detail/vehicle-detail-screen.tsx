@@ -1,5 +1,5 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 
 import { useAppNavigation } from '@/app/navigation';
@@ -36,20 +36,40 @@ export function VehicleDetailScreen({ id }: { id: number }) {
   // Tabs are created when first shown; the overview is the only one dropped when left.
   const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([OVERVIEW]));
   const selectedRef = useRef(selected);
+  // The header collapses with the shown tab's scrolling. The overview writes its own offset (and
+  // restores it when built again); the list tabs report theirs, kept here per tab while hidden.
   const overviewOffset = useSharedValue(0);
-  const otherOffset = useSharedValue(0);
+  const listOffset = useSharedValue(0);
+  const listOffsets = useRef(new Map<number, number>());
 
-  const select = useCallback((index: number) => {
-    selectedRef.current = index;
-    setSelected(index);
-    setCreated((current) => (current.has(index) ? current : new Set([...current, index])));
-  }, []);
+  const select = useCallback(
+    (index: number) => {
+      selectedRef.current = index;
+      // The header follows the tab now shown: where its list was left, or the top.
+      if (index !== OVERVIEW) listOffset.set(listOffsets.current.get(index) ?? 0);
+      setSelected(index);
+      setCreated((current) => (current.has(index) ? current : new Set([...current, index])));
+    },
+    [listOffset],
+  );
 
-  // A full load takes the tabs away, so each one starts afresh when it is next shown.
+  const tabScrolled = useMemo(
+    () =>
+      TAB_LABELS.map((_label, index) => (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        const offsetY = event.nativeEvent.contentOffset.y;
+        listOffsets.current.set(index, offsetY);
+        if (selectedRef.current === index) listOffset.set(offsetY);
+      }),
+    [listOffset],
+  );
+
+  // A full load takes the tabs away, so each one starts afresh, at its top, when next shown.
   const fullLoad = useCallback(() => {
     setCreated(new Set([selectedRef.current]));
+    listOffsets.current.clear();
+    listOffset.set(0);
     void load.reload();
-  }, [load]);
+  }, [load, listOffset]);
 
   const vehicle = load.data?.vehicle;
   const assignment = useDriverAssignment({
@@ -97,6 +117,7 @@ export function VehicleDetailScreen({ id }: { id: number }) {
             currentOdometerKm={shown.currentOdometerKm}
             dataVersion={dataVersion}
             onDataChanged={notifyDataChanged}
+            onScroll={tabScrolled[index]}
           />
         );
       }
@@ -106,6 +127,7 @@ export function VehicleDetailScreen({ id }: { id: number }) {
           vehicleId={shown.id}
           dataVersion={dataVersion}
           onDataChanged={notifyDataChanged}
+          onScroll={tabScrolled[index]}
         />
       );
     };
@@ -113,7 +135,7 @@ export function VehicleDetailScreen({ id }: { id: number }) {
       <>
         <DetailHeader
           vehicle={shown}
-          scrollOffset={selected === OVERVIEW ? overviewOffset : otherOffset}
+          scrollOffset={selected === OVERVIEW ? overviewOffset : listOffset}
           onBack={() => navigation.pop()}
           onEdit={isOwner ? () => void edit(shown) : undefined}
         />

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
-import { AppRouter } from '@/app/navigation';
+import { appNavigation, stackPaths } from '@/app/navigation';
+import { AppRouterView, route, type AppRoute } from '@/app/router';
 import { ApiException } from '@/core/errors/api-exception';
 import type { JsonObject } from '@/core/json';
 import { DistanceLogRepository } from '@/features/distance_logs/data/distance-log-repository';
@@ -40,6 +42,16 @@ const oldTruck = makeVehicle({
   is_active: false,
 });
 
+// The list the screen is opened from, another page, the screen itself and the owner's home.
+const stackRoutes: readonly AppRoute[] = [
+  route('/', () => <Text>Drivers list</Text>),
+  route('/other', () => <Text>Other page</Text>),
+  route('/drivers/:id', ({ id }) => <DriverDetailScreen id={id} />),
+  route('/dashboard/owner', (_params, extra) => (
+    <Text>{`Owner home on ${(extra as { tab?: string } | undefined)?.tab ?? 'Dashboard'}`}</Text>
+  )),
+];
+
 const assigned: JsonObject = {
   assignment: { id: 40, salary_type: 'monthly', salary_amount: '25000', vehicle: 'KDA 118M' },
   open_advance_total: '1500.50',
@@ -54,6 +66,8 @@ interface Setup {
   trips?: DistanceLogModel[];
   /** One of the six loads that fails once. */
   failing?: string;
+  /** Shown on a real stack (starting at a stand-in list) instead of alone. */
+  onStack?: boolean;
 }
 
 function setUp({
@@ -63,6 +77,7 @@ function setUp({
   mileage = [],
   trips = [],
   failing,
+  onStack = false,
 }: Setup = {}) {
   const drivers = {
     getDriver: jest.fn(async (_id: number) => chebet),
@@ -85,7 +100,7 @@ function setUp({
   if (failing !== undefined) {
     loads[failing].mockRejectedValueOnce(new ApiException('Server down', 500));
   }
-  renderScreen(<DriverDetailScreen id={3} />, {
+  renderScreen(onStack ? <AppRouterView routes={stackRoutes} /> : <DriverDetailScreen id={3} />, {
     lookups: [
       [DriverRepository, drivers],
       [SalaryRepository, salaries],
@@ -427,12 +442,26 @@ describe('assigning a vehicle', () => {
 });
 
 describe('deactivating', () => {
-  const pop = jest.spyOn(AppRouter.router, 'pop').mockImplementation(() => undefined);
-  beforeEach(() => pop.mockClear());
+  async function confirmDeactivation() {
+    await openMenu('Deactivate Driver');
+    await press(screen.getByText('Deactivate'));
+  }
+
+  /** Opens the driver (id 3) from the stand-in list, with `below` pushed first. */
+  async function openFrom(below: string[], setup: Setup = {}) {
+    const fakes = setUp({ ...setup, onStack: true });
+    await flush();
+    let closed!: Promise<boolean | undefined>;
+    act(() => {
+      for (const path of below) void appNavigation.push(path);
+      closed = appNavigation.push<boolean>('/drivers/3');
+    });
+    await flush();
+    return { ...fakes, closed };
+  }
 
   it('asks first, then closes with true and says so', async () => {
-    const { drivers } = setUp();
-    await flush();
+    const { drivers, closed } = await openFrom([]);
     await openMenu('Deactivate Driver');
     expect(
       screen.getByText('The driver will lose access to the app. This can be undone.'),
@@ -440,20 +469,59 @@ describe('deactivating', () => {
     await press(screen.getByText('Cancel'));
     expect(drivers.deactivateDriver).not.toHaveBeenCalled();
 
-    await openMenu('Deactivate Driver');
-    await press(screen.getByText('Deactivate'));
+    await confirmDeactivation();
     expect(drivers.deactivateDriver).toHaveBeenCalledWith(3);
-    expect(pop).toHaveBeenCalledWith(true);
+    await expect(closed).resolves.toBe(true);
+    expect(stackPaths()).toEqual(['/']);
     expect(screen.getByText('Driver deactivated')).toBeTruthy();
   });
 
-  it('stays with the error text when it fails', async () => {
-    const { drivers } = setUp();
+  it("opened by its address with nothing under it, goes to the owner's Drivers tab", async () => {
+    setUp({ onStack: true });
     await flush();
+    act(() => appNavigation.go('/drivers/3'));
+    await flush();
+    await confirmDeactivation();
+    expect(stackPaths()).toEqual(['/dashboard/owner']);
+    expect(screen.getByText('Owner home on Drivers')).toBeTruthy();
+  });
+
+  // Closing is `pop`, which closes whatever page is on top.
+  it.each<[string, () => Promise<void>, string[]]>([
+    [
+      'the back arrow is pressed while it runs',
+      async () => press(screen.getByLabelText('Back')),
+      ['/', '/other'],
+    ],
+    [
+      'another driver is opened on top while it runs',
+      async () => {
+        act(() => void appNavigation.push('/drivers/4'));
+        await flush();
+      },
+      ['/', '/other', '/drivers/3', '/drivers/4'],
+    ],
+  ])('closes nothing when %s', async (_case, meanwhile, stack) => {
+    const { drivers } = await openFrom(['/other']);
+    const answer = deferred<undefined>();
+    drivers.deactivateDriver.mockReturnValueOnce(answer.promise);
+    await confirmDeactivation();
+    await meanwhile();
+    const loadsOfThree = () => drivers.getDriver.mock.calls.filter(([id]) => id === 3).length;
+    const loadsBefore = loadsOfThree();
+
+    await act(async () => answer.resolve(undefined));
+    await flush();
+    expect(stackPaths()).toEqual(stack);
+    // Still on the stack under another page, it loads again, so it shows him inactive on return.
+    expect(loadsOfThree()).toBe(stack.includes('/drivers/3') ? loadsBefore + 1 : loadsBefore);
+  });
+
+  it('stays with the error text when it fails', async () => {
+    const { drivers } = await openFrom([]);
     drivers.deactivateDriver.mockRejectedValueOnce(new ApiException('Not found', 404));
-    await openMenu('Deactivate Driver');
-    await press(screen.getByText('Deactivate'));
+    await confirmDeactivation();
     expect(screen.getByText('ApiException(404): Not found')).toBeTruthy();
-    expect(pop).not.toHaveBeenCalled();
+    expect(stackPaths()).toEqual(['/', '/drivers/3']);
   });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppNavigation } from '@/app/navigation';
@@ -27,6 +27,8 @@ export interface VehicleLogTabProps {
   readonly dataVersion: number;
   /** Tells the detail screen that this tab changed the vehicle's data. */
   readonly onDataChanged: () => void;
+  /** Follows the list's scrolling (the detail screen's header collapses with it). */
+  readonly onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }
 
 const keyOf = (log: AnyLogEntry) => String(log.id);
@@ -38,7 +40,13 @@ const BOTTOM_SPACE = 80;
  * One of the vehicle's logs (fuel, service, revenue or expenses) below its total, with the add
  * button and a delete menu on every entry. The kind's differences live in its small config.
  */
-export function VehicleLogTab({ kind, vehicleId, dataVersion, onDataChanged }: VehicleLogTabProps) {
+export function VehicleLogTab({
+  kind,
+  vehicleId,
+  dataVersion,
+  onDataChanged,
+  onScroll,
+}: VehicleLogTabProps) {
   const config = LOG_TAB_KINDS[kind];
   const repository = useLookup(config.repository);
   const navigation = useAppNavigation();
@@ -130,6 +138,7 @@ export function VehicleLogTab({ kind, vehicleId, dataVersion, onDataChanged }: V
         />
       }
       gap={Spacing.md}
+      onScroll={onScroll}
       contentContainerStyle={styles.content}
       testID={`vehicle-${kind}-tab`}
     />

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation';
 import { AppColors, Spacing } from '@/app/theme';
@@ -25,6 +25,8 @@ export interface VehicleTripTabProps {
   readonly currentOdometerKm: number;
   readonly dataVersion: number;
   readonly onDataChanged: () => void;
+  /** Follows the list's scrolling (the detail screen's header collapses with it). */
+  readonly onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }
 
 interface TripTabData {
@@ -49,6 +51,7 @@ export function VehicleTripTab({
   currentOdometerKm,
   dataVersion,
   onDataChanged,
+  onScroll,
 }: VehicleTripTabProps) {
   const repository = useLookup(DistanceLogRepository);
   const navigation = useAppNavigation();
@@ -187,6 +190,7 @@ export function VehicleTripTab({
           />
         }
         gap={Spacing.md}
+        onScroll={onScroll}
         contentContainerStyle={styles.content}
         testID="vehicle-trips-tab"
       />

@@ -6,7 +6,7 @@ import { AppRouterView, route, type AppRoute } from '@/app/router';
 import { AppColors } from '@/app/theme';
 import { ApiException } from '@/core/errors/api-exception';
 import { DriverRepository } from '@/features/drivers/data/driver-repository';
-import { DriversListScreen } from '@/features/drivers/presentation/drivers-list-screen';
+import { DriversScreen } from '@/features/drivers/presentation/drivers-screen';
 import type { LocalNotifications } from '@/platform/local-notifications';
 import type { PushMessaging } from '@/platform/push';
 import type { UserModel } from '@/shared/models/user-model';
@@ -17,7 +17,7 @@ import { renderScreen } from '@/test-utils/render-screen';
 
 // The list on a real stack, so a closing screen is a real close.
 const routes: readonly AppRoute[] = [
-  route('/', () => <DriversListScreen />),
+  route('/', () => <DriversScreen />),
   route('/drivers/add', () => <Text onPress={() => appNavigation.pop(true)}>Save driver</Text>),
   route('/drivers/:id', ({ id }) => <Text>{`Detail of ${id}`}</Text>),
 ];
@@ -62,7 +62,7 @@ const lineTexts = (id: number) =>
     // Icons draw as a glyph of the icon font; only the words are lines.
     .filter((child) => typeof child === 'string' && /[\w?]/.test(child));
 
-describe('DriversListScreen cards', () => {
+describe('DriversScreen cards', () => {
   it('lists every driver in the order sent, inactive ones with a red "Inactive" badge', async () => {
     await show(
       fakeRepository([
@@ -103,7 +103,7 @@ describe('DriversListScreen cards', () => {
   });
 });
 
-describe('DriversListScreen loading', () => {
+describe('DriversScreen loading', () => {
   it('shows the failure with "Retry", which loads again', async () => {
     const repository = fakeRepository();
     repository.getDrivers.mockRejectedValueOnce(new ApiException('Server Error', 500));
@@ -156,7 +156,7 @@ describe('DriversListScreen loading', () => {
   });
 });
 
-describe('DriversListScreen app bar', () => {
+describe('DriversScreen app bar', () => {
   const barOffset = () => {
     const style = StyleSheet.flatten(screen.getByTestId('drivers-app-bar').props.style);
     const transform = (style.transform ?? []) as { translateY?: number }[];

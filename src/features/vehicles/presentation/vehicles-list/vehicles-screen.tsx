@@ -19,7 +19,7 @@ import { filterVehicles } from './filter-vehicles';
 const keyOf = (vehicle: VehicleModel) => String(vehicle.id);
 
 /** The owner's fleet as cards, filtered as he types, with the way to add a vehicle. */
-export function VehiclesListScreen() {
+export function VehiclesScreen() {
   const repository = useLookup(VehicleRepository);
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();

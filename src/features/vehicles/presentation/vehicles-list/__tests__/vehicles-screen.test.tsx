@@ -9,7 +9,7 @@ import { ApiException } from '@/core/errors/api-exception';
 import type { LocalNotifications } from '@/platform/local-notifications';
 import type { PushMessaging } from '@/platform/push';
 import { VehicleRepository } from '@/features/vehicles/data/vehicle-repository';
-import { VehiclesListScreen } from '@/features/vehicles/presentation/vehicles-list-screen';
+import { VehiclesScreen } from '@/features/vehicles/presentation/vehicles-screen';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
 import { FcmService, type PushApi } from '@/shared/services/fcm-service';
 import { flush } from '@/test-utils/act';
@@ -28,7 +28,7 @@ function FakeAddScreen() {
 
 // The list on a real stack, so a closing screen is a real close.
 const routes: readonly AppRoute[] = [
-  route('/', () => <VehiclesListScreen />),
+  route('/', () => <VehiclesScreen />),
   route('/vehicles/add', () => <FakeAddScreen />),
   route('/vehicles/:id', ({ id }) => (
     <Text onPress={() => appNavigation.pop()}>{`Detail of ${id}`}</Text>
@@ -76,7 +76,7 @@ const iconOf = (id: number) =>
   within(within(card(id)).getByTestId('vehicle-type-tile')).UNSAFE_getByType(MaterialCommunityIcons)
     .props.name;
 
-describe('VehiclesListScreen search', () => {
+describe('VehiclesScreen search', () => {
   const fleet = [
     makeVehicle({ id: 1, display_name: 'Hauler One', registration_no: 'KCA 001A' }),
     makeVehicle({ id: 2, display_name: 'Old Kcab', registration_no: 'KDB 200B' }),
@@ -122,7 +122,7 @@ describe('VehiclesListScreen search', () => {
   });
 });
 
-describe('VehiclesListScreen cards', () => {
+describe('VehiclesScreen cards', () => {
   it.each([
     ['truck', 'truck'],
     ['bus', 'bus-side'],
@@ -188,7 +188,7 @@ describe('VehiclesListScreen cards', () => {
   });
 });
 
-describe('VehiclesListScreen loading', () => {
+describe('VehiclesScreen loading', () => {
   it('shows a failed load with "Retry", which loads again', async () => {
     const repository = fakeRepository();
     repository.getVehicles.mockRejectedValueOnce(new ApiException('Server down', 500));
@@ -225,7 +225,7 @@ describe('VehiclesListScreen loading', () => {
   });
 });
 
-describe('VehiclesListScreen navigation', () => {
+describe('VehiclesScreen navigation', () => {
   it.each([
     ['a save', 'Save vehicle'],
     ['leaving without saving', 'Leave add screen'],

@@ -19,7 +19,7 @@ import { FloatingAppBarFrame, useFloatingAppBar } from '@/shared/widgets/floatin
 const keyOf = (driver: UserModel) => String(driver.id);
 
 /** The owner's "Drivers" tab: every driver, active or not, and the ways to add and open one. */
-export function DriversListScreen() {
+export function DriversScreen() {
   const repository = useLookup(DriverRepository);
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();

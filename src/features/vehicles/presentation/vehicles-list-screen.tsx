@@ -1,1 +1,0 @@
-export { VehiclesListScreen } from './vehicles-list/vehicles-list-screen';
