@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/json';
 
-import { compareScale, barLabel, chartLayout } from '../components/vehicle-comparison';
+import { compareScale } from '../components/compare-chart';
 import { costParts } from '../components/cost-breakdown';
 import { trendPoints, trendScale } from '../components/trend-chart';
 import {
@@ -149,11 +149,10 @@ describe('the monthly trend', () => {
   });
 
   it('draws a single month as visible points, several as lines without dots', () => {
-    const single = trendPoints(trendSeries([{ label: 'Mar', revenue: 5, costs: 2 }]), 300);
-    expect(single.revenue).toEqual([{ value: 5, label: 'Mar', hideDataPoint: false }]);
+    const single = trendPoints(trendSeries([{ label: 'Mar', revenue: 5, costs: 2 }]));
+    expect(single.revenue).toEqual([{ value: 5, hideDataPoint: false }]);
     expect(single.costs[0].hideDataPoint).toBe(false);
-    expect(Number.isFinite(single.spacing)).toBe(true);
-    const two = trendPoints(trendSeries([{ revenue: 1 }, { revenue: 2 }]), 300);
+    const two = trendPoints(trendSeries([{ revenue: 1 }, { revenue: 2 }]));
     expect(two.revenue.every((p) => p.hideDataPoint)).toBe(true);
   });
 
@@ -165,13 +164,6 @@ describe('the monthly trend', () => {
     const scale = trendScale({ labels: revenue.map(() => 'M'), revenue, costs });
     expect(scale.maxValue).toBeCloseTo(expected.maxValue);
     expect(scale.mostNegativeValue).toBe(expected.mostNegativeValue);
-  });
-
-  it('keeps 36 month labels apart on a narrow chart', () => {
-    const rows = Array.from({ length: 36 }, (_, i) => ({ label: `M${i}`, revenue: i }));
-    const labelled = trendPoints(trendSeries(rows), 300).revenue.filter((p) => p.label);
-    expect(labelled.length).toBeGreaterThan(1);
-    expect(labelled.length).toBeLessThan(36);
   });
 });
 
@@ -224,14 +216,6 @@ describe('the vehicle comparison', () => {
     expect(compareScale(two, 'netProfit')).toEqual({ top: 500, bottom: -500 });
     expect(compareScale(two, 'revenue')).toEqual({ top: 62.5, bottom: 0 });
     expect(compareScale(two, 'expenses')).toEqual({ top: 10, bottom: 0 });
-  });
-
-  it('cuts long vehicle labels and sizes the chart by the vehicles', () => {
-    expect(barLabel('KCB 412T X')).toBe('KCB 412T …');
-    expect(barLabel('KCB 412TX')).toBe('KCB 412TX');
-    expect(barLabel(undefined)).toBe('');
-    expect(chartLayout(3, 400).width).toBe(336);
-    expect(chartLayout(20, 400).width).toBe(1560);
   });
 
   it('offers the drill-down only whole-number ids, with "Vehicle" for a missing name', () => {

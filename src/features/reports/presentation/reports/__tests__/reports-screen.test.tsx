@@ -233,7 +233,8 @@ describe('the sections', () => {
       nativeEvent: { layout: { width: 300, height: 222 } },
     });
     const props = screen.getByTestId('line-chart').props.chartProps;
-    expect(props.data).toEqual([{ value: 0, label: 'Mar', hideDataPoint: false }]);
+    expect(props.data).toEqual([{ value: 0, hideDataPoint: false }]);
+    expect(screen.getByTestId('trend-label-0')).toHaveTextContent('Mar');
     expect(props.maxValue).toBe(10);
   });
 });

@@ -7,10 +7,16 @@ import { AppColors, AppTheme, Spacing } from '@/app/theme';
 
 import type { TrendSeries } from '../report-data';
 
+import { trendLayout } from './chart-layout';
+import { SideScroll } from './side-scroll';
+
 const HEIGHT = 200;
-const EDGE = 12;
-// Labels closer than this would run into each other, so only every n-th one is written.
-const MIN_LABEL_GAP = 28;
+// Room above the plot, in place of the card's top padding, where a touched month's tooltip may
+// reach: the chart clips whatever it draws outside its own area.
+const HEAD_ROOM = Spacing.lg;
+// Room kept under the plot for the month labels, which start this far below the axis.
+const LABEL_STRIP = 22;
+const LABEL_DISTANCE = 6;
 
 export interface TrendScale {
   readonly maxValue: number;
@@ -36,21 +42,10 @@ export function trendScale(series: TrendSeries): TrendScale {
 }
 
 /** Chart points; a lone month shows its points, as a line needs two to be seen. */
-export function trendPoints(series: TrendSeries, width: number) {
-  const count = series.labels.length;
-  const spacing = count > 1 ? (width - 2 * EDGE) / (count - 1) : 0;
-  const every = spacing > 0 ? Math.max(1, Math.ceil(MIN_LABEL_GAP / spacing)) : 1;
-  const single = count === 1;
-  const point = (value: number, index: number, labelled: boolean): lineDataItem => ({
-    value,
-    label: labelled && index % every === 0 ? series.labels[index] : undefined,
-    hideDataPoint: !single,
-  });
-  return {
-    spacing,
-    revenue: series.revenue.map((value, index) => point(value, index, true)),
-    costs: series.costs.map((value, index) => point(value, index, false)),
-  };
+export function trendPoints(series: TrendSeries) {
+  const single = series.labels.length === 1;
+  const point = (value: number): lineDataItem => ({ value, hideDataPoint: !single });
+  return { revenue: series.revenue.map(point), costs: series.costs.map(point) };
 }
 
 function TooltipLabel({ items }: { items: readonly lineDataItem[] }) {
@@ -68,7 +63,8 @@ function TooltipLabel({ items }: { items: readonly lineDataItem[] }) {
 /** Revenue against expenses month by month, with the touched month's values in a tooltip. */
 export const TrendChart = memo(function TrendChart({ series }: { series: TrendSeries }) {
   const [width, setWidth] = useState(0);
-  const points = useMemo(() => trendPoints(series, width), [series, width]);
+  const points = useMemo(() => trendPoints(series), [series]);
+  const layout = useMemo(() => trendLayout(series.labels, width), [series, width]);
   const scale = useMemo(() => trendScale(series), [series]);
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = Math.floor(event.nativeEvent.layout.width);
@@ -89,45 +85,67 @@ export const TrendChart = memo(function TrendChart({ series }: { series: TrendSe
 
   return (
     <View style={[AppTheme.cardStyle, styles.card]} testID="trend-chart">
-      <View style={styles.plot} onLayout={onLayout}>
+      <View style={styles.frame} onLayout={onLayout}>
         {width > 0 && points.revenue.length > 0 ? (
-          <LineChart
-            data={points.revenue}
-            data2={points.costs}
-            height={HEIGHT}
-            width={width}
-            initialSpacing={EDGE}
-            endSpacing={EDGE}
-            spacing={points.spacing}
-            maxValue={scale.maxValue}
-            mostNegativeValue={scale.mostNegativeValue}
-            noOfSections={4}
-            curved
-            areaChart
-            thickness={3}
-            color1={AppColors.green}
-            color2={AppColors.red}
-            dataPointsColor1={AppColors.green}
-            dataPointsColor2={AppColors.red}
-            startFillColor1={AppColors.green}
-            endFillColor1={AppColors.green}
-            startOpacity1={0.08}
-            endOpacity1={0.08}
-            startFillColor2={AppColors.red}
-            endFillColor2={AppColors.red}
-            startOpacity2={0.06}
-            endOpacity2={0.06}
-            hideRules
-            hideYAxisText
-            yAxisLabelWidth={0}
-            yAxisThickness={0}
-            xAxisThickness={0}
-            xAxisLabelsHeight={22}
-            xAxisLabelsVerticalShift={6}
-            xAxisLabelTextStyle={styles.axisLabel}
-            disableScroll
-            pointerConfig={pointer}
-          />
+          <SideScroll scrolls={layout.width > width}>
+            <View style={[styles.content, { width: layout.width }]}>
+              <View style={styles.plot} testID="trend-plot">
+                <View style={styles.headRoom}>
+                  <LineChart
+                    data={points.revenue}
+                    data2={points.costs}
+                    height={HEIGHT}
+                    width={layout.width}
+                    initialSpacing={layout.initialSpacing}
+                    endSpacing={layout.endSpacing}
+                    spacing={layout.spacing}
+                    maxValue={scale.maxValue}
+                    mostNegativeValue={scale.mostNegativeValue}
+                    noOfSections={4}
+                    curved
+                    areaChart
+                    thickness={3}
+                    color1={AppColors.green}
+                    color2={AppColors.red}
+                    dataPointsColor1={AppColors.green}
+                    dataPointsColor2={AppColors.red}
+                    startFillColor1={AppColors.green}
+                    endFillColor1={AppColors.green}
+                    startOpacity1={0.08}
+                    endOpacity1={0.08}
+                    startFillColor2={AppColors.red}
+                    endFillColor2={AppColors.red}
+                    startOpacity2={0.06}
+                    endOpacity2={0.06}
+                    hideRules
+                    hideYAxisText
+                    yAxisLabelWidth={0}
+                    yAxisThickness={0}
+                    xAxisThickness={0}
+                    xAxisLabelsHeight={0}
+                    yAxisExtraHeight={HEAD_ROOM}
+                    disableScroll
+                    pointerConfig={pointer}
+                  />
+                </View>
+              </View>
+              <View style={styles.labelStrip}>
+                {layout.labels.map((label, index) => (
+                  <Text
+                    key={index}
+                    style={[
+                      styles.axisLabel,
+                      { left: label.left, width: label.width, fontSize: layout.fontSize },
+                    ]}
+                    numberOfLines={1}
+                    testID={`trend-label-${index}`}
+                  >
+                    {label.text}
+                  </Text>
+                ))}
+              </View>
+            </View>
+          </SideScroll>
         ) : null}
       </View>
       <View style={styles.legend}>
@@ -145,9 +163,19 @@ export const TrendChart = memo(function TrendChart({ series }: { series: TrendSe
 });
 
 const styles = StyleSheet.create({
-  card: { padding: Spacing.lg, gap: Spacing.md },
-  plot: { minHeight: HEIGHT + 22, overflow: 'hidden' },
-  axisLabel: { fontSize: 10, color: AppColors.mutedGrey },
+  card: { padding: Spacing.lg, paddingTop: 0, gap: Spacing.md },
+  frame: { minHeight: HEAD_ROOM + HEIGHT + LABEL_STRIP },
+  content: { paddingTop: HEAD_ROOM },
+  plot: { height: HEIGHT },
+  // The chart's own head room lies above the plot, so the plot's box is the scale's.
+  headRoom: { marginTop: -HEAD_ROOM },
+  labelStrip: { height: LABEL_STRIP },
+  axisLabel: {
+    position: 'absolute',
+    top: LABEL_DISTANCE,
+    color: AppColors.mutedGrey,
+    textAlign: 'center',
+  },
   legend: { flexDirection: 'row', justifyContent: 'center', gap: Spacing.xl },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
   dot: { width: 8, height: 8, borderRadius: 4 },

@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useMemo } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { BarChart, type barDataItem } from 'react-native-gifted-charts';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { appFont } from '@/app/fonts';
@@ -20,117 +19,9 @@ import {
   type CompareRow,
 } from '../report-data';
 
-const BAR_WIDTH = 24;
-const CHART_HEIGHT = 210;
+import { CompareChart, metricColor } from './compare-chart';
+
 const metricOptions = compareMetrics.map((value) => ({ label: metricLabels[value], value }));
-
-export function metricColor(metric: CompareMetric, value: number | undefined): string {
-  switch (metric) {
-    case 'netProfit':
-      return (value ?? 0) >= 0 ? AppColors.green : AppColors.red;
-    case 'revenue':
-      return AppColors.green;
-    case 'expenses':
-      return AppColors.red;
-    case 'fuelEfficiency':
-      return AppColors.primaryBlue;
-  }
-}
-
-/** The vertical scale: losses get as much room below the axis as profits above it. */
-export function compareScale(rows: readonly CompareRow[], metric: CompareMetric) {
-  let largest = 0;
-  for (const row of rows) largest = Math.max(largest, Math.abs(metricValue(row, metric) ?? 0));
-  const top = largest > 0 ? largest * 1.25 : 10;
-  return { top, bottom: metric === 'netProfit' ? -top : 0 };
-}
-
-/** A bar's label: long vehicle texts are cut to nine characters. */
-export const barLabel = (vehicle: string | undefined): string => {
-  const text = vehicle ?? '';
-  return text.length > 9 ? `${text.slice(0, 9)}…` : text;
-};
-
-/** Where the bars sit: as wide as the vehicles need, at least the screen less its margins. */
-export function chartLayout(count: number, screenWidth: number) {
-  const width = Math.max(78 * count, screenWidth - 64);
-  const room = count > 0 ? Math.max((width - count * BAR_WIDTH) / (2 * count), 0) : 0;
-  return { width, room };
-}
-
-const CompareChart = memo(function CompareChart({
-  ranked,
-  metric,
-}: {
-  ranked: readonly CompareRow[];
-  metric: CompareMetric;
-}) {
-  const { width: screenWidth } = useWindowDimensions();
-  const layout = chartLayout(ranked.length, screenWidth);
-  const scale = useMemo(() => compareScale(ranked, metric), [ranked, metric]);
-  const bars = useMemo<barDataItem[]>(
-    () =>
-      ranked.map((row) => {
-        const value = metricValue(row, metric);
-        return {
-          value: value ?? 0,
-          frontColor: metricColor(metric, value),
-          label: barLabel(row.vehicle),
-        };
-      }),
-    [ranked, metric],
-  );
-  const renderTooltip = useCallback(
-    (_item: barDataItem, index: number) => {
-      const row = ranked[index];
-      if (row === undefined) return null;
-      const value = metricValue(row, metric) ?? 0;
-      return (
-        <View style={styles.tooltip}>
-          <Text style={styles.tooltipText}>
-            <Text style={styles.tooltipName}>{row.vehicle ?? ''}</Text>
-            {`\n${metricText(metric, value)}`}
-          </Text>
-        </View>
-      );
-    },
-    [ranked, metric],
-  );
-  // Losses take the lower half, so the whole chart keeps its height.
-  const split = scale.bottom < 0;
-  return (
-    <View style={[AppTheme.cardStyle, styles.chartCard]} testID="compare-chart">
-      <ScrollView horizontal bounces={false} showsHorizontalScrollIndicator={false}>
-        <BarChart
-          data={bars}
-          width={layout.width}
-          height={split ? CHART_HEIGHT / 2 : CHART_HEIGHT}
-          barWidth={BAR_WIDTH}
-          barBorderRadius={8}
-          initialSpacing={layout.room}
-          spacing={layout.room * 2}
-          endSpacing={0}
-          maxValue={scale.top}
-          noOfSections={4}
-          mostNegativeValue={split ? scale.bottom : undefined}
-          noOfSectionsBelowXAxis={split ? 4 : 0}
-          hideRules
-          hideYAxisText
-          yAxisLabelWidth={0}
-          yAxisThickness={0}
-          xAxisThickness={0}
-          xAxisLabelsHeight={40}
-          labelsDistanceFromXaxis={8}
-          labelWidth={layout.room * 2 + BAR_WIDTH}
-          xAxisLabelTextStyle={styles.barLabel}
-          renderTooltip={renderTooltip}
-          disableScroll
-          isAnimated={false}
-        />
-      </ScrollView>
-    </View>
-  );
-});
 
 function MiniMetric({ label, value, color }: { label: string; value: string; color: string }) {
   return (
@@ -246,17 +137,6 @@ export function AddAnotherVehicleHint() {
 const styles = StyleSheet.create({
   header: { gap: Spacing.md },
   caption: { color: AppColors.mutedGrey, fontSize: 13 },
-  chartCard: { paddingVertical: Spacing.lg, overflow: 'hidden' },
-  barLabel: { fontSize: 10, color: AppColors.mutedGrey, textAlign: 'center' },
-  tooltip: {
-    backgroundColor: AppColors.darkNavy,
-    borderRadius: Radii.sm,
-    paddingHorizontal: Spacing.sm,
-    paddingVertical: Spacing.xs,
-    marginBottom: Spacing.xs,
-  },
-  tooltipText: { color: AppColors.white, textAlign: 'center', fontSize: 11 },
-  tooltipName: { ...appFont(700), color: AppColors.white, fontSize: 11 },
   rankCard: {
     flexDirection: 'row',
     alignItems: 'center',
