@@ -9,20 +9,42 @@ export interface ActionOptions {
    * `null` to show nothing (the caller shows the failure its own way, or the failure is silent).
    */
   errorText?: ((failure: unknown) => string) | null;
+  /**
+   * `'one'` (the default): a run asked for while another is going is refused, so a double tap
+   * sends one request. `'latest'`: a new run starts at once and only the newest one counts; an
+   * earlier run that ends later is dropped, whatever its answer (a code typed anew is checked
+   * anew, and the answer for the old code must not win).
+   */
+  mode?: 'one' | 'latest';
+  /**
+   * Drops a run that ends after the screen has gone: no snack bar, and the caller learns that
+   * there is nothing left to update or to navigate from.
+   */
+  whileShown?: boolean;
 }
 
-/** How a run ended: its value, a failure already reported, or refused while another ran. */
+/**
+ * How a run ended: its value, a failure already reported, refused while another ran, or dropped
+ * (overtaken by a newer run, or ended after the screen had gone; nothing was reported).
+ */
 export type ActionOutcome<R> =
   | { readonly status: 'done'; readonly value: R }
   | { readonly status: 'failed'; readonly failure: unknown }
-  | { readonly status: 'skipped' };
+  | { readonly status: 'skipped' }
+  | { readonly status: 'dropped' };
 
 export interface Action<A extends unknown[], R> {
-  /** Starts the action unless a run is still going (a double tap sends one request). */
+  /**
+   * Starts the action unless a run is still going (a double tap sends one request); in
+   * `'latest'` mode it always starts, and overtakes the run before it.
+   */
   readonly run: (...args: A) => Promise<ActionOutcome<R>>;
-  /** True while a run is going; for the button's spinner. */
+  /** True while a run is going (in `'latest'` mode, the newest); for the button's spinner. */
   readonly busy: boolean;
 }
+
+const SKIPPED = { status: 'skipped' } as const;
+const DROPPED = { status: 'dropped' } as const;
 
 /**
  * A save, delete, pay or mark action of a screen: one run at a time, a busy flag, and a failure
@@ -36,6 +58,8 @@ export function useAction<A extends unknown[], R>(
   const [busy, setBusy] = useState(false);
   // A ref, not the state: two taps in one frame both see the state before either re-render.
   const running = useRef(false);
+  // Numbers the runs; only the newest may report (in `'one'` mode runs never overlap).
+  const newest = useRef(0);
   const mounted = useRef(true);
   const latest = useRef({ action, options });
   useLayoutEffect(() => {
@@ -50,19 +74,25 @@ export function useAction<A extends unknown[], R>(
   }, []);
 
   const run = useCallback(async (...args: A): Promise<ActionOutcome<R>> => {
-    if (running.current) return { status: 'skipped' };
+    const { mode = 'one', whileShown = false } = latest.current.options;
+    if (mode === 'one' && running.current) return SKIPPED;
     running.current = true;
+    const mine = ++newest.current;
+    const counts = () => mine === newest.current && (mounted.current || !whileShown);
     setBusy(true);
     try {
       const value = await latest.current.action(...args);
-      return { status: 'done', value };
+      return counts() ? { status: 'done', value } : DROPPED;
     } catch (failure) {
+      if (!counts()) return DROPPED;
       const { errorText } = latest.current.options;
       if (errorText !== null) showSnackBar((errorText ?? defaultErrorText)(failure));
       return { status: 'failed', failure };
     } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
+      if (mine === newest.current) {
+        running.current = false;
+        if (mounted.current) setBusy(false);
+      }
     }
   }, []);
 

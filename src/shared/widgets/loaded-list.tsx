@@ -20,22 +20,31 @@ import { AppLoader, ErrorRetry } from './app-widgets';
 export type LoadedBodyState = Pick<LoadState<unknown>, 'busy' | 'error' | 'reload'>;
 
 /**
- * The full-screen loader while busy (every reload shows it again), the error text with "Retry"
- * after a failure (not pullable: only "Retry" leaves it), otherwise the content.
+ * The full-screen loader (or the one given) while busy (every reload shows it again), the error
+ * text with "Retry" after a failure (not pullable unless below a header: only "Retry" leaves
+ * it), otherwise the content.
  */
-function LoadGate({ load, children }: { load: LoadedBodyState; children: () => ReactNode }) {
-  if (load.busy) return <AppLoader />;
+function LoadGate({
+  load,
+  loader,
+  children,
+}: {
+  load: LoadedBodyState;
+  loader?: ReactElement;
+  children: () => ReactNode;
+}) {
+  if (load.busy) return loader ?? <AppLoader />;
   if (load.error !== undefined) {
     return <ErrorRetry message={load.error} onRetry={() => void load.reload()} />;
   }
   return <>{children()}</>;
 }
 
-function pullToRefresh(load: LoadedBodyState, onRefresh?: () => void) {
+function pullToRefresh(load: LoadedBodyState, onRefresh?: () => void, refreshing = false) {
   return (
     <RefreshControl
-      // The full-screen loader shows the reload, so the spinner never stays.
-      refreshing={false}
+      // The full-screen loader shows the reload, so the spinner stays only when asked to.
+      refreshing={refreshing}
       onRefresh={onRefresh ?? (() => void load.reload())}
       colors={[AppColors.primaryBlue]}
       tintColor={AppColors.primaryBlue}
@@ -143,6 +152,18 @@ export interface LoadedScrollProps {
   onRefresh?: () => void;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  /**
+   * Scrolls with the body, above it, and stays shown and usable while the body loads again or
+   * has failed; the loader and the error then take the body's place below it, still pullable.
+   */
+  header?: ReactNode;
+  /** The view that holds the body below the header. */
+  bodyStyle?: StyleProp<ViewStyle>;
+  /** Shown instead of the full-screen loader (a small one in the body's place). */
+  loader?: ReactElement;
+  /** Keeps the pull's spinner shown (until the reload that the pull started has applied). */
+  refreshing?: boolean;
+  style?: StyleProp<ViewStyle>;
 }
 
 /** The scroll-view twin of `LoadedList`, for a body that is not a list of rows. */
@@ -152,21 +173,39 @@ export function LoadedScroll({
   onRefresh,
   contentContainerStyle,
   testID,
+  header,
+  bodyStyle,
+  loader,
+  refreshing,
+  style,
 }: LoadedScrollProps) {
-  return (
-    <LoadGate load={load}>
-      {() => (
-        <ScrollView
-          refreshControl={pullToRefresh(load, onRefresh)}
-          alwaysBounceVertical
-          contentContainerStyle={[styles.grow, contentContainerStyle]}
-          style={styles.fill}
-          testID={testID}
-        >
-          {children()}
-        </ScrollView>
-      )}
-    </LoadGate>
+  const scroll = (content: ReactNode) => (
+    <ScrollView
+      refreshControl={pullToRefresh(load, onRefresh, refreshing)}
+      alwaysBounceVertical
+      contentContainerStyle={[styles.grow, contentContainerStyle]}
+      style={[styles.fill, style]}
+      testID={testID}
+    >
+      {content}
+    </ScrollView>
+  );
+  if (header === undefined) {
+    return (
+      <LoadGate load={load} loader={loader}>
+        {() => scroll(children())}
+      </LoadGate>
+    );
+  }
+  return scroll(
+    <>
+      {header}
+      <View style={bodyStyle}>
+        <LoadGate load={load} loader={loader}>
+          {children}
+        </LoadGate>
+      </View>
+    </>,
   );
 }
 

@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation';
 import { useLookup } from '@/core/registry';
+import { useAction } from '@/shared/hooks/use-action';
 import { PrimaryButton } from '@/shared/widgets/app-widgets';
 import { AuthRepository } from '@/features/auth/data/auth-repository';
 import { EmailField, appFormOptions } from '@/shared/widgets/form-fields';
 import { closeOrGo } from './auth-parts';
-import { AuthFormPage, PromptLine, authFormStyles, useResetRequest } from './reset-parts';
+import { AuthFormPage, PromptLine, authFormStyles, resetRequestOptions } from './reset-parts';
 
 interface ForgotPasswordForm {
   email: string;
@@ -17,13 +18,18 @@ export function ForgotPasswordScreen() {
   const authRepository = useLookup(AuthRepository);
   const navigation = useAppNavigation();
   const { control, handleSubmit } = useForm<ForgotPasswordForm>(appFormOptions({ email: '' }));
-  const [sending, runRequest] = useResetRequest();
+  const request = useAction(
+    (email: string) => authRepository.forgotPassword(email),
+    resetRequestOptions,
+  );
 
-  const send = ({ email }: ForgotPasswordForm) =>
-    runRequest(
-      () => authRepository.forgotPassword(email.trim()),
-      () => void navigation.push('/forgot-password/verify-otp', { email: email.trim() }),
-    );
+  const send = async ({ email }: ForgotPasswordForm) => {
+    const trimmed = email.trim();
+    const outcome = await request.run(trimmed);
+    if (outcome.status === 'done') {
+      void navigation.push('/forgot-password/verify-otp', { email: trimmed });
+    }
+  };
 
   const submit = () => {
     void handleSubmit(send)();
@@ -47,7 +53,12 @@ export function ForgotPasswordScreen() {
         onSubmitEditing={submit}
       />
       <View style={authFormStyles.buttonGap}>
-        <PrimaryButton label="Send Reset Code" icon="send" isLoading={sending} onPressed={submit} />
+        <PrimaryButton
+          label="Send Reset Code"
+          icon="send"
+          isLoading={request.busy}
+          onPressed={submit}
+        />
       </View>
       <PromptLine
         prompt="Remembered your password? "

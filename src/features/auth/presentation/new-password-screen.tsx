@@ -9,12 +9,13 @@ import { useAppNavigation } from '@/app/navigation';
 import { AppColors } from '@/app/theme';
 import { useLookup } from '@/core/registry';
 import { LottieAnimation } from '@/platform/lottie';
+import { useAction } from '@/shared/hooks/use-action';
 import { PrimaryButton } from '@/shared/widgets/app-widgets';
 import successAnimation from '../../../../assets/animations/success_notification.json';
 import { AuthRepository } from '@/features/auth/data/auth-repository';
 import { PasswordField, appFormOptions, passwordValidator } from '@/shared/widgets/form-fields';
 import { AppScreen } from '@/shared/widgets/app-screen';
-import { AuthFormPage, authFormStyles, useResetRequest } from './reset-parts';
+import { AuthFormPage, authFormStyles, resetRequestOptions } from './reset-parts';
 
 /** How long "Password updated!" stays before the sign-in screen takes over. */
 export const RESET_SUCCESS_DELAY_MS = 1400;
@@ -37,7 +38,10 @@ export function NewPasswordScreen({ email, resetToken }: NewPasswordScreenProps)
   const { control, handleSubmit, getValues } = useForm<NewPasswordForm>(
     appFormOptions({ password: '', confirmation: '' }),
   );
-  const [sending, runRequest] = useResetRequest();
+  const request = useAction(
+    (password: string) => authRepository.resetPasswordWithToken(email, password, resetToken),
+    resetRequestOptions,
+  );
   const [done, setDone] = useState(false);
   const redirectTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -55,18 +59,16 @@ export function NewPasswordScreen({ email, resetToken }: NewPasswordScreenProps)
     return null;
   };
 
-  const send = ({ password }: NewPasswordForm) =>
-    runRequest(
-      () => authRepository.resetPasswordWithToken(email, password, resetToken),
-      () => {
-        setDone(true);
-        // Cleared on unmount, so it never moves a screen that has gone.
-        redirectTimer.current = setTimeout(() => {
-          redirectTimer.current = null;
-          navigation.go('/login');
-        }, RESET_SUCCESS_DELAY_MS);
-      },
-    );
+  const send = async ({ password }: NewPasswordForm) => {
+    const outcome = await request.run(password);
+    if (outcome.status !== 'done') return;
+    setDone(true);
+    // Cleared on unmount, so it never moves a screen that has gone.
+    redirectTimer.current = setTimeout(() => {
+      redirectTimer.current = null;
+      navigation.go('/login');
+    }, RESET_SUCCESS_DELAY_MS);
+  };
 
   const submit = () => {
     void handleSubmit(send)();
@@ -118,7 +120,7 @@ export function NewPasswordScreen({ email, resetToken }: NewPasswordScreenProps)
         <PrimaryButton
           label="Reset Password"
           icon="check-circle"
-          isLoading={sending}
+          isLoading={request.busy}
           onPressed={submit}
         />
       </View>

@@ -21,12 +21,12 @@ import { useAppNavigation } from '@/app/navigation';
 import { AppColors } from '@/app/theme';
 import { apiErrorMessage } from '@/core/errors/api-exception';
 import { useLookup } from '@/core/registry';
-import { useIsMounted } from '@/core/use-mounted';
+import { useAction } from '@/shared/hooks/use-action';
 import { CodeDigitBox, PrimaryButton, type CodeDigitBoxHandle } from '@/shared/widgets/app-widgets';
 import { showSuccessAnimation } from '@/shared/widgets/feedback';
 import { AuthRepository } from '@/features/auth/data/auth-repository';
 import { closeOrGo } from './auth-parts';
-import { AuthFormPage, PromptLine, authFormStyles, useResetRequest } from './reset-parts';
+import { AuthFormPage, PromptLine, authFormStyles, resetRequestOptions } from './reset-parts';
 
 const CODE_LENGTH = 6;
 const LAST_BOX = CODE_LENGTH - 1;
@@ -70,7 +70,6 @@ export interface OtpVerifyScreenProps {
 export function OtpVerifyScreen({ email }: OtpVerifyScreenProps) {
   const authRepository = useLookup(AuthRepository);
   const navigation = useAppNavigation();
-  const isMounted = useIsMounted();
 
   // The boxes' texts are kept in a ref as well: a paste or an automatic check reads them in the
   // same step that wrote them, before React has drawn again.
@@ -79,15 +78,22 @@ export function OtpVerifyScreen({ email }: OtpVerifyScreenProps) {
   const inputs = useRef<(CodeDigitBoxHandle | null)[]>([]);
   const [focusedBox, setFocusedBox] = useState<number | null>(null);
   const [shakeCount, setShakeCount] = useState(0);
-  const [verifying, setVerifying] = useState(false);
+  // A new sixth digit checks the new code even while the old one is being checked (typing stays
+  // open); only the newest check may move on or show its refusal.
+  const check = useAction((code: string) => authRepository.verifyOtp(email, code), {
+    mode: 'latest',
+    whileShown: true,
+    errorText: null,
+  });
   // The code being checked: the sixth digit and a tap on "Verify Code" in one frame check it
   // once (the busy button has not rendered yet); a changed code is checked anew.
   const checking = useRef<string | null>(null);
-  const [resending, runResend] = useResetRequest();
+  const resendRequest = useAction(() => authRepository.forgotPassword(email), resetRequestOptions);
   const [error, setError] = useState<string | null>(null);
   const [secondsLeft, setSecondsLeft] = useState(RESEND_COUNTDOWN_SECONDS);
   const secondsLeftRef = useRef(RESEND_COUNTDOWN_SECONDS);
-  const timerRef = useRef<ReturnType<typeof setInterval> | null>(null);
+  // Each new round of the countdown restarts its timer.
+  const [countdownRound, setCountdownRound] = useState(0);
 
   const writeBoxes = useCallback((next: readonly string[]) => {
     boxesRef.current = next;
@@ -96,42 +102,26 @@ export function OtpVerifyScreen({ email }: OtpVerifyScreenProps) {
 
   const focusBox = useCallback((index: number) => inputs.current[index]?.focus(), []);
 
-  const stopCountdown = useCallback(() => {
-    if (timerRef.current !== null) clearInterval(timerRef.current);
-    timerRef.current = null;
-  }, []);
-
-  // Ticks once a second from the current count down to 0, then stops.
-  const runTimer = useCallback(() => {
-    stopCountdown();
+  // Ticks once a second from the current count down to 0, then stops. The timer belongs to the
+  // round that started it, so leaving the screen or a new round always cancels it.
+  useEffect(() => {
     const timer = setInterval(() => {
-      if (!isMounted()) {
-        // A tick that outlived its screen stops its own timer and touches nothing else.
-        clearInterval(timer);
-        return;
-      }
       if (secondsLeftRef.current > 1) {
         secondsLeftRef.current -= 1;
       } else {
-        stopCountdown();
+        clearInterval(timer);
         secondsLeftRef.current = 0;
       }
       setSecondsLeft(secondsLeftRef.current);
     }, 1000);
-    timerRef.current = timer;
-  }, [isMounted, stopCountdown]);
+    return () => clearInterval(timer);
+  }, [countdownRound]);
 
   const startCountdown = useCallback(() => {
     secondsLeftRef.current = RESEND_COUNTDOWN_SECONDS;
     setSecondsLeft(RESEND_COUNTDOWN_SECONDS);
-    runTimer();
-  }, [runTimer]);
-
-  // The count starts at its full length, so opening the screen only has to start the timer.
-  useEffect(() => {
-    runTimer();
-    return stopCountdown;
-  }, [runTimer, stopCountdown]);
+    setCountdownRound((round) => round + 1);
+  }, []);
 
   // The row shakes once when it appears and again after every failed check.
   const shake = useSharedValue(0);
@@ -160,35 +150,27 @@ export function OtpVerifyScreen({ email }: OtpVerifyScreenProps) {
     }
     if (checking.current === code) return;
     checking.current = code;
-    setVerifying(true);
     setError(null);
-    try {
-      const resetToken = await authRepository.verifyOtp(email, code);
-      if (!isMounted()) return;
+    const outcome = await check.run(code);
+    if (checking.current === code) checking.current = null;
+    if (outcome.status === 'done') {
       // The token travels in memory with the next page, never in its address.
-      navigation.replace('/forgot-password/new-password', { email, resetToken });
-    } catch (failure) {
-      if (!isMounted()) return;
-      setError(apiErrorMessage(failure));
+      navigation.replace('/forgot-password/new-password', { email, resetToken: outcome.value });
+    } else if (outcome.status === 'failed') {
+      setError(apiErrorMessage(outcome.failure));
       setShakeCount((count) => count + 1);
       // Emptying the boxes is not a change typed by the user: the error stays.
       clearAll();
-    } finally {
-      if (checking.current === code) checking.current = null;
-      if (isMounted()) setVerifying(false);
     }
   };
 
   const resend = async () => {
     if (secondsLeftRef.current >= 1) return;
-    await runResend(
-      () => authRepository.forgotPassword(email),
-      () => {
-        clearAll();
-        startCountdown();
-        void showSuccessAnimation('A new code has been sent');
-      },
-    );
+    const outcome = await resendRequest.run();
+    if (outcome.status !== 'done') return;
+    clearAll();
+    startCountdown();
+    void showSuccessAnimation('A new code has been sent');
   };
 
   const onChanged = (index: number, typed: string) => {
@@ -264,7 +246,7 @@ export function OtpVerifyScreen({ email }: OtpVerifyScreenProps) {
         <PrimaryButton
           label="Verify Code"
           icon="check-circle"
-          isLoading={verifying}
+          isLoading={check.busy}
           onPressed={() => void verify()}
         />
       </View>
@@ -272,7 +254,7 @@ export function OtpVerifyScreen({ email }: OtpVerifyScreenProps) {
       <View style={styles.resendLine}>
         {secondsLeft >= 1 ? (
           <Text style={styles.resendMuted}>{`Resend code in ${formatCountdown(secondsLeft)}`}</Text>
-        ) : resending ? (
+        ) : resendRequest.busy ? (
           <ActivityIndicator
             size="small"
             color={AppColors.primaryBlue}

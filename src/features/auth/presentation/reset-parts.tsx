@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import Animated, { FadeIn, ZoomIn } from 'react-native-reanimated';
@@ -8,11 +8,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appFont } from '@/app/fonts';
 import { AppColors, cssGradient, tint } from '@/app/theme';
 import { apiErrorMessage } from '@/core/errors/api-exception';
-import { useIsMounted } from '@/core/use-mounted';
-import { useAction } from '@/shared/hooks/use-action';
+import type { ActionOptions } from '@/shared/hooks/use-action';
 import type { IconName } from '@/shared/widgets/app-widgets';
 import { AppScreen } from '@/shared/widgets/app-screen';
-import { showSnackBar } from '@/shared/widgets/feedback';
 
 // Parts of the password-reset screens. They load with those screens, so the banner's animation
 // library stays out of the code the app needs at start.
@@ -91,30 +89,14 @@ export function PromptLine({
 }
 
 /**
- * One request at a time, with its busy flag. The reset screens call the back end themselves, so
- * a failure shows the back end's first field error (or its message) in a snack bar; the failure
- * and the step after a success (`then`) both apply only while the screen is still shown.
+ * How the reset screens run their requests with `useAction`: one at a time; a failure shows the
+ * back end's first field error (or its message) in a snack bar; and an answer that arrives after
+ * the screen has gone changes nothing, so neither the snack bar nor the next step follow it.
  */
-export function useResetRequest(): readonly [
-  busy: boolean,
-  run: (request: () => Promise<void>, then?: () => void) => Promise<void>,
-] {
-  const isMounted = useIsMounted();
-  const { busy, run: runAction } = useAction((request: () => Promise<void>) => request(), {
-    errorText: null,
-  });
-
-  const run = useCallback(
-    async (request: () => Promise<void>, then?: () => void) => {
-      const outcome = await runAction(request);
-      if (!isMounted()) return;
-      if (outcome.status === 'done') then?.();
-      else if (outcome.status === 'failed') showSnackBar(apiErrorMessage(outcome.failure));
-    },
-    [isMounted, runAction],
-  );
-  return [busy, run] as const;
-}
+export const resetRequestOptions: ActionOptions = {
+  errorText: apiErrorMessage,
+  whileShown: true,
+};
 
 /** Layout shared by the reset screens. */
 export const authFormStyles = StyleSheet.create({

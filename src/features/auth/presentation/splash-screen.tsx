@@ -6,8 +6,8 @@ import { useAppNavigation } from '@/app/navigation';
 import { AppColors } from '@/app/theme';
 import { useBlocListener } from '@/core/bloc';
 import { useLookup } from '@/core/registry';
-import { useIsMounted } from '@/core/use-mounted';
 import { Preferences } from '@/platform/preferences';
+import { useAction } from '@/shared/hooks/use-action';
 import { AppScreen } from '@/shared/widgets/app-screen';
 import {
   AuthAuthenticated,
@@ -34,7 +34,6 @@ const nativeDriver = Platform.OS !== 'web';
 export function SplashScreen() {
   const authBloc = useLookup(AuthBloc);
   const navigation = useAppNavigation();
-  const isMounted = useIsMounted();
   const pauseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const checkStarted = useRef(false);
 
@@ -73,22 +72,29 @@ export function SplashScreen() {
     [],
   );
 
-  const checkOnboarding = useCallback(() => {
-    if (pauseTimer.current !== null) clearTimeout(pauseTimer.current);
-    pauseTimer.current = setTimeout(async () => {
-      pauseTimer.current = null;
-      if (!isMounted()) return;
-      let seen = false;
+  // The newest read decides where to go, and only while the splash is still shown.
+  const { run: readSeen } = useAction(
+    async () => {
       try {
-        seen = (await Preferences.getBool(ONBOARDING_SEEN_KEY)) ?? false;
+        return (await Preferences.getBool(ONBOARDING_SEEN_KEY)) ?? false;
       } catch (error) {
         // Unreadable preferences: show the pages again rather than keep the user on the logo.
         console.warn('Could not read the onboarding flag', error);
+        return false;
       }
-      if (!isMounted()) return;
-      navigation.go(seen ? '/login' : '/onboarding');
+    },
+    { mode: 'latest', whileShown: true },
+  );
+
+  const checkOnboarding = useCallback(() => {
+    // Cleared on unmount, so the pause never ends on a splash that has gone.
+    if (pauseTimer.current !== null) clearTimeout(pauseTimer.current);
+    pauseTimer.current = setTimeout(async () => {
+      pauseTimer.current = null;
+      const seen = await readSeen();
+      if (seen.status === 'done') navigation.go(seen.value ? '/login' : '/onboarding');
     }, SPLASH_SIGNED_OUT_PAUSE_MS);
-  }, [isMounted, navigation]);
+  }, [readSeen, navigation]);
 
   useBlocListener(authBloc, (state) => {
     if (state instanceof AuthAuthenticated) {

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation';
 import { AppColors, Spacing } from '@/app/theme';
@@ -8,7 +8,8 @@ import { DashboardRepository } from '@/features/dashboard/data/dashboard-reposit
 import { useLoad } from '@/shared/hooks/use-load';
 import type { UserModel } from '@/shared/models/user-model';
 import { FcmService } from '@/shared/services/fcm-service';
-import { AppLoaderInline, ErrorRetry, SectionHeader } from '@/shared/widgets/app-widgets';
+import { AppLoaderInline, SectionHeader } from '@/shared/widgets/app-widgets';
+import { LoadedScroll } from '@/shared/widgets/loaded-list';
 
 import { AssignedVehicleCard, InfoCard } from './components/activity-cards';
 import { DashboardHeader } from './components/dashboard-header';
@@ -34,58 +35,49 @@ export function DriverDashboardScreen({ user }: { user: UserModel }) {
   );
   const vehicle = load.data ?? null;
 
-  let activity;
-  if (load.busy) {
-    activity = (
-      <View style={styles.loader}>
-        <AppLoaderInline size={60} />
-      </View>
-    );
-  } else if (load.error !== undefined) {
-    activity = <ErrorRetry message={load.error} onRetry={() => void load.reload()} />;
-  } else if (vehicle === null) {
-    activity = (
-      <InfoCard
-        icon="information-outline"
-        title="My Assigned Vehicle"
-        message="Contact your fleet owner to get assigned to a vehicle."
-        color={AppColors.primaryBlue}
-      />
-    );
-  } else {
-    activity = (
-      <AssignedVehicleCard
-        vehicle={vehicle}
-        onTap={() => void navigation.push(`/vehicles/${vehicle.id}`)}
-      />
-    );
-  }
-
   return (
-    <ScrollView
+    <LoadedScroll
+      load={load}
+      // The shortcuts stay usable while the vehicle loads, also after a pull or a failure.
+      header={
+        <>
+          <DashboardHeader user={user} greeting="Driver Portal" />
+          <View style={styles.actions}>
+            <SectionHeader title="Quick Actions" />
+            <QuickActionsGrid onTap={openAction} />
+            <View style={styles.gap} />
+            <SectionHeader title="My Activity" />
+          </View>
+        </>
+      }
+      bodyStyle={styles.activity}
+      loader={
+        <View style={styles.loader}>
+          <AppLoaderInline size={60} />
+        </View>
+      }
+      refreshing={pull.refreshing}
+      onRefresh={pull.onRefresh}
       style={styles.page}
       contentContainerStyle={styles.content}
-      // Short content still takes the pull.
-      alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={pull.refreshing}
-          onRefresh={pull.onRefresh}
-          colors={[AppColors.primaryBlue]}
-          tintColor={AppColors.primaryBlue}
-        />
-      }
       testID="driver-dashboard"
     >
-      <DashboardHeader user={user} greeting="Driver Portal" />
-      <View style={styles.body}>
-        <SectionHeader title="Quick Actions" />
-        <QuickActionsGrid onTap={openAction} />
-        <View style={styles.gap} />
-        <SectionHeader title="My Activity" />
-        {activity}
-      </View>
-    </ScrollView>
+      {() =>
+        vehicle === null ? (
+          <InfoCard
+            icon="information-outline"
+            title="My Assigned Vehicle"
+            message="Contact your fleet owner to get assigned to a vehicle."
+            color={AppColors.primaryBlue}
+          />
+        ) : (
+          <AssignedVehicleCard
+            vehicle={vehicle}
+            onTap={() => void navigation.push(`/vehicles/${vehicle.id}`)}
+          />
+        )
+      }
+    </LoadedScroll>
   );
 }
 
@@ -93,7 +85,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   // Grows to the page so the pull works however little there is to show.
   content: { flexGrow: 1, paddingBottom: Spacing.xxl },
-  body: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.xl, gap: Spacing.md },
+  actions: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.xl, gap: Spacing.md },
+  // The same gap below "My Activity" as between the sections above it.
+  activity: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.md },
   gap: { height: Spacing.sm },
   loader: { paddingVertical: Spacing.xxl },
 });

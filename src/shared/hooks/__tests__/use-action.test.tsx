@@ -1,9 +1,33 @@
 import { act, renderHook, screen } from '@testing-library/react-native';
 
-import { deferred } from '@/test-utils/async';
+import { flush } from '@/test-utils/act';
+import { deferred, type Deferred } from '@/test-utils/async';
 import { renderWithProviders } from '@/test-utils/render';
+import * as feedback from '@/shared/widgets/feedback';
 
-import { useAction, type ActionOutcome } from '../use-action';
+import { useAction, type ActionOptions, type ActionOutcome } from '../use-action';
+
+/** An action whose every run waits for the test to answer it. */
+function answeredByTheTest(options: ActionOptions) {
+  const calls: Deferred<string>[] = [];
+  const action = jest.fn((_input: string) => {
+    const call = deferred<string>();
+    calls.push(call);
+    return call.promise;
+  });
+  const hook = renderHook(() => useAction(action, options));
+  return { action, calls, ...hook };
+}
+
+type Answer = (call: Deferred<string>) => void;
+const succeeds =
+  (value: string): Answer =>
+  (call) =>
+    call.resolve(value);
+const fails =
+  (message: string): Answer =>
+  (call) =>
+    call.reject(new Error(message));
 
 describe('useAction', () => {
   it('runs once at a time: a second tap while the first runs sends nothing', async () => {
@@ -64,5 +88,115 @@ describe('useAction', () => {
     renderWithProviders(<Probe />);
     await act(async () => void (await Probe.run()));
     expect(screen.queryByText('quiet')).toBeNull();
+  });
+});
+
+describe("useAction in 'latest' mode", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, 'first' | 'second', Answer, Answer, ActionOutcome<string>, string[]]>([
+    [
+      'the first succeeds last: the second value stands',
+      'second',
+      succeeds('old token'),
+      succeeds('new token'),
+      { status: 'done', value: 'new token' },
+      [],
+    ],
+    [
+      'the first fails last: its failure is not shown',
+      'second',
+      fails('old code refused'),
+      succeeds('new token'),
+      { status: 'done', value: 'new token' },
+      [],
+    ],
+    [
+      'the first succeeds last after the second failed: only that failure is shown',
+      'second',
+      succeeds('old token'),
+      fails('new code refused'),
+      { status: 'failed', failure: new Error('new code refused') },
+      ['new code refused'],
+    ],
+    [
+      'the first answers first: dropped, and the button stays busy for the second',
+      'first',
+      fails('old code refused'),
+      succeeds('new token'),
+      { status: 'done', value: 'new token' },
+      [],
+    ],
+  ])('two overlapping runs, %s', async (_case, answersFirst, first, second, expected, shown) => {
+    const snackBar = jest.spyOn(feedback, 'showSnackBar');
+    const { action, calls, result } = answeredByTheTest({ mode: 'latest' });
+    let outcomes!: Promise<ActionOutcome<string>>[];
+    act(() => {
+      outcomes = [result.current.run('111111'), result.current.run('111112')];
+    });
+    // The second run starts while the first is still going.
+    expect(action.mock.calls).toEqual([['111111'], ['111112']]);
+
+    const order: [Answer, Deferred<string>][] =
+      answersFirst === 'first'
+        ? [
+            [first, calls[0]],
+            [second, calls[1]],
+          ]
+        : [
+            [second, calls[1]],
+            [first, calls[0]],
+          ];
+    order[0][0](order[0][1]);
+    await flush();
+    expect(result.current.busy).toBe(answersFirst === 'first');
+    order[1][0](order[1][1]);
+    await flush();
+
+    await expect(outcomes[0]).resolves.toEqual({ status: 'dropped' });
+    await expect(outcomes[1]).resolves.toEqual(expected);
+    expect(result.current.busy).toBe(false);
+    expect(snackBar.mock.calls).toEqual(shown.map((text) => [text]));
+  });
+});
+
+describe('useAction while the screen is shown', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, ActionOptions, Answer, ActionOutcome<string>, string[]]>([
+    [
+      'a success after the screen has gone is dropped',
+      { whileShown: true },
+      succeeds('sent'),
+      { status: 'dropped' },
+      [],
+    ],
+    [
+      'a failure after the screen has gone is dropped unshown',
+      { whileShown: true },
+      fails('refused'),
+      { status: 'dropped' },
+      [],
+    ],
+    [
+      'otherwise a failure still reaches the snack bar, which outlives the screen',
+      {},
+      fails('refused'),
+      { status: 'failed', failure: new Error('refused') },
+      ['refused'],
+    ],
+  ])('%s', async (_case, options, answer, expected, shown) => {
+    const snackBar = jest.spyOn(feedback, 'showSnackBar');
+    const { calls, result, unmount } = answeredByTheTest(options);
+    let outcome!: Promise<ActionOutcome<string>>;
+    act(() => {
+      outcome = result.current.run('x');
+    });
+
+    unmount();
+    answer(calls[0]);
+
+    await expect(outcome).resolves.toEqual(expected);
+    expect(snackBar.mock.calls).toEqual(shown.map((text) => [text]));
   });
 });

@@ -26,8 +26,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { appFont } from '@/app/fonts';
 import { useAppNavigation } from '@/app/navigation';
 import { AppColors } from '@/app/theme';
-import { useIsMounted } from '@/core/use-mounted';
 import { Preferences } from '@/platform/preferences';
+import { useAction } from '@/shared/hooks/use-action';
 import { AppScreen } from '@/shared/widgets/app-screen';
 import { ONBOARDING_SEEN_KEY } from '@/features/auth/presentation/onboarding-seen';
 
@@ -44,7 +44,6 @@ const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1);
 /** The three introduction pages shown until they have been finished once. */
 export function OnboardingScreen() {
   const navigation = useAppNavigation();
-  const isMounted = useIsMounted();
   const window = useWindowDimensions();
   const [pageWidth, setPageWidth] = useState(window.width);
   const [page, setPage] = useState(0);
@@ -99,18 +98,26 @@ export function OnboardingScreen() {
     );
   };
 
+  // Sign-in follows only while the pages are still shown.
+  const { run: storeSeen } = useAction(
+    async () => {
+      try {
+        await Preferences.setBool(ONBOARDING_SEEN_KEY, true);
+      } catch (error) {
+        // The user still gets to sign in; the pages simply show again on the next start.
+        console.warn('Could not store the onboarding flag', error);
+      }
+    },
+    { whileShown: true },
+  );
+
   const finish = useCallback(async () => {
+    // Stays set: the screen leaves next, and a tap in the meantime must not write or go again.
     if (finishingLatch.current) return;
     finishingLatch.current = true;
     setFinishing(true);
-    try {
-      await Preferences.setBool(ONBOARDING_SEEN_KEY, true);
-    } catch (error) {
-      // The user still gets to sign in; the pages simply show again on the next start.
-      console.warn('Could not store the onboarding flag', error);
-    }
-    if (isMounted()) navigation.go('/login');
-  }, [isMounted, navigation]);
+    if ((await storeSeen()).status === 'done') navigation.go('/login');
+  }, [storeSeen, navigation]);
 
   const current = PAGES[page];
   const isLast = page === LAST_PAGE;
