@@ -21,9 +21,11 @@ import {
 } from 'react-hook-form';
 
 import { appFont } from '@/app/fonts';
-import { AppColors, AppTheme, tint } from '@/app/theme';
+import { AppColors, AppTextStyles, AppTheme, tint } from '@/app/theme';
 import { LottieAnimation } from '@/platform/lottie';
 import loadingAnimation from '../../../assets/animations/loading.json';
+
+import { FigureText } from './figure-text';
 
 export { showConfirmDialog, showSuccessAnimation } from './feedback';
 export type { ConfirmDialogOptions } from './feedback';
@@ -178,15 +180,7 @@ export function StatCard({ label, value, icon, iconColor, iconBackground }: Stat
           <MaterialCommunityIcons name={icon} size={20} color={iconColor} />
         </View>
         {/* A long amount shrinks to fit half a row rather than losing its last digits. */}
-        <Text
-          variant="headlineSmall"
-          style={styles.statValue}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.6}
-        >
-          {value}
-        </Text>
+        <FigureText style={styles.statValue}>{value}</FigureText>
         <Text variant="bodySmall" style={styles.muted} numberOfLines={2}>
           {label}
         </Text>
@@ -588,7 +582,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 12,
   },
-  statValue: { ...appFont(800), color: AppColors.text },
+  statValue: { ...AppTextStyles.headlineSmall, ...appFont(800), color: AppColors.text },
   badge: {
     alignSelf: 'flex-start',
     paddingHorizontal: 10,

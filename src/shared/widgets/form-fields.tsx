@@ -168,6 +168,8 @@ export function SelectField<V>({
             icon={option.icon ?? (Object.is(option.value, value) ? 'check' : 'circle-small')}
             label={option.label}
             onPress={() => close(option)}
+            // A drop-down's entries are one line each; a long one (a trip's label) is cut.
+            numberOfLines={1}
           />
         ))}
       </ScrollView>

@@ -8,12 +8,14 @@ import { BackHandler, Pressable, StyleSheet, useWindowDimensions } from 'react-n
 import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, AppTheme, Radii, Spacing, tint } from '@/app/theme';
+import { AppColors, AppTheme, Spacing, tint } from '@/app/theme';
 
 import { InSheetContext, type SheetOptions } from './sheet-context';
 
 // The bottom sheet itself, with the gesture and animation libraries it needs. It is loaded with
 // the first sheet shown (see `showSheet`), not at start-up.
+
+const SHEET_CORNER_RADIUS = 20;
 
 /** If the sheet's closing animation never reports back, the sheet still closes after this. */
 const CLOSE_FALLBACK_MS = 700;
@@ -136,10 +138,11 @@ export function SheetScrollView(props: ComponentProps<typeof BottomSheetScrollVi
 }
 
 const styles = StyleSheet.create({
+  // The app's sheets round their top corners by 20, tighter than the theme's default sheet.
   background: {
     backgroundColor: AppTheme.bottomSheetStyle.backgroundColor,
-    borderTopLeftRadius: Radii.sheet,
-    borderTopRightRadius: Radii.sheet,
+    borderTopLeftRadius: SHEET_CORNER_RADIUS,
+    borderTopRightRadius: SHEET_CORNER_RADIUS,
   },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.border },
   content: { paddingTop: Spacing.xs },

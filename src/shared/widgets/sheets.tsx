@@ -64,16 +64,21 @@ export function SheetRow({
   icon,
   label,
   onPress,
+  numberOfLines,
 }: {
   icon: IconName;
   label: string;
   onPress: () => void;
+  /** The label's most lines, cut with an ellipsis beyond; it wraps freely unless given. */
+  numberOfLines?: number;
 }) {
   return (
     <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
       <View style={styles.row}>
         <MaterialCommunityIcons name={icon} size={24} color={AppColors.primaryBlue} />
-        <Text style={styles.rowText}>{label}</Text>
+        <Text style={styles.rowText} numberOfLines={numberOfLines} ellipsizeMode="tail">
+          {label}
+        </Text>
       </View>
     </TouchableRipple>
   );
@@ -103,5 +108,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.xxl,
     paddingVertical: Spacing.lg,
   },
-  rowText: { ...appFont(600), fontSize: 16, lineHeight: 22, color: AppColors.text },
+  rowText: { ...appFont(600), flexShrink: 1, fontSize: 16, lineHeight: 22, color: AppColors.text },
 });

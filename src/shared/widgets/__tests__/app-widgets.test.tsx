@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 
@@ -254,5 +254,29 @@ describe('StatCard', () => {
     expect(screen.queryByTestId('stat-card-outline')).toBeNull();
     expect(screen.getByText('KES 1.2K')).toHaveStyle({ fontFamily: AppFontFamily[800] });
     expect(screen.getByText('Revenue')).toHaveStyle({ color: AppColors.mutedGrey });
+  });
+
+  it('shrinks a value too wide for its card instead of cutting it', () => {
+    renderWithProviders(
+      <StatCard
+        label="Distance Driven"
+        value="12,345.67 km"
+        icon="speedometer"
+        iconColor={AppColors.primaryBlue}
+        iconBackground={AppColors.lightBlue}
+      />,
+    );
+    const value = screen.getByText('12,345.67 km');
+    expect(value.props.numberOfLines).toBeUndefined();
+    act(() => {
+      fireEvent(value, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 121, height: 32 } },
+      });
+      fireEvent(value, 'textLayout', {
+        nativeEvent: { lines: [{ x: 0, y: 0, width: 160, height: 32 }] },
+      });
+    });
+    // 24 × 120 / 160: the whole reading at 18 instead of "12,345.67 …".
+    expect(value).toHaveStyle({ fontSize: 18 });
   });
 });

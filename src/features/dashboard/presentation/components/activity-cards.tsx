@@ -7,6 +7,7 @@ import { AppColors, AppTheme, Spacing } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
 import { StatusBadge, type IconName } from '@/shared/widgets/app-widgets';
+import { FigureText } from '@/shared/widgets/figure-text';
 import { IconTile } from '@/shared/widgets/list-cards';
 
 export interface InfoCardProps {
@@ -70,10 +71,10 @@ export function AssignedVehicleCard({ vehicle, onTap }: AssignedVehicleCardProps
             <MaterialCommunityIcons name="gas-station" size={16} color={AppColors.mutedGrey} />
             <Text style={[styles.muted, styles.fact]}>{vehicle.fuelType.toUpperCase()}</Text>
             <MaterialCommunityIcons name="speedometer" size={16} color={AppColors.mutedGrey} />
-            <Text style={[styles.muted, styles.fact]} numberOfLines={1}>
+            {/* The reading takes the room left before the link, shrinking rather than being cut. */}
+            <FigureText style={[styles.muted, styles.fact, styles.reading]}>
               {AppFormatters.odometer(vehicle.currentOdometerKm)}
-            </Text>
-            <View style={styles.flex} />
+            </FigureText>
             <Text style={styles.link}>Tap to view</Text>
             <MaterialCommunityIcons name="chevron-right" size={18} color={AppColors.primaryBlue} />
           </View>
@@ -88,12 +89,12 @@ const styles = StyleSheet.create({
   padded: { padding: Spacing.lg },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginHorizontal: Spacing.md },
-  flex: { flex: 1 },
   title: { ...appFont(700), fontSize: 15, lineHeight: 20, color: AppColors.text },
   caption: { ...appFont(500), fontSize: 12, lineHeight: 16, color: AppColors.mutedGrey },
   name: { ...appFont(700), fontSize: 16, lineHeight: 22, color: AppColors.text },
   muted: { ...appFont(400), fontSize: 13, lineHeight: 18, color: AppColors.mutedGrey },
   fact: { marginLeft: Spacing.xs, marginRight: Spacing.md },
+  reading: { flex: 1, alignSelf: 'center' },
   link: { ...appFont(700), fontSize: 13, lineHeight: 18, color: AppColors.primaryBlue },
   divider: { ...AppTheme.dividerStyle, marginVertical: Spacing.md },
 });

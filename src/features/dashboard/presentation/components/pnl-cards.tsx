@@ -5,6 +5,7 @@ import { appFont } from '@/app/fonts';
 import { AppColors, Radii, Spacing, cssGradient, tint } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import { SectionHeader, StatCard } from '@/shared/widgets/app-widgets';
+import { FigureText } from '@/shared/widgets/figure-text';
 
 import type { PnlFigures } from '../pnl-figures';
 
@@ -26,9 +27,7 @@ export function PnlCards({ figures }: { figures: PnlFigures }) {
         testID={profit ? 'net-card-profit' : 'net-card-loss'}
       >
         <Text style={styles.netLabel}>Net Profit / Loss</Text>
-        <Text style={styles.netValue} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
-          {AppFormatters.currency(figures.net)}
-        </Text>
+        <FigureText style={styles.netValue}>{AppFormatters.currency(figures.net)}</FigureText>
       </View>
       <View style={styles.row}>
         <View style={styles.half}>

@@ -8,6 +8,7 @@ import { AppFormatters } from '@/core/utils/formatters';
 import type { SalaryPaymentModel } from '@/shared/models/salary-models';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
 import { StatusBadge, type IconName } from '@/shared/widgets/app-widgets';
+import { FigureText } from '@/shared/widgets/figure-text';
 import { IconTile } from '@/shared/widgets/list-cards';
 
 const DASH = '—';
@@ -108,9 +109,9 @@ export function NetProfitCard({ netProfit }: { netProfit: number }) {
       />
       <View style={styles.flex}>
         <Text style={[styles.netLabel, { color }]}>{isProfit ? 'Net Profit' : 'Net Loss'}</Text>
-        <Text style={[styles.netAmount, { color }]}>
+        <FigureText style={[styles.netAmount, { color }]}>
           {AppFormatters.currency(Math.abs(netProfit))}
-        </Text>
+        </FigureText>
       </View>
       <StatusBadge label={isProfit ? 'Profitable' : 'At a loss'} isActive={isProfit} />
     </View>

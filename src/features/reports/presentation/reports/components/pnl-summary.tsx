@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { appFont } from '@/app/fonts';
 import { AppColors, Radii, Spacing, cssGradient, tint } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
+import { FigureText } from '@/shared/widgets/figure-text';
 
 import type { PnlFigures } from '../report-data';
 
@@ -16,7 +17,9 @@ function MiniStat({ label, amount, color }: { label: string; amount: number; col
   return (
     <View style={styles.mini}>
       <Text style={[styles.miniLabel, { color: tint(color, 0.7) }]}>{label}</Text>
-      <Text style={[styles.miniValue, { color }]}>{AppFormatters.compactCurrency(amount)}</Text>
+      <FigureText style={[styles.miniValue, { color }]}>
+        {AppFormatters.compactCurrency(amount)}
+      </FigureText>
     </View>
   );
 }
@@ -33,14 +36,12 @@ export const PnlSummary = memo(function PnlSummary({
   return (
     <View style={[styles.card, cardBackground]} testID="pnl-summary">
       <Text style={styles.caption}>{`Net Profit / Loss (${periodLabel})`}</Text>
-      <Text
+      <FigureText
         style={[styles.net, { color: profit ? AppColors.green : AppColors.red }]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
         testID="pnl-net"
       >
         {AppFormatters.currency(figures.net)}
-      </Text>
+      </FigureText>
       <View style={styles.row}>
         <MiniStat label="Revenue" amount={figures.revenue} color={AppColors.text} />
         <View style={styles.divider} />

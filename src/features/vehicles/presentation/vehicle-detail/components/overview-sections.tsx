@@ -9,6 +9,7 @@ import { AppFormatters } from '@/core/utils/formatters';
 import { capitalize } from '@/features/vehicles/presentation/add-edit-vehicle/vehicle-form';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
 import { AppLoaderInline, SectionHeader, StatCard } from '@/shared/widgets/app-widgets';
+import { FigureText } from '@/shared/widgets/figure-text';
 
 /** A summary or statistics figure; a missing or unreadable value counts as 0. */
 const figure = (value: unknown): number => AppFormatters.parseNum(value) ?? 0;
@@ -49,9 +50,9 @@ export function MoneyFigures({ summary }: { summary: JsonObject }) {
         testID={net >= 0 ? 'net-profit-positive' : 'net-profit-negative'}
       >
         <MaterialCommunityIcons name="wallet-outline" size={24} color={AppColors.white} />
-        <View>
+        <View style={styles.netTexts}>
           <Text style={styles.netCaption}>Net Profit (This Month)</Text>
-          <Text style={styles.netValue}>{AppFormatters.currency(net)}</Text>
+          <FigureText style={styles.netValue}>{AppFormatters.currency(net)}</FigureText>
         </View>
       </View>
     </View>
@@ -160,6 +161,7 @@ const styles = StyleSheet.create({
     padding: Spacing.xl,
     borderRadius: 22,
   },
+  netTexts: { flex: 1 },
   netCaption: { color: AppColors.white, fontSize: 13 },
   netValue: { ...appFont(800), color: AppColors.white, fontSize: 26 },
   details: { padding: Spacing.lg, gap: Spacing.sm },

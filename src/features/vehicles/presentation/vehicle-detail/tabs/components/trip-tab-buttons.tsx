@@ -26,49 +26,55 @@ export function TripTabButtons({
   if (!hasActiveTrip) {
     return (
       <View style={styles.bar} pointerEvents="box-none">
-        <Button
-          mode="contained"
-          icon={starting ? spinner : 'play'}
-          onPress={onStart}
-          disabled={starting}
-          buttonColor={AppColors.primaryBlue}
-          textColor={AppColors.white}
-          style={[styles.flex, styles.button]}
-          contentStyle={styles.content}
-          accessibilityLabel="Start Trip"
-        >
-          Start Trip
-        </Button>
+        <View style={styles.surface}>
+          <Button
+            mode="contained"
+            icon={starting ? spinner : 'play'}
+            onPress={onStart}
+            disabled={starting}
+            buttonColor={AppColors.primaryBlue}
+            textColor={AppColors.white}
+            style={styles.button}
+            contentStyle={styles.content}
+            accessibilityLabel="Start Trip"
+          >
+            Start Trip
+          </Button>
+        </View>
       </View>
     );
   }
   return (
     <View style={styles.bar} pointerEvents="box-none">
-      <Button
-        mode="outlined"
-        icon="gas-station"
-        onPress={onAddFuel}
-        buttonColor={AppColors.white}
-        textColor={AppColors.amber}
-        style={[styles.flex, styles.button, styles.fuel]}
-        contentStyle={styles.content}
-        accessibilityLabel="Add Fuel"
-      >
-        Add Fuel
-      </Button>
-      <Button
-        mode="contained"
-        icon={ending ? spinner : 'stop'}
-        onPress={onEnd}
-        disabled={ending}
-        buttonColor={AppColors.red}
-        textColor={AppColors.white}
-        style={[styles.flex, styles.button]}
-        contentStyle={styles.content}
-        accessibilityLabel="End Trip"
-      >
-        End Trip
-      </Button>
+      <View style={styles.surface}>
+        <Button
+          mode="outlined"
+          icon="gas-station"
+          onPress={onAddFuel}
+          buttonColor={AppColors.white}
+          textColor={AppColors.amber}
+          style={[styles.button, styles.fuel]}
+          contentStyle={styles.content}
+          accessibilityLabel="Add Fuel"
+        >
+          Add Fuel
+        </Button>
+      </View>
+      <View style={styles.surface}>
+        <Button
+          mode="contained"
+          icon={ending ? spinner : 'stop'}
+          onPress={onEnd}
+          disabled={ending}
+          buttonColor={AppColors.red}
+          textColor={AppColors.white}
+          style={styles.button}
+          contentStyle={styles.content}
+          accessibilityLabel="End Trip"
+        >
+          End Trip
+        </Button>
+      </View>
     </View>
   );
 }
@@ -82,7 +88,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: 10,
   },
-  flex: { flex: 1 },
+  // The buttons float over the trip list: each sits on a white surface of its own, so no list
+  // text shows through, also while a busy button is drawn in its see-through disabled colour.
+  surface: { flex: 1, borderRadius: Radii.md, backgroundColor: AppColors.white },
   button: { borderRadius: Radii.md },
   fuel: { borderColor: AppColors.amber },
   content: { height: 52 },
