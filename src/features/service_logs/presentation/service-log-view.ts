@@ -1,8 +1,8 @@
 import { format } from 'date-fns/format';
 
-import { AppColors } from '@/app/theme';
 import { parseIsoDate, type JsonObject } from '@/core/json';
 import { AppFormatters } from '@/core/utils/formatters';
+import { serviceItemLook } from '@/shared/widgets/detail-rows';
 
 export type ServiceCategory = 'part' | 'labor' | 'other';
 
@@ -10,17 +10,9 @@ export type ServiceCategory = 'part' | 'labor' | 'other';
 export const SERVICE_CATEGORIES: readonly ServiceCategory[] = ['part', 'labor', 'other'];
 
 /** Any category the app does not know is shown as a part. */
-export function categoryColor(category: string): string {
-  if (category === 'labor') return AppColors.amber;
-  if (category === 'other') return AppColors.purple;
-  return AppColors.primaryBlue;
-}
+export const categoryColor = (category: string): string => serviceItemLook(category).color;
 
-export function categoryWord(category: string): string {
-  if (category === 'labor') return 'Labor';
-  if (category === 'other') return 'Other';
-  return 'Part';
-}
+export const categoryWord = (category: string): string => serviceItemLook(category).word;
 
 /** "05 / 03 / 2025", the date fields of the add screen. */
 export function formatPickerDate(date: Date): string {

@@ -1,36 +1,6 @@
-import { useState } from 'react';
-
-import { errorText } from '@/core/errors/api-exception';
-import { useIsMounted } from '@/core/use-mounted';
-import { pickImage, type PickedImage } from '@/platform/image-picker';
-import { useAction } from '@/shared/hooks/use-action';
-import { showSnackBar } from '@/shared/widgets/feedback';
-import { showPhotoSourceSheet } from '@/shared/widgets/sheets';
+import { usePickedPhoto } from '@/shared/hooks/use-picked-photo';
 
 export const DRIVER_PHOTO_PICK = { quality: 0.9, maxWidth: 1200 } as const;
 
 /** The driver's photo picked on this screen (uploaded once he is created). */
-export function useDriverPhoto() {
-  const isMounted = useIsMounted();
-  const [picked, setPicked] = useState<PickedImage>();
-
-  // From the sheet to the picked photo is one run, so a quick second tap opens nothing.
-  const flow = useAction(
-    async () => {
-      const source = await showPhotoSourceSheet();
-      if (source === undefined || !isMounted()) return;
-      try {
-        const image = await pickImage(source, DRIVER_PHOTO_PICK);
-        // A cancelled picker keeps the earlier photo.
-        if (image !== null && isMounted()) setPicked(image);
-      } catch (failure) {
-        // A refused camera permission or a broken picker.
-        if (isMounted()) showSnackBar(errorText(failure));
-      }
-    },
-    { errorText: null },
-  );
-
-  const { run } = flow;
-  return { picked, pick: () => void run() };
-}
+export const useDriverPhoto = () => usePickedPhoto(DRIVER_PHOTO_PICK);

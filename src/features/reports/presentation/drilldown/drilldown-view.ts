@@ -2,6 +2,7 @@ import { AppColors } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { FuelLogModel, ServiceLogModel, ExpenseLogModel } from '@/shared/models/log-models';
 import type { IconName } from '@/shared/widgets/app-widgets';
+import type { DetailRowView } from '@/shared/widgets/detail-rows';
 
 export type LogCategory = 'fuel' | 'service' | 'expense';
 
@@ -26,11 +27,6 @@ export type DrilldownLog =
   | { readonly category: 'fuel'; readonly log: FuelLogModel }
   | { readonly category: 'service'; readonly log: ServiceLogModel }
   | { readonly category: 'expense'; readonly log: ExpenseLogModel };
-
-export interface DetailRowView {
-  readonly label: string;
-  readonly value: string;
-}
 
 export interface LogView {
   readonly tileTitle: string;
@@ -121,11 +117,4 @@ export function logView(entry: DrilldownLog): LogView {
       };
     }
   }
-}
-
-/** A service line's dot colour and word: labour amber, other purple, anything else a part. */
-export function serviceItemLook(category: string): { color: string; word: string } {
-  if (category === 'labor') return { color: AppColors.amber, word: 'Labor' };
-  if (category === 'other') return { color: AppColors.purple, word: 'Other' };
-  return { color: AppColors.primaryBlue, word: 'Part' };
 }

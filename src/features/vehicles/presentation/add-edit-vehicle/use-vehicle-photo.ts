@@ -1,37 +1,7 @@
-import { useState } from 'react';
-
-import { errorText } from '@/core/errors/api-exception';
-import { useIsMounted } from '@/core/use-mounted';
-import { pickImage, type PickedImage } from '@/platform/image-picker';
-import { useAction } from '@/shared/hooks/use-action';
-import { showSnackBar } from '@/shared/widgets/feedback';
-import { showPhotoSourceSheet } from '@/shared/widgets/sheets';
+import { usePickedPhoto } from '@/shared/hooks/use-picked-photo';
 
 // The picker cannot cap the size itself; the upload then re-encodes to its own smaller size.
 const PHOTO_PICK = { quality: 0.95, maxWidth: 2000 } as const;
 
 /** The photo picked on this visit (uploaded after the save) and the way to pick one. */
-export function useVehiclePhoto() {
-  const isMounted = useIsMounted();
-  const [picked, setPicked] = useState<PickedImage>();
-
-  // From the sheet to the picked photo is one run, so a quick second tap opens nothing.
-  const flow = useAction(
-    async () => {
-      const source = await showPhotoSourceSheet();
-      if (source === undefined || !isMounted()) return;
-      try {
-        const image = await pickImage(source, PHOTO_PICK);
-        // A cancelled picker keeps the earlier photo.
-        if (image !== null && isMounted()) setPicked(image);
-      } catch (failure) {
-        // A refused camera permission or a broken picker.
-        if (isMounted()) showSnackBar(errorText(failure));
-      }
-    },
-    { errorText: null },
-  );
-
-  const { run } = flow;
-  return { picked, pick: () => void run() };
-}
+export const useVehiclePhoto = () => usePickedPhoto(PHOTO_PICK);

@@ -8,7 +8,7 @@ import { AppColors, AppTheme, Radii, Spacing } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
 import { StatusBadge } from '@/shared/widgets/app-widgets';
-import { Pill } from '@/shared/widgets/list-cards';
+import { TripTileTexts } from '@/shared/widgets/trip-list';
 
 export interface TripTileProps {
   trip: DistanceLogModel;
@@ -19,11 +19,6 @@ export interface TripTileProps {
 
 /** One trip of the history; the screen decides what a tap does. */
 export const TripTile = memo(function TripTile({ trip, selected, onPress }: TripTileProps) {
-  const title = trip.tripPurpose ?? 'Trip';
-  const route =
-    trip.startLocation !== undefined && trip.endLocation !== undefined
-      ? `${trip.startLocation} → ${trip.endLocation}`
-      : undefined;
   return (
     <View style={[styles.card, selected ? styles.selected : null]} testID={`trip-tile-${trip.id}`}>
       <TouchableRipple
@@ -41,36 +36,7 @@ export const TripTile = memo(function TripTile({ trip, selected, onPress }: Trip
               color={selected ? AppColors.primaryBlue : AppColors.green}
             />
           </View>
-          <View style={styles.texts}>
-            <Text style={styles.title} numberOfLines={1}>
-              {title}
-            </Text>
-            <Text style={styles.muted}>
-              {AppFormatters.dateShort(trip.startedAt ?? trip.createdAt)}
-            </Text>
-            {route !== undefined ? (
-              <Text style={styles.muted} numberOfLines={1} ellipsizeMode="tail">
-                {route}
-              </Text>
-            ) : null}
-            {trip.serviceType !== undefined ? (
-              <View style={styles.tag}>
-                {trip.serviceType === 'owners_goods' ? (
-                  <Pill
-                    label="Owner's Goods"
-                    color={AppColors.primaryBlue}
-                    background={AppColors.lightBlue}
-                  />
-                ) : (
-                  <Pill
-                    label="Transport"
-                    color={AppColors.green}
-                    background={AppColors.greenTint}
-                  />
-                )}
-              </View>
-            ) : null}
-          </View>
+          <TripTileTexts trip={trip} />
           <View style={styles.trailing}>
             <Text style={styles.distance}>
               {trip.distanceKm !== undefined
@@ -106,10 +72,6 @@ const styles = StyleSheet.create({
   },
   iconSelected: { backgroundColor: AppColors.lightBlue },
   iconPlain: { backgroundColor: AppColors.greenTint },
-  texts: { flex: 1, gap: Spacing.xxs },
-  title: { ...appFont(700), fontSize: 15, color: AppColors.text },
-  muted: { ...appFont(400), fontSize: 12, color: AppColors.mutedGrey },
-  tag: { flexDirection: 'row', marginTop: Spacing.xs },
   trailing: { alignItems: 'flex-end', gap: Spacing.xs },
   distance: { ...appFont(700), fontSize: 14, color: AppColors.text },
 });

@@ -1,18 +1,15 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { useAppNavigation } from '@/app/navigation';
-import { AppColors, Spacing } from '@/app/theme';
+import { Spacing } from '@/app/theme';
 import type { JsonObject } from '@/core/json';
 import { useLookup } from '@/core/registry';
 import { useIsMounted } from '@/core/use-mounted';
-import { AppFormatters } from '@/core/utils/formatters';
 import { DistanceLogRepository } from '@/features/distance_logs/data/distance-log-repository';
-import { useTripActions } from '@/features/distance_logs/presentation/trip-actions/trip-actions';
+import { useTripControls } from '@/features/distance_logs/presentation/trip-actions/use-trip-controls';
 import { useLoad } from '@/shared/hooks/use-load';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
-import { EmptyState, SectionHeader, StatCard } from '@/shared/widgets/app-widgets';
-import { LoadedList } from '@/shared/widgets/loaded-list';
+import { TripHistoryList } from '@/shared/widgets/trip-list';
 
 import { ActiveTripBanner, TripHistoryTile } from './components/trip-cards';
 import { TripTabButtons } from './components/trip-tab-buttons';
@@ -34,10 +31,10 @@ interface TripTabData {
   readonly stats: JsonObject;
 }
 
-const keyOf = (trip: DistanceLogModel) => String(trip.id);
-
 /** Room under the last card so the fixed buttons never cover it. */
 const BUTTON_CLEARANCE = 90;
+
+const FIGURE_ICONS = { distance: 'routes', trips: 'map' } as const;
 
 export const TRIP_HINT_LINE = "Is this trip carrying owner's goods or a transport service?";
 
@@ -54,11 +51,7 @@ export function VehicleTripTab({
   onScroll,
 }: VehicleTripTabProps) {
   const repository = useLookup(DistanceLogRepository);
-  const navigation = useAppNavigation();
   const isMounted = useIsMounted();
-  const actions = useTripActions();
-  const [starting, setStarting] = useState(false);
-  const [ending, setEnding] = useState(false);
   const askAfterEnd = useTripPrompts({ vehicleId, onDataChanged, isMounted });
 
   const load = useLoad<TripTabData>(async () => {
@@ -72,146 +65,60 @@ export function VehicleTripTab({
 
   const { reload } = load;
   const trips = useMemo(() => load.data?.trips ?? [], [load.data]);
-  const stats = load.data?.stats;
-  const activeTrip = trips.find((trip) => trip.isActive);
-
-  const startTrip = useCallback(() => {
-    void actions.startTrip({
-      vehicleId,
-      odometerPrefill: currentOdometerKm,
-      checkOwnersGoods: vehicleType === 'truck',
-      showHintLine: true,
-      setStarting,
-      afterStart: () => {
-        void reload();
-        onDataChanged();
-      },
-      isMounted,
-    });
-  }, [actions, vehicleId, currentOdometerKm, vehicleType, reload, onDataChanged, isMounted]);
-
-  const endTrip = useCallback(() => {
-    if (activeTrip === undefined) return;
-    // The prompts work on the trip as it was listed before it ended.
-    const trip = activeTrip;
-    void actions.endTrip({
-      vehicleId,
-      trip,
-      setEnding,
-      showEndedAnimation: false,
-      afterEnd: () => {
-        void reload();
-        onDataChanged();
-        askAfterEnd(trip);
-      },
-      isMounted,
-    });
-  }, [actions, vehicleId, activeTrip, reload, onDataChanged, askAfterEnd, isMounted]);
-
-  const addFuel = useCallback(() => {
-    if (activeTrip === undefined) return;
-    void actions.addFuelDuringTrip({
-      vehicleId,
-      tripId: activeTrip.id,
-      subtitle: 'Will be linked to the current trip',
-      // Told at once, not after the animation: the version step reloads this tab and the fuel
-      // tab, so there is no own reload.
-      onSaved: onDataChanged,
-      isMounted,
-    });
-  }, [actions, vehicleId, activeTrip, onDataChanged, isMounted]);
-
-  // The paths use the tab's own vehicle, whatever the trip record says.
-  const openMap = useCallback(() => {
-    if (activeTrip === undefined) return;
-    void navigation.push(`/vehicles/${vehicleId}/distance-logs/${activeTrip.id}/map`, {
-      startLocation: activeTrip.startLocation,
-    });
-  }, [navigation, vehicleId, activeTrip]);
-
-  const openTrip = useCallback(
-    (trip: DistanceLogModel) =>
-      void navigation.push(`/vehicles/${vehicleId}/distance-logs/${trip.id}`),
-    [navigation, vehicleId],
-  );
+  const { activeTrip, openMap, openTrip, buttons } = useTripControls({
+    vehicleId,
+    trips,
+    odometerPrefill: currentOdometerKm,
+    checkOwnersGoods: vehicleType === 'truck',
+    showHintLine: true,
+    afterStart: () => {
+      void reload();
+      onDataChanged();
+    },
+    // The prompts ask after the end instead of "Trip ended".
+    showEndedAnimation: false,
+    afterEnd: (trip) => {
+      void reload();
+      onDataChanged();
+      askAfterEnd(trip);
+    },
+    // Told at once, not after the animation: the version step reloads this tab and the fuel
+    // tab, so there is no own reload.
+    onFuelSaved: onDataChanged,
+  });
 
   const renderItem = useCallback(
     (trip: DistanceLogModel) => <TripHistoryTile trip={trip} onOpen={openTrip} />,
     [openTrip],
   );
 
-  const totalTrips = AppFormatters.parseNum(stats?.total_trips);
-  const header = useMemo(
-    () => (
-      <View style={styles.header}>
-        {activeTrip !== undefined ? (
-          <ActiveTripBanner trip={activeTrip} onOpenMap={openMap} />
-        ) : null}
-        <View style={styles.figures}>
-          <View style={styles.figure}>
-            <StatCard
-              label="Total Distance"
-              value={AppFormatters.odometer(AppFormatters.parseNum(stats?.total_distance_km) ?? 0)}
-              icon="routes"
-              iconColor={AppColors.green}
-              iconBackground={AppColors.greenTint}
-            />
-          </View>
-          <View style={styles.figure}>
-            <StatCard
-              label="Total Trips"
-              value={String(totalTrips !== undefined ? Math.trunc(totalTrips) : trips.length)}
-              icon="map"
-              iconColor={AppColors.primaryBlue}
-              iconBackground={AppColors.lightBlue}
-            />
-          </View>
-        </View>
-        <SectionHeader title="Trip History" />
-      </View>
-    ),
-    [activeTrip, openMap, stats, totalTrips, trips.length],
+  const top = useMemo(
+    () =>
+      activeTrip !== undefined ? <ActiveTripBanner trip={activeTrip} onOpenMap={openMap} /> : null,
+    [activeTrip, openMap],
   );
 
   const loaded = !load.busy && load.error === undefined;
   return (
     <View style={styles.fill}>
-      <LoadedList
+      <TripHistoryList
         load={load}
-        items={trips}
-        keyOf={keyOf}
+        trips={trips}
+        stats={load.data?.stats}
         renderItem={renderItem}
-        header={header}
-        empty={
-          <EmptyState
-            icon="map-marker-path"
-            title="No trips logged yet"
-            subtitle="Tap the button below to start tracking."
-          />
-        }
-        gap={Spacing.md}
+        top={top}
+        figureIcons={FIGURE_ICONS}
+        headerGap={Spacing.md}
+        emptySubtitle="Tap the button below to start tracking."
+        bottomClearance={BUTTON_CLEARANCE}
         onScroll={onScroll}
-        contentContainerStyle={styles.content}
         testID="vehicle-trips-tab"
       />
-      {loaded ? (
-        <TripTabButtons
-          hasActiveTrip={activeTrip !== undefined}
-          starting={starting}
-          ending={ending}
-          onStart={startTrip}
-          onAddFuel={addFuel}
-          onEnd={endTrip}
-        />
-      ) : null}
+      {loaded ? <TripTabButtons {...buttons} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: Spacing.lg, paddingBottom: BUTTON_CLEARANCE },
-  header: { gap: Spacing.md, marginBottom: Spacing.md },
-  figures: { flexDirection: 'row', gap: Spacing.md },
-  figure: { flex: 1 },
 });
