@@ -60,8 +60,10 @@ async function requestPdf(page: Page, choose?: string) {
   await page.getByRole('button', { name: 'Download PDF Report', exact: true }).first().click();
   await expect(page.getByText('Choose what to include', { exact: true })).toBeVisible();
   if (choose !== undefined) {
-    await page.getByRole('radio', { name: 'One Vehicle', exact: true }).click();
-    await page.getByRole('radio', { name: choose, exact: true }).click();
+    // The drill-down's vehicle chips behind the sheet are radios of the same names.
+    const sheet = page.getByTestId('pdf-scope-sheet');
+    await sheet.getByRole('radio', { name: 'One Vehicle', exact: true }).click();
+    await sheet.getByRole('radio', { name: choose, exact: true }).click();
   }
   const opened = page.context().waitForEvent('page');
   await page.getByRole('button', { name: 'Generate & Download PDF', exact: true }).click();
