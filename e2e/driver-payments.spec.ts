@@ -87,10 +87,10 @@ test('a monthly payment is recorded for this month and the open advance is deduc
   ).toBeVisible();
 
   // An unusable amount is refused in the sheet, which keeps what was typed.
-  await field(page, 'Amount (KES)').fill('abc');
+  await field(page, 'Amount (KES)').fill('25,000');
   await button(page, 'Record as Pending').click();
-  await expect(page.getByText('Enter a valid amount', { exact: true })).toBeVisible();
-  await expect(field(page, 'Amount (KES)')).toHaveValue('abc');
+  await expect(page.getByText('Invalid decimal number: "25,000"', { exact: true })).toBeVisible();
+  await expect(field(page, 'Amount (KES)')).toHaveValue('25,000');
 
   await field(page, 'Amount (KES)').fill('25000');
   const create = page.waitForRequest(

@@ -3,7 +3,18 @@
 // section, and the seeded driver books an expense for his own truck.
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DRIVER, OWNER, apiGet, apiSignIn, button, expect, field, signIn, test } from './helpers';
+import {
+  DRIVER,
+  OWNER,
+  apiGet,
+  apiSignIn,
+  button,
+  chip,
+  expect,
+  field,
+  signIn,
+  test,
+} from './helpers';
 
 // The truck of the seed, which the seeded driver drives, and two of its completed trips.
 const TRUCK_REGISTRATION = 'KCB 412T';
@@ -56,7 +67,15 @@ async function addExpense(page: Page, vehicleId: number, purpose: string, amount
   await expect(page).toHaveURL(new RegExp(`/vehicles/${vehicleId}/expenses/add$`));
   await expect(page.getByText('Trip (optional)', { exact: true })).toBeVisible();
   await chooseTrip(page, 'Trip', purpose);
-  await button(page, 'Toll').click();
+  // The chosen type is told by its checked state, not only by its colour.
+  const chosenType = page
+    .getByRole('radiogroup', { name: 'Expense Type' })
+    .getByRole('radio', { checked: true });
+  await expect(chosenType).toHaveText('Driver Mileage');
+  await chip(page, 'Toll').click();
+  await expect(chosenType).toHaveText('Toll');
+  await expect(chip(page, 'Toll')).toBeChecked();
+  await expect(chip(page, 'Driver Mileage')).not.toBeChecked();
   await field(page, 'Amount (KES)').fill(amount);
   await field(page, 'Description (optional)').fill('Weighbridge toll');
   await button(page, 'Add Expense').click();
@@ -96,7 +115,7 @@ test('the owner books revenue for a trip and sees it listed', async ({ page, req
     page.getByText('Every revenue entry must be linked to a completed trip.'),
   ).toBeVisible();
   await chooseTrip(page, 'Select a trip', LATEST_TRIP);
-  await button(page, 'Transport Fee').click();
+  await chip(page, 'Transport Fee').click();
   await field(page, 'Amount (KES)').fill('21500');
   await button(page, 'Add Revenue').click();
 

@@ -6,7 +6,18 @@ import { crc32, deflateSync } from 'node:zlib';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DRIVER, OWNER, apiGet, apiSignIn, button, expect, field, signIn, test } from './helpers';
+import {
+  DRIVER,
+  OWNER,
+  apiGet,
+  apiSignIn,
+  button,
+  expect,
+  field,
+  signIn,
+  snackBar,
+  test,
+} from './helpers';
 
 // The truck of the seed: the seeded driver drives it.
 const TRUCK_REGISTRATION = 'KCB 412T';
@@ -162,6 +173,35 @@ test.describe('fuel logs', () => {
     await expect(page.getByText(litresText(litresBefore), { exact: true })).toBeVisible();
     const after = await fuelLogsOf(request, token, vehicleId);
     expect(after.some((log) => log.id === stored!.id)).toBe(false);
+  });
+
+  test('a comma typed as the decimal point stays as typed and is refused; nothing is sent', async ({
+    page,
+    request,
+  }) => {
+    const token = await apiSignIn(request, OWNER.email, OWNER.password);
+    const vehicleId = await truckId(request, token);
+    await signIn(page, OWNER, 'owner');
+    await openFuelLogs(page, vehicleId);
+    let creates = 0;
+    page.on('request', (sent) => {
+      if (sent.method() === 'POST' && sent.url().includes('/fuel-logs')) creates++;
+    });
+
+    await fillFuelLog(page, '40', '182.5', 'E2E Comma Station');
+    await expect(field(page, 'Total Amount Paid (KES)')).toHaveValue('7300.00');
+    const litres = field(page, 'Litres Added');
+    await litres.clear();
+    await litres.pressSequentially('1,5');
+    await expect(litres).toHaveValue('1,5');
+    await button(page, 'Add Fuel Log').filter({ visible: true }).click();
+
+    await expect(snackBar(page, 'Invalid decimal number: "1,5"')).toBeVisible();
+    await expect(page).toHaveURL(/\/fuel-logs\/add$/);
+    await expect(litres).toHaveValue('1,5');
+    expect(creates).toBe(0);
+    const stored = await fuelLogsOf(request, token, vehicleId);
+    expect(stored.some((log) => log.station_name === 'E2E Comma Station')).toBe(false);
   });
 
   test('a failed load shows the error, and "Retry" recovers', async ({ page, request }) => {

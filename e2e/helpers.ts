@@ -330,6 +330,11 @@ export function button(page: Page, name: string): Locator {
   return page.getByRole('button', { name, exact: true });
 }
 
+/** A choice chip: each row of chips is a group of radios, the chosen one checked. */
+export function chip(page: Page, name: string): Locator {
+  return page.getByRole('radio', { name, exact: true });
+}
+
 /** A snack bar's whole text. */
 export function snackBar(page: Page, text: string): Locator {
   return page.getByText(text, { exact: true });

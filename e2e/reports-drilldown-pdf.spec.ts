@@ -62,8 +62,10 @@ async function requestPdf(page: Page, choose?: string) {
   // Nothing is being prepared while the owner chooses.
   await expect(page.getByLabel('Preparing PDF report', { exact: true })).toHaveCount(0);
   if (choose !== undefined) {
-    await page.getByRole('radio', { name: 'One Vehicle', exact: true }).click();
-    await page.getByRole('radio', { name: choose, exact: true }).click();
+    // The drill-down's vehicle chips behind the sheet are radios of the same names.
+    const sheet = page.getByTestId('pdf-scope-sheet');
+    await sheet.getByRole('radio', { name: 'One Vehicle', exact: true }).click();
+    await sheet.getByRole('radio', { name: choose, exact: true }).click();
   }
   const opened = page.context().waitForEvent('page');
   await page.getByRole('button', { name: 'Generate & Download PDF', exact: true }).click();

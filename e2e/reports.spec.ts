@@ -109,7 +109,7 @@ test('the figures follow the chosen period as the stand-in computes them', async
   await expect(netFigure(page)).toHaveText(currency(thisMonth.totals.net_profit));
 
   const asked = page.waitForRequest((r) => r.url().includes('/fleet/pnl?'));
-  await page.getByRole('button', { name: 'Last 3 Months', exact: true }).click();
+  await page.getByRole('radio', { name: 'Last 3 Months', exact: true }).click();
   const sent = new URL((await asked).url()).searchParams;
   expect({ from: sent.get('from'), to: sent.get('to') }).toEqual(periodDates('Last 3 Months'));
   await expect(page.getByText('Net Profit / Loss (Last 3 Months)')).toBeVisible();
@@ -142,7 +142,7 @@ test('switching the comparison metric re-ranks the vehicles without a new reques
     if (r.url().includes('/fleet/')) reportRequests++;
   });
   for (const metric of [other!, 'Net Profit' as Metric]) {
-    await page.getByRole('button', { name: metric, exact: true }).click();
+    await page.getByRole('radio', { name: metric, exact: true }).click();
     await expect.poll(() => rankedNames(page, count)).toEqual(orders.get(metric));
   }
   expect(reportRequests).toBe(0);

@@ -2,7 +2,7 @@
 // an upcoming service, a row opens its detail sheet, and a row's menu shows it or deletes it.
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { OWNER, apiGet, apiSignIn, button, expect, field, signIn, test } from './helpers';
+import { OWNER, apiGet, apiSignIn, button, chip, expect, field, signIn, test } from './helpers';
 
 // The truck of the seed, with a few weeks of service history.
 const TRUCK_REGISTRATION = 'KCB 412T';
@@ -69,8 +69,8 @@ test.describe('service logs', () => {
     // The truck's reading is suggested exactly.
     await expect(field(page, 'Odometer at Service (km, optional)')).toHaveValue(/^\d+(\.\d+)?$/);
 
-    await button(page, 'Engine Repair').filter({ visible: true }).click();
-    await button(page, 'Itemized').filter({ visible: true }).click();
+    await chip(page, 'Engine Repair').filter({ visible: true }).click();
+    await chip(page, 'Itemized').filter({ visible: true }).click();
     await button(page, 'Add Part').filter({ visible: true }).click();
     await button(page, 'Add Labor').filter({ visible: true }).click();
     const names = page.getByLabel('Name (e.g. Oil Filter)', { exact: true });

@@ -8,6 +8,7 @@ import {
   apiGet,
   apiSignIn,
   button,
+  chip,
   expect,
   field,
   signIn,
@@ -78,7 +79,7 @@ test('the owner adds an expense from the trip profile and sees it there', async 
   // The expenses section's "Add" comes before the revenue section's.
   await button(page, 'Add').filter({ visible: true }).first().click();
   await expect(page).toHaveURL(new RegExp(`/vehicles/${vehicleId}/expenses/add$`));
-  await button(page, 'Toll').click();
+  await chip(page, 'Toll').click();
   await field(page, 'Amount (KES)').fill('1234.5');
   await button(page, 'Add Expense').filter({ visible: true }).click();
 

@@ -161,7 +161,9 @@ test.describe('vehicle form', () => {
     await button(page, 'Add Vehicle').filter({ visible: true }).click();
 
     await expect(page.getByText('Invalid year', { exact: true })).toBeVisible();
-    await expect(page.getByText('Invalid number', { exact: true })).toHaveCount(2);
+    await expect(page.getByText('Invalid decimal number: "84,200"', { exact: true })).toBeVisible();
+    await expect(page.getByText('Invalid decimal number: "60L"', { exact: true })).toBeVisible();
+    await expect(field(page, 'Current Odometer (km)')).toHaveValue('84,200');
     expect(await vehicleByRegistration(request, token, 'KDG 871L')).toBeUndefined();
   });
 

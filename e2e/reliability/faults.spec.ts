@@ -15,6 +15,7 @@ import {
   apiSignIn,
   assignmentOf,
   button,
+  chip,
   confirmDialog,
   endRunningTrip,
   expectLoginScreen,
@@ -525,7 +526,7 @@ const ROWS: Row[] = [
       ],
       'Add Expense',
       async (page) => {
-        await visible(button(page, 'Toll')).click();
+        await visible(chip(page, 'Toll')).click();
       },
     ),
     saved: /^Expense (added|saved)/,
@@ -562,7 +563,7 @@ const ROWS: Row[] = [
         .getByRole('button', { name: /^Cabbages to Nairobi — / })
         .first()
         .click();
-      await visible(button(page, 'Transport Fee')).click();
+      await visible(chip(page, 'Transport Fee')).click();
       await field(page, 'Amount (KES)').fill('21500');
     },
     trigger: async (page) => {

@@ -1,18 +1,28 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Image } from 'expo-image';
-import { useController, type FieldValues, type UseFormProps } from 'react-hook-form';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, HelperText, Text } from 'react-native-paper';
+import { type FieldValues, type UseFormProps } from 'react-hook-form';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { HelperText, Text, TouchableRipple } from 'react-native-paper';
 
 import { appFont } from '@/app/fonts';
 import { AppColors, Radii, Spacing } from '@/app/theme';
 import { errorText } from '@/core/errors/api-exception';
+import { NumberFormatError, parseDecimalText, readDecimalStrict } from '@/core/json';
 import { pickImage, type PickedImage } from '@/platform/image-picker';
 
 import {
   AppTextField,
   type AppTextFieldFormProps,
+  type AppTextFieldProps,
+  type AppTextFieldValueProps,
   type IconName,
   type TextValidator,
 } from './app-widgets';
@@ -79,47 +89,46 @@ export function PasswordField<T extends FieldValues>(props: FieldProps<T>) {
   return <AppTextField<T> {...props} isPassword prefixIcon="lock-outline" autoCapitalize="none" />;
 }
 
+type FigureFieldProps<T extends FieldValues> =
+  | Omit<AppTextFieldFormProps<T>, 'keyboardType' | 'isPassword' | 'autoCapitalize'>
+  | Omit<AppTextFieldValueProps, 'keyboardType' | 'isPassword' | 'autoCapitalize'>;
+
 /**
- * A field for an amount or a reading: the number keyboard, and only digits, one point and a
- * leading minus when `allowNegative` kept as typed (the platform has no input filter).
+ * A field for an amount, a reading or a count, bound to a form or to the caller's own state. It
+ * offers the number keyboard and shows exactly what was typed: the figure is read strictly when it
+ * is used, so "1,5" is refused with its parse error rather than turned into 15.
  */
-export function AmountField<T extends FieldValues>({
-  allowNegative = false,
-  decimals = true,
+export function AmountField<T extends FieldValues = FieldValues>({
+  keyboardType = 'decimal-pad',
   ...props
-}: Omit<FieldProps<T>, 'onChanged'> & {
-  allowNegative?: boolean;
-  decimals?: boolean;
-  prefixIcon?: IconName;
-}) {
-  const { field } = useController({ control: props.control, name: props.name });
-  return (
-    <AppTextField<T>
-      {...props}
-      keyboardType={decimals ? 'decimal-pad' : 'number-pad'}
-      onChanged={(text) => {
-        const filtered = filterNumberText(text, { allowNegative, decimals });
-        if (filtered !== text) field.onChange(filtered);
-      }}
-    />
-  );
+}: FigureFieldProps<T> & { keyboardType?: 'decimal-pad' | 'number-pad' | 'numeric' }) {
+  return <AppTextField<T> {...(props as AppTextFieldProps<T>)} keyboardType={keyboardType} />;
 }
 
-/** Keeps digits, at most one decimal point and (when allowed) one leading minus. */
-export function filterNumberText(
+/**
+ * The parse error of a typed figure that is no number, naming the text; nothing for a number or
+ * an empty field (whether it may be empty is the field's own rule).
+ */
+export function figureError(text: string): string | null {
+  if (text === '' || parseDecimalText(text) !== undefined) return null;
+  return new NumberFormatError(text).message;
+}
+
+export const INVALID_AMOUNT = 'Enter a valid amount';
+
+/**
+ * An amount that must be above 0, as typed into a sheet: the number, or what to tell the user.
+ * A text that is no number gets its parse error; an empty field, or a figure of 0 or below,
+ * "Enter a valid amount".
+ */
+export function readPositiveAmount(
   text: string,
-  { allowNegative = false, decimals = true }: { allowNegative?: boolean; decimals?: boolean } = {},
-): string {
-  let result = '';
-  let seenPoint = false;
-  for (const character of text) {
-    if (character >= '0' && character <= '9') result += character;
-    else if (character === '.' && decimals && !seenPoint) {
-      seenPoint = true;
-      result += character;
-    } else if (character === '-' && allowNegative && result === '') result += character;
-  }
-  return result;
+): { readonly amount: number } | { readonly error: string } {
+  if (text.trim() === '') return { error: INVALID_AMOUNT };
+  const problem = figureError(text);
+  if (problem !== null) return { error: problem };
+  const amount = readDecimalStrict(text);
+  return amount > 0 ? { amount } : { error: INVALID_AMOUNT };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -190,6 +199,95 @@ export function SelectField<V>({
   );
 }
 
+/**
+ * What a screen reader (and a test) reads of one choice among several: its role and whether it is
+ * the chosen one. A radio says it with "checked" and a tab with "selected"; the phone also gets
+ * "selected" for a radio. The web build reads only the aria props, the phone both.
+ */
+export function choiceState(selected: boolean, role: 'radio' | 'tab' = 'radio') {
+  return role === 'tab'
+    ? ({
+        accessibilityRole: 'tab',
+        accessibilityState: { selected },
+        'aria-selected': selected,
+      } as const)
+    : ({
+        accessibilityRole: 'radio',
+        accessibilityState: { selected, checked: selected },
+        'aria-checked': selected,
+      } as const);
+}
+
+export interface ChoiceChipProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  icon?: IconName;
+  /** Fills the chosen chip with this colour and a white label, instead of the pale blue. */
+  selectedColor?: string;
+  compact?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * One chip of a row of which one is chosen. Paper's chip keeps its own button role and, in the
+ * web build, drops the selected state, so the chip is drawn here to say which one is chosen.
+ */
+export function ChoiceChip({
+  label,
+  selected,
+  onPress,
+  icon,
+  selectedColor,
+  compact = false,
+  style,
+  testID,
+}: ChoiceChipProps) {
+  const filled = selected && selectedColor !== undefined;
+  const labelColor = filled ? AppColors.white : selected ? AppColors.primaryBlue : AppColors.text;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      borderless
+      {...choiceState(selected)}
+      style={[
+        styles.chip,
+        selected ? styles.chipSelected : null,
+        filled ? { backgroundColor: selectedColor, borderColor: selectedColor } : null,
+        style,
+      ]}
+      testID={testID}
+    >
+      <View style={[styles.chipContent, compact ? styles.chipContentCompact : null]}>
+        {icon !== undefined ? (
+          <MaterialCommunityIcons name={icon} size={18} color={labelColor} />
+        ) : null}
+        <Text numberOfLines={1} style={[styles.chipText, { color: labelColor }]}>
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** A row of choices, named for screen readers by `accessibilityLabel`. */
+export function ChoiceGroup({
+  accessibilityLabel,
+  style,
+  children,
+}: {
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <View style={style} accessibilityRole="radiogroup" accessibilityLabel={accessibilityLabel}>
+      {children}
+    </View>
+  );
+}
+
 export interface ChoiceChipsProps<V> {
   options: readonly SelectOption<V>[];
   /** The chosen value; none of the chips is selected for a value not among the options. */
@@ -197,10 +295,13 @@ export interface ChoiceChipsProps<V> {
   onChange: (value: V) => void;
   /** A label above the row. */
   label?: string;
+  /** What a screen reader calls the row; the label when not given. */
+  accessibilityLabel?: string;
   /** Wraps onto further lines instead of scrolling sideways. */
   wrap?: boolean;
   /** Fills the chosen chip with this colour and a white label, instead of the pale blue. */
   selectedColor?: string;
+  compact?: boolean;
 }
 
 /** One row of chips of which one is chosen; scrolls sideways when they do not fit. */
@@ -209,47 +310,42 @@ export function ChoiceChips<V>({
   value,
   onChange,
   label,
+  accessibilityLabel = label,
   wrap = false,
   selectedColor,
+  compact,
 }: ChoiceChipsProps<V>) {
-  const chips = options.map((option) => {
-    const selected = Object.is(option.value, value);
-    const filled =
-      selected && selectedColor !== undefined
-        ? { backgroundColor: selectedColor, borderColor: selectedColor }
-        : null;
-    return (
-      <Chip
-        key={option.label}
-        icon={option.icon}
-        selected={selected}
-        showSelectedCheck={false}
-        onPress={() => onChange(option.value)}
-        style={[styles.chip, selected ? styles.chipSelected : null, filled]}
-        textStyle={[
-          styles.chipText,
-          selected ? styles.chipTextSelected : null,
-          filled !== null ? styles.chipTextFilled : null,
-        ]}
-        accessibilityState={{ selected }}
-      >
-        {option.label}
-      </Chip>
-    );
-  });
+  const chips = options.map((option) => (
+    <ChoiceChip
+      key={option.label}
+      label={option.label}
+      icon={option.icon}
+      selected={Object.is(option.value, value)}
+      onPress={() => onChange(option.value)}
+      selectedColor={selectedColor}
+      compact={compact}
+    />
+  ));
   return (
     <View>
       {label !== undefined ? <Text style={styles.chipsLabel}>{label}</Text> : null}
       {wrap ? (
-        <View style={[styles.chips, styles.chipsWrapped]}>{chips}</View>
-      ) : (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
+        <ChoiceGroup
+          accessibilityLabel={accessibilityLabel}
+          style={[styles.chips, styles.chipsWrapped]}
         >
           {chips}
-        </ScrollView>
+        </ChoiceGroup>
+      ) : (
+        <ChoiceGroup accessibilityLabel={accessibilityLabel}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chips}
+          >
+            {chips}
+          </ScrollView>
+        </ChoiceGroup>
       )}
     </View>
   );
@@ -338,11 +434,19 @@ const styles = StyleSheet.create({
     borderColor: AppColors.border,
     borderWidth: 1,
     borderRadius: Radii.md,
+    justifyContent: 'center',
   },
   chipSelected: { backgroundColor: AppColors.lightBlue, borderColor: AppColors.primaryBlue },
-  chipText: { ...appFont(600), color: AppColors.text },
-  chipTextSelected: { color: AppColors.primaryBlue },
-  chipTextFilled: { color: AppColors.white },
+  // The size of a Paper chip: a 20-high label with 6 above and below, 16 at the sides.
+  chipContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
+  chipContentCompact: { paddingHorizontal: 12 },
+  chipText: { ...appFont(600), fontSize: 14, lineHeight: 20, letterSpacing: 0.1 },
   chipsWrapped: { flexDirection: 'row', flexWrap: 'wrap' },
   receiptHeading: { ...appFont(600), color: AppColors.text, marginBottom: Spacing.sm },
   receiptBox: {

@@ -4,11 +4,17 @@ import { Text } from 'react-native-paper';
 
 import { appFont } from '@/app/fonts';
 import { AppColors, Spacing } from '@/app/theme';
-import { AppFormatters } from '@/core/utils/formatters';
+import { readDecimalStrict } from '@/core/json';
 
-import { AppTextField, PrimaryButton } from './app-widgets';
+import { PrimaryButton } from './app-widgets';
 import { showSnackBar } from './feedback';
-import { ChoiceChips, type SelectOption } from './form-fields';
+import {
+  AmountField,
+  ChoiceChips,
+  figureError,
+  readPositiveAmount,
+  type SelectOption,
+} from './form-fields';
 import { showSheet } from './sheets';
 
 export type PayStructureType = 'monthly' | 'per_trip' | 'none';
@@ -44,24 +50,31 @@ function SalarySheet({ onConfirm }: { onConfirm: (choice: PayStructure) => void 
   const [amountText, setAmountText] = useState('');
 
   const confirm = () => {
-    const amount = AppFormatters.parseNum(amountText.trim());
     if (type === 'none') {
       onConfirm({ type, amount: undefined });
-    } else if (type === 'per_trip') {
-      onConfirm({ type, amount });
-    } else if (amount === undefined || amount <= 0) {
-      showSnackBar('Enter a valid amount');
-    } else {
-      onConfirm({ type, amount });
+      return;
     }
+    if (type === 'monthly') {
+      const reading = readPositiveAmount(amountText);
+      if ('error' in reading) showSnackBar(reading.error);
+      else onConfirm({ type, amount: reading.amount });
+      return;
+    }
+    // The per-trip figure is for reference only: it may be left empty or be 0, but not mistyped.
+    if (amountText.trim() === '') {
+      onConfirm({ type, amount: undefined });
+      return;
+    }
+    const problem = figureError(amountText);
+    if (problem !== null) showSnackBar(problem);
+    else onConfirm({ type, amount: readDecimalStrict(amountText) });
   };
 
   const amountField = (label: string) => (
-    <AppTextField
+    <AmountField
       label={label}
       value={amountText}
       onChangeText={setAmountText}
-      keyboardType="decimal-pad"
       prefixIcon="cash-multiple"
     />
   );
@@ -75,6 +88,7 @@ function SalarySheet({ onConfirm }: { onConfirm: (choice: PayStructure) => void 
         How is this driver compensated for this vehicle?
       </Text>
       <ChoiceChips
+        accessibilityLabel="Pay Structure"
         options={TYPES}
         value={type}
         onChange={setType}

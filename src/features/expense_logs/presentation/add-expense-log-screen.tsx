@@ -121,6 +121,7 @@ export function AddExpenseLogScreen({ id, tripId }: { id: number; tripId?: numbe
         <View style={styles.section}>
           <Text style={styles.heading}>Expense Type</Text>
           <ChoiceChips
+            accessibilityLabel="Expense Type"
             options={typeOptions}
             value={expenseType}
             onChange={setExpenseType}

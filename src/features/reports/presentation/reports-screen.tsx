@@ -49,6 +49,7 @@ const ReportSections = memo(function ReportSections(props: SectionsProps) {
   return (
     <View style={styles.sections}>
       <ChoiceChips
+        accessibilityLabel="Period"
         options={periodOptions}
         value={props.period}
         onChange={props.changePeriod}

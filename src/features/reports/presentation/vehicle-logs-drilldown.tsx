@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { appFont } from '@/app/fonts';
 import { AppColors, Radii, Spacing, tint } from '@/app/theme';
 import { AppLoaderInline, ErrorRetry } from '@/shared/widgets/app-widgets';
+import { ChoiceChip, choiceState, ChoiceGroup } from '@/shared/widgets/form-fields';
 
 import { showDrilldownDetail } from './drilldown/drilldown-detail-sheet';
 import { DrilldownLogTile } from './drilldown/drilldown-log-tile';
@@ -55,22 +56,24 @@ export function VehicleLogsDrilldown({ vehicles }: { vehicles: readonly Drilldow
   const label = categoryInfo(category).label.toLowerCase();
   return (
     <View style={styles.block}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.chips}
-        testID="drilldown-vehicles"
-      >
-        {vehicles.map((vehicle, index) => (
-          <VehicleChip
-            // Rows may share a name and lack an id; their order is fixed for this list.
-            key={vehicle.id ?? `row-${index}`}
-            vehicle={vehicle}
-            selected={vehicle.id !== undefined && vehicle.id === vehicleId}
-            onChoose={chooseVehicle}
-          />
-        ))}
-      </ScrollView>
+      <ChoiceGroup accessibilityLabel="Vehicle">
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          testID="drilldown-vehicles"
+        >
+          {vehicles.map((vehicle, index) => (
+            <VehicleChip
+              // Rows may share a name and lack an id; their order is fixed for this list.
+              key={vehicle.id ?? `row-${index}`}
+              vehicle={vehicle}
+              selected={vehicle.id !== undefined && vehicle.id === vehicleId}
+              onChoose={chooseVehicle}
+            />
+          ))}
+        </ScrollView>
+      </ChoiceGroup>
       <View style={styles.categories} accessibilityRole="tablist">
         {LOG_CATEGORIES.map((info) => (
           <CategoryTile
@@ -115,16 +118,13 @@ const VehicleChip = memo(function VehicleChip({
   onChoose: (id: number | undefined) => void;
 }) {
   return (
-    <Chip
+    <ChoiceChip
+      label={vehicle.name}
       selected={selected}
-      showSelectedCheck={false}
       onPress={() => onChoose(vehicle.id)}
-      style={[styles.chip, selected ? styles.chipSelected : null]}
-      textStyle={[styles.chipText, selected ? styles.chipTextSelected : null]}
-      accessibilityState={{ selected }}
-    >
-      {vehicle.name}
-    </Chip>
+      selectedColor={AppColors.primaryBlue}
+      style={styles.chip}
+    />
   );
 });
 
@@ -142,9 +142,8 @@ const CategoryTile = memo(function CategoryTile({
   return (
     <TouchableRipple
       onPress={() => onChoose(category)}
-      accessibilityRole="tab"
+      {...choiceState(selected, 'tab')}
       accessibilityLabel={info.label}
-      accessibilityState={{ selected }}
       borderless
       style={[
         styles.category,
@@ -164,16 +163,7 @@ const CategoryTile = memo(function CategoryTile({
 const styles = StyleSheet.create({
   block: { gap: Spacing.md },
   chips: { gap: Spacing.sm },
-  chip: {
-    height: 38,
-    justifyContent: 'center',
-    backgroundColor: AppColors.white,
-    borderWidth: 1,
-    borderColor: AppColors.border,
-  },
-  chipSelected: { backgroundColor: AppColors.primaryBlue, borderColor: AppColors.primaryBlue },
-  chipText: { ...appFont(600), color: AppColors.text },
-  chipTextSelected: { color: AppColors.white },
+  chip: { height: 38 },
   categories: { flexDirection: 'row', gap: Spacing.sm },
   category: { flex: 1, borderRadius: Radii.md, borderWidth: 1, paddingVertical: Spacing.md },
   categoryIdle: { backgroundColor: AppColors.white, borderColor: AppColors.border },

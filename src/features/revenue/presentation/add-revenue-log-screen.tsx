@@ -98,6 +98,7 @@ export function AddRevenueLogScreen({ id, tripId }: { id: number; tripId?: numbe
         <View style={styles.section}>
           <Text style={styles.heading}>Revenue Type</Text>
           <ChoiceChips
+            accessibilityLabel="Revenue Type"
             options={typeOptions}
             value={revenueType}
             onChange={setRevenueType}

@@ -18,7 +18,12 @@ import { AppScreen } from '@/shared/widgets/app-screen';
 import { AppTextField, PrimaryButton } from '@/shared/widgets/app-widgets';
 import { DateField } from '@/shared/widgets/date-field';
 import { showSnackBar } from '@/shared/widgets/feedback';
-import { appFormOptions, ReceiptBox, requiredValidator } from '@/shared/widgets/form-fields';
+import {
+  AmountField,
+  appFormOptions,
+  ReceiptBox,
+  requiredValidator,
+} from '@/shared/widgets/form-fields';
 
 import { FilledChips } from './components/filled-chips';
 import { ServiceItemsEditor } from './components/service-items-editor';
@@ -169,11 +174,23 @@ export function AddServiceLogScreen({ id }: { id: number }) {
       <View style={styles.form}>
         <View style={styles.group}>
           <Text style={styles.heading}>Service Type</Text>
-          <FilledChips options={SERVICE_TYPES} value={serviceType} onChange={setServiceType} wrap />
+          <FilledChips
+            options={SERVICE_TYPES}
+            value={serviceType}
+            onChange={setServiceType}
+            accessibilityLabel="Service Type"
+            wrap
+          />
         </View>
         <View style={styles.modeLine}>
           <Text style={[styles.heading, styles.flex]}>Cost Entry Mode</Text>
-          <FilledChips options={COST_MODES} value={mode} onChange={setMode} compact />
+          <FilledChips
+            options={COST_MODES}
+            value={mode}
+            onChange={setMode}
+            accessibilityLabel="Cost Entry Mode"
+            compact
+          />
         </View>
         {itemized ? (
           <ServiceItemsEditor
@@ -184,11 +201,10 @@ export function AddServiceLogScreen({ id }: { id: number }) {
             onRemove={removeItem}
           />
         ) : (
-          <AppTextField
+          <AmountField
             control={control}
             name="total"
             label="Total Cost (KES)"
-            keyboardType="decimal-pad"
             prefixIcon="cash-multiple"
             validator={totalValidator}
           />
@@ -205,19 +221,17 @@ export function AddServiceLogScreen({ id }: { id: number }) {
           label="Description (optional)"
           maxLines={2}
         />
-        <AppTextField
+        <AmountField
           control={control}
           name="odometer"
           label="Odometer at Service (km, optional)"
-          keyboardType="decimal-pad"
           prefixIcon="speedometer"
         />
         <Text style={styles.heading}>Next Service Reminder (Optional)</Text>
-        <AppTextField
+        <AmountField
           control={control}
           name="nextOdometer"
           label="Next Service Odometer (km)"
-          keyboardType="decimal-pad"
           prefixIcon="speedometer"
         />
         <DateField

@@ -8,7 +8,12 @@ import { AppColors, Spacing } from '@/app/theme';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
 import { AppScreen } from '@/shared/widgets/app-screen';
 import { AppTextField, PrimaryButton } from '@/shared/widgets/app-widgets';
-import { appFormOptions, ChoiceChips, requiredValidator } from '@/shared/widgets/form-fields';
+import {
+  AmountField,
+  appFormOptions,
+  ChoiceChips,
+  requiredValidator,
+} from '@/shared/widgets/form-fields';
 
 import { VehiclePhotoPicker } from './add-edit-vehicle/components/vehicle-photo-picker';
 import { useVehiclePhoto } from './add-edit-vehicle/use-vehicle-photo';
@@ -78,7 +83,7 @@ export function AddEditVehicleScreen({ vehicle }: { vehicle?: VehicleModel }) {
             hint="Hilux"
             validator={required}
           />
-          <AppTextField
+          <AmountField
             control={control}
             name="year"
             label="Year"
@@ -98,6 +103,7 @@ export function AddEditVehicleScreen({ vehicle }: { vehicle?: VehicleModel }) {
         </Section>
         <Section title="Vehicle Type">
           <ChoiceChips
+            accessibilityLabel="Vehicle Type"
             options={typeOptions}
             value={kinds.vehicleType}
             onChange={(vehicleType) => setKinds((current) => ({ ...current, vehicleType }))}
@@ -107,6 +113,7 @@ export function AddEditVehicleScreen({ vehicle }: { vehicle?: VehicleModel }) {
         </Section>
         <Section title="Fuel Type">
           <ChoiceChips
+            accessibilityLabel="Fuel Type"
             options={fuelOptions}
             value={kinds.fuelType}
             onChange={(fuelType) => setKinds((current) => ({ ...current, fuelType }))}
@@ -115,14 +122,14 @@ export function AddEditVehicleScreen({ vehicle }: { vehicle?: VehicleModel }) {
           />
         </Section>
         <Section title="Measurements">
-          <AppTextField
+          <AmountField
             control={control}
             name="odometer"
             label="Current Odometer (km)"
             keyboardType="numeric"
             validator={validOdometer}
           />
-          <AppTextField
+          <AmountField
             control={control}
             name="tankCapacity"
             label="Tank Capacity (L, optional)"

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { flush } from '@/test-utils/act';
+import { chosenChoices } from '@/test-utils/choices';
 import { renderScreen } from '@/test-utils/render-screen';
 
 import { showSalarySheet, type PayStructure } from '../salary-sheet';
@@ -26,31 +27,31 @@ const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 
 describe('showSalarySheet', () => {
-  it.each(['', '0', '-5', 'abc'])(
-    'refuses the monthly amount "%s" and stays open',
-    async (text) => {
-      const result = await open();
-      type('Monthly Salary (KES)', text);
-      await press('Confirm');
-      expect(screen.getByText('Enter a valid amount')).toBeOnTheScreen();
-      expect(screen.getByText('Pay Structure')).toBeOnTheScreen();
-      expect(result()).toBeUndefined();
-    },
-  );
+  it.each([
+    ['Monthly', '', 'Enter a valid amount'],
+    ['Monthly', '0', 'Enter a valid amount'],
+    ['Monthly', '-5', 'Enter a valid amount'],
+    ['Monthly', 'abc', 'Invalid decimal number: "abc"'],
+    ['Monthly', '1,500', 'Invalid decimal number: "1,500"'],
+    ['Per Trip', '1,5', 'Invalid decimal number: "1,5"'],
+  ])('refuses the %s amount "%s" with %j and stays open', async (chip, text, message) => {
+    const result = await open();
+    type('Monthly Salary (KES)', text);
+    await act(async () => fireEvent.press(screen.getByText(chip)));
+    await press('Confirm');
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getByText('Pay Structure')).toBeOnTheScreen();
+    expect(result()).toBeUndefined();
+  });
 
   it.each([
     ['a monthly amount between blanks', 'Monthly', ' 1500 ', { type: 'monthly', amount: 1500 }],
-    [
-      'a per-trip amount that is no number',
-      'Per Trip',
-      'abc',
-      { type: 'per_trip', amount: undefined },
-    ],
+    ['an empty per-trip amount', 'Per Trip', '', { type: 'per_trip', amount: undefined }],
     ['a per-trip amount of 0', 'Per Trip', '0', { type: 'per_trip', amount: 0 }],
     [
       'no salary, whatever was typed',
       'No Salary (Owner Driving)',
-      '900',
+      '1,5',
       { type: 'none', amount: undefined },
     ],
   ])('gives %s', async (_what, chip, text, expected) => {
@@ -60,6 +61,15 @@ describe('showSalarySheet', () => {
     await act(async () => fireEvent.press(screen.getByText(chip)));
     await press('Confirm');
     expect(result()).toEqual({ value: expected });
+  });
+
+  it('tells which type is chosen, and a tap on the chosen one keeps it', async () => {
+    await open();
+    expect(chosenChoices()).toEqual(['Monthly']);
+    await act(async () => fireEvent.press(screen.getByText('Per Trip')));
+    expect(chosenChoices()).toEqual(['Per Trip']);
+    await act(async () => fireEvent.press(screen.getByText('Per Trip')));
+    expect(chosenChoices()).toEqual(['Per Trip']);
   });
 
   it('gives nothing when dismissed', async () => {

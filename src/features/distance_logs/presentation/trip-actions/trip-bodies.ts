@@ -1,5 +1,6 @@
-import { localTimestamp, parseDecimalText, readDecimalStrict, type JsonObject } from '@/core/json';
+import { localTimestamp, readDecimalStrict, type JsonObject } from '@/core/json';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
+import { figureError } from '@/shared/widgets/form-fields';
 
 export type ServiceType = 'owners_goods' | 'transport';
 
@@ -46,8 +47,7 @@ export function readWholeStrict(text: string): number {
 
 /** "Required" for an empty figure, the parse message for one that is no number, else nothing. */
 export function requiredFigure(text: string): string | null {
-  if (text === '') return 'Required';
-  return parseDecimalText(text) === undefined ? `Invalid decimal number: "${text}"` : null;
+  return text === '' ? 'Required' : figureError(text);
 }
 
 /**

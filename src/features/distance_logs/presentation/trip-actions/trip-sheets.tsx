@@ -8,7 +8,12 @@ import { AppColors, Spacing } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
 import { AppTextField, PrimaryButton } from '@/shared/widgets/app-widgets';
-import { appFormOptions, ChoiceChips, type SelectOption } from '@/shared/widgets/form-fields';
+import {
+  AmountField,
+  appFormOptions,
+  ChoiceChips,
+  type SelectOption,
+} from '@/shared/widgets/form-fields';
 import { IconTile } from '@/shared/widgets/list-cards';
 import { showSheet } from '@/shared/widgets/sheets';
 
@@ -64,11 +69,10 @@ function StartTripSheet({
 
   return (
     <SheetBody title="Start New Trip">
-      <AppTextField
+      <AmountField
         control={control}
         name="odometer"
         label="Start Odometer (km)"
-        keyboardType="decimal-pad"
         validator={requiredFigure}
       />
       <AppTextField control={control} name="location" label="Start Location (optional)" />
@@ -78,6 +82,7 @@ function StartTripSheet({
         <GreyLine text="Is this trip carrying owner's goods or a transport service?" />
       ) : null}
       <ChoiceChips
+        accessibilityLabel="Service Type"
         options={serviceTypes}
         value={serviceType}
         onChange={setServiceType}
@@ -86,28 +91,22 @@ function StartTripSheet({
       />
       {serviceType === 'owners_goods' ? (
         <TintedBox color={AppColors.primaryBlue} title="Owner's Goods — Loading Details">
-          <AppTextField
+          <AmountField
             control={control}
             name="units"
             label="Number of Units Loaded"
             keyboardType="number-pad"
           />
-          <AppTextField
-            control={control}
-            name="buyingPrice"
-            label="Buying Price per Unit (KES)"
-            keyboardType="decimal-pad"
-          />
+          <AmountField control={control} name="buyingPrice" label="Buying Price per Unit (KES)" />
         </TintedBox>
       ) : null}
       {serviceType === 'transport' ? (
         <TintedBox color={AppColors.green} title="Transport Service">
           <GreyLine text="Transport fee can be entered now or when the trip ends." />
-          <AppTextField
+          <AmountField
             control={control}
             name="transportFee"
             label="Transport Fee (KES) — optional now"
-            keyboardType="decimal-pad"
           />
         </TintedBox>
       ) : null}
@@ -147,11 +146,10 @@ function EndTripSheet({
   return (
     <SheetBody title="End Trip">
       <GreyLine text={`Started at ${AppFormatters.odometer(trip.startOdometer)}`} />
-      <AppTextField
+      <AmountField
         control={control}
         name="odometer"
         label="End Odometer (km)"
-        keyboardType="decimal-pad"
         validator={requiredFigure}
       />
       <AppTextField control={control} name="location" label="End Location (optional)" />
@@ -160,12 +158,7 @@ function EndTripSheet({
           {trip.goodsQuantity !== undefined ? (
             <GreyLine text={`${trip.goodsQuantity} units loaded @ KES ${buyingPrice}/unit`} />
           ) : null}
-          <AppTextField
-            control={control}
-            name="sellingPrice"
-            label="Selling Price per Unit (KES)"
-            keyboardType="decimal-pad"
-          />
+          <AmountField control={control} name="sellingPrice" label="Selling Price per Unit (KES)" />
         </TintedBox>
       ) : null}
       {trip.serviceType === 'transport' ? (
@@ -177,12 +170,7 @@ function EndTripSheet({
                 : `Pre-set: KES ${trip.transportFee} — update if changed`
             }
           />
-          <AppTextField
-            control={control}
-            name="transportFee"
-            label="Transport Fee (KES)"
-            keyboardType="decimal-pad"
-          />
+          <AmountField control={control} name="transportFee" label="Transport Fee (KES)" />
         </TintedBox>
       ) : null}
       <PrimaryButton label="End Trip" icon="stop" onPressed={() => void submit()} />
@@ -228,27 +216,20 @@ function TripFuelSheet({
           <GreyLine text={subtitle} />
         </View>
       </View>
-      <AppTextField
+      <AmountField
         control={control}
         name="litres"
         label="Litres Added"
-        keyboardType="decimal-pad"
         validator={requiredFigure}
       />
-      <AppTextField
+      <AmountField
         control={control}
         name="amount"
         label="Amount Paid (KES)"
-        keyboardType="decimal-pad"
         validator={requiredFigure}
       />
       <AppTextField control={control} name="station" label="Station Name (optional)" />
-      <AppTextField
-        control={control}
-        name="odometer"
-        label="Odometer at Fueling (optional)"
-        keyboardType="decimal-pad"
-      />
+      <AmountField control={control} name="odometer" label="Odometer at Fueling (optional)" />
       <PrimaryButton label="Save Fuel Entry" onPressed={() => void submit()} />
     </SheetBody>
   );

@@ -60,9 +60,3 @@ export function mileageTitle(description: string | undefined): string {
 export function mileageTotal(entries: readonly ExpenseLogModel[]): number {
   return entries.reduce((sum, entry) => sum + entry.amount, 0);
 }
-
-/** An amount typed in a sheet: a number above 0, or undefined. */
-export function positiveAmount(text: string): number | undefined {
-  const value = AppFormatters.parseNum(text.trim());
-  return value !== undefined && value > 0 ? value : undefined;
-}

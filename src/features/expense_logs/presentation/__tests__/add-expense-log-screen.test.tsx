@@ -59,6 +59,8 @@ async function press(element: Parameters<typeof fireEvent.press>[0]) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+/** A type chip: one of a row of radios, of which one is chosen. */
+const chip = (name: string) => screen.getByRole('radio', { name });
 
 function typeAmount(text: string) {
   fireEvent.changeText(screen.getByLabelText('Amount (KES)'), text);
@@ -114,13 +116,13 @@ describe('AddExpenseLogScreen form', () => {
     ];
     const shown = screen.getAllByText(new RegExp(`^(${types.join('|')})$`));
     expect(shown.map((chip) => chip.props.children)).toEqual(types);
-    expect(button('Driver Mileage')).toBeSelected();
+    expect(chip('Driver Mileage')).toBeSelected();
 
     // Tapping the chosen chip again keeps it chosen: there is always one.
-    await press(button('Toll'));
-    await press(button('Toll'));
-    expect(button('Toll')).toBeSelected();
-    expect(button('Driver Mileage')).not.toBeSelected();
+    await press(chip('Toll'));
+    await press(chip('Toll'));
+    expect(chip('Toll')).toBeSelected();
+    expect(chip('Driver Mileage')).not.toBeSelected();
   });
 
   it('sends only an amount as a vehicle-level "Driver Mileage" expense, keys in order', async () => {
@@ -160,10 +162,31 @@ describe('AddExpenseLogScreen form', () => {
     expect(fakes.expenses.createLog).not.toHaveBeenCalled();
   });
 
+  it('keeps an amount of "1,5" as typed and refuses it with the parse error, sending nothing', async () => {
+    const fakes = await show();
+    typeAmount('1,5');
+    expect(screen.getByLabelText('Amount (KES)').props.value).toBe('1,5');
+    await press(button('Add Expense'));
+    expect(await screen.findByText('Invalid decimal number: "1,5"')).toBeTruthy();
+    expect(fakes.expenses.createLog).not.toHaveBeenCalled();
+    expect(pop).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Amount (KES)').props.value).toBe('1,5');
+  });
+
+  it.each([
+    ['-5', -5],
+    ['0', 0],
+  ])('sends an amount of "%s" unchanged', async (typed, sent) => {
+    const fakes = await show();
+    typeAmount(typed);
+    await press(button('Add Expense'));
+    expect(sentBody(fakes).amount).toBe(sent);
+  });
+
   it('keeps the chosen type and trip when the create fails, and a new save may be tried', async () => {
     const fakes = await show();
     fakes.expenses.createLog.mockRejectedValueOnce(new ApiException('The amount is invalid.', 422));
-    await press(button('Toll'));
+    await press(chip('Toll'));
     await chooseTrip('Delivery — Mar 5, 2025 • 182 km');
     typeAmount('300');
     await press(button('Add Expense'));

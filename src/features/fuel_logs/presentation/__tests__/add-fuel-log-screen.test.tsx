@@ -238,6 +238,58 @@ describe('AddFuelLogScreen save', () => {
     expect(pop).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a comma typed as the decimal point', 'Litres Added', '1,5'],
+    ['a price of letters', 'Price per Litre (KES)', 'abc'],
+    ['letters after a total', 'Total Amount Paid (KES)', '7300abc'],
+    ['a hex reading', 'Odometer Reading (km, optional)', '0x1A'],
+    ['a blank inside a figure', 'Litres Added', '4 0'],
+  ])(
+    'shows %s as typed and refuses it with the parse error, sending nothing',
+    async (_case, label, text) => {
+      const fakes = await show();
+      fillRequired('40', '182.5');
+      type(label, text);
+      expect(valueOf(label)).toBe(text);
+      await submit();
+
+      expect(screen.getByText(`Invalid decimal number: "${text}"`)).toBeTruthy();
+      expect(fakes.fuelLogs.createLog).not.toHaveBeenCalled();
+      expect(screen.queryByText(/^Saved, but the answer could not be read/)).toBeNull();
+      expect(pop).not.toHaveBeenCalled();
+      expect(valueOf(label)).toBe(text);
+    },
+  );
+
+  it('leaves the total alone while the price is no number', async () => {
+    await show();
+    fillRequired('40', 'abc');
+    expect(valueOf('Total Amount Paid (KES)')).toBe('');
+    type('Price per Litre (KES)', '1,5');
+    expect(valueOf('Total Amount Paid (KES)')).toBe('');
+    expect(valueOf('Price per Litre (KES)')).toBe('1,5');
+  });
+
+  it.each([
+    ['negative litres', '-5', '182.5', '-912.5', { litres_added: -5, amount_paid: -912.5 }],
+    ['zero litres', '0', '182.5', '0', { litres_added: 0, amount_paid: 0 }],
+    ['a negative price', '40', '-1', '-40', { price_per_litre: -1, amount_paid: -40 }],
+    [
+      'figures between blanks',
+      ' 40 ',
+      ' 182.5 ',
+      ' 7300 ',
+      { litres_added: 40, amount_paid: 7300 },
+    ],
+  ])('passes %s to the back end unchanged', async (_case, litres, price, total, expected) => {
+    const fakes = await show();
+    fillRequired(litres, price);
+    type('Total Amount Paid (KES)', total);
+    await submit();
+    expect(fakes.fuelLogs.createLog).toHaveBeenCalledTimes(1);
+    expect(sentFields(fakes)).toMatchObject(expected);
+  });
+
   it('keeps everything after a failed create and may be saved again', async () => {
     const fakes = await show();
     fakes.fuelLogs.createLog.mockRejectedValueOnce(

@@ -55,6 +55,8 @@ async function press(element: Parameters<typeof fireEvent.press>[0]) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+/** A type chip: one of a row of radios, of which one is chosen. */
+const chip = (name: string) => screen.getByRole('radio', { name });
 
 function typeAmount(text: string) {
   fireEvent.changeText(screen.getByLabelText('Amount (KES)'), text);
@@ -88,17 +90,17 @@ describe('AddRevenueLogScreen form', () => {
     const types = ['Goods Sale', 'Transport Fee', 'Fare', 'Rental', 'Freight', 'Other'];
     const shown = screen.getAllByText(new RegExp(`^(${types.join('|')})$`));
     expect(shown.map((chip) => chip.props.children)).toEqual(types);
-    expect(button('Goods Sale')).toBeSelected();
-    await press(button('Fare'));
-    await press(button('Fare'));
-    expect(button('Fare')).toBeSelected();
-    expect(button('Goods Sale')).not.toBeSelected();
+    expect(chip('Goods Sale')).toBeSelected();
+    await press(chip('Fare'));
+    await press(chip('Fare'));
+    expect(chip('Fare')).toBeSelected();
+    expect(chip('Goods Sale')).not.toBeSelected();
   });
 
   it('sends the chosen trip, type and figures, keys in order', async () => {
     const fakes = await show();
     await chooseTrip(DELIVERY_LABEL);
-    await press(button('Freight'));
+    await press(chip('Freight'));
     typeAmount('2000');
     fireEvent.changeText(screen.getByLabelText('Description (optional)'), '   ');
     await press(button('Add Revenue'));
@@ -133,6 +135,8 @@ describe('AddRevenueLogScreen form', () => {
   it.each([
     ['a failed create', '2000', 'ApiException(422): Trip not found.', 1],
     ['an amount that does not read', '.', 'Invalid decimal number: "."', 0],
+    ['a comma typed as the decimal point', '1,5', 'Invalid decimal number: "1,5"', 0],
+    ['letters after the digits', '2000abc', 'Invalid decimal number: "2000abc"', 0],
   ])('shows %s and stays', async (_case, amount, message, requests) => {
     const fakes = await show();
     fakes.revenue.createLog.mockRejectedValueOnce(new ApiException('Trip not found.', 422));

@@ -12,6 +12,7 @@ import type { VehicleModel } from '@/shared/models/vehicle-model';
 import { elapse, flush } from '@/test-utils/act';
 import { deferred } from '@/test-utils/async';
 import { makeServiceLog, makeVehicle } from '@/test-utils/fixtures';
+import { chosenChoices } from '@/test-utils/choices';
 import { renderScreen } from '@/test-utils/render-screen';
 
 // The calendar stands in as a panel that shows what it was opened with and confirms the day
@@ -103,6 +104,14 @@ async function press(name: string | RegExp) {
   await flush();
 }
 
+/** Taps a chip (a type or a cost mode): they are told as radios, one chosen per row. */
+async function choose(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('radio', { name }));
+  });
+  await flush();
+}
+
 async function tapSave(times = 1) {
   const button = screen.getByRole('button', { name: /^(Add Service Log|Save — )/ });
   await act(async () => {
@@ -158,7 +167,9 @@ describe('AddServiceLogScreen manual cost', () => {
       fakeRepositories(Promise.resolve(makeVehicle({ current_odometer_km: 950.4 }))),
     );
     expect(valueOf('Odometer at Service (km, optional)')).toBe('950.4');
-    await press('Brake Service');
+    expect(chosenChoices()).toEqual(['Oil Change', 'Manual']);
+    await choose('Brake Service');
+    expect(chosenChoices()).toEqual(['Brake Service', 'Manual']);
     type('Total Cost (KES)', ' 1800.50 ');
     type('Service Provider (optional)', '  Nakuru Motors ');
     type('Description (optional)', '   ');
@@ -211,7 +222,7 @@ describe('AddServiceLogScreen manual cost', () => {
 
 describe('AddServiceLogScreen itemized cost', () => {
   async function addTwoItems() {
-    await press('Itemized');
+    await choose('Itemized');
     await press('Add Part');
     await press('Add Labor');
     typeInItem(1, 'Name (e.g. Oil Filter)', ' Oil Filter ');
@@ -244,12 +255,12 @@ describe('AddServiceLogScreen itemized cost', () => {
     await addTwoItems();
     expect(screen.getByRole('button', { name: 'Save — KES 1,200.00' })).toBeTruthy();
 
-    await press('Manual');
+    await choose('Manual');
     expect(valueOf('Total Cost (KES)')).toBe('2500');
-    await press('Itemized');
+    await choose('Itemized');
     expect(itemTexts('KES')).toEqual(['800', '400']);
 
-    await press('Manual');
+    await choose('Manual');
     await tapSave();
     expect(sentFields(fakes)).toEqual({
       service_type: 'Oil Change',
@@ -261,21 +272,21 @@ describe('AddServiceLogScreen itemized cost', () => {
   it('asks for at least one item; switching back to manual sends the typed total', async () => {
     const fakes = await show();
     type('Total Cost (KES)', '2500');
-    await press('Itemized');
+    await choose('Itemized');
     await tapSave();
     expect(screen.getByText('Add at least one item, or switch to manual cost.')).toBeTruthy();
     expect(fakes.serviceLogs.createLog).not.toHaveBeenCalled();
     await elapse(3900);
     expect(screen.getByText('Add at least one item, or switch to manual cost.')).toBeTruthy();
 
-    await press('Manual');
+    await choose('Manual');
     await tapSave();
     expect(sentFields(fakes).cost).toBe(2500);
   });
 
   it('removes the middle of three items and keeps the other two with their texts', async () => {
     await show();
-    await press('Itemized');
+    await choose('Itemized');
     await press('Add Part');
     await press('Add Labor');
     await press('Add Other');
@@ -293,14 +304,16 @@ describe('AddServiceLogScreen itemized cost', () => {
 
   it('moves an item to another category by its pill', async () => {
     const fakes = await show();
-    await press('Itemized');
+    await choose('Itemized');
     await press('Add Part');
     typeInItem(1, 'KES', '50');
+    const item = screen.getByTestId('service-item-1');
+    expect(chosenChoices(item)).toEqual(['Part']);
     await act(async () => {
-      fireEvent.press(
-        within(screen.getByTestId('service-item-1')).getByRole('button', { name: 'Other' }),
-      );
+      fireEvent.press(within(item).getByRole('radio', { name: 'Other' }));
     });
+    expect(chosenChoices(item)).toEqual(['Other']);
+    expect(chosenChoices()).toEqual(['Oil Change', 'Itemized', 'Other']);
     await tapSave();
     expect(sentFields(fakes).items).toEqual([{ category: 'other', name: '', cost: 50 }]);
   });
@@ -314,7 +327,7 @@ describe('AddServiceLogScreen itemized cost', () => {
     'stops the save for an item cost of "%s" and keeps everything typed',
     async (cost, message) => {
       const fakes = await show();
-      await press('Itemized');
+      await choose('Itemized');
       await press('Add Part');
       typeInItem(1, 'Name (e.g. Oil Filter)', 'Oil Filter');
       typeInItem(1, 'KES', cost);
@@ -425,7 +438,7 @@ describe('AddServiceLogScreen save', () => {
     fakes.serviceLogs.createLog.mockRejectedValueOnce(
       new ApiException('The cost field is required.', 422),
     );
-    await press('Itemized');
+    await choose('Itemized');
     await press('Add Part');
     typeInItem(1, 'KES', '800');
     await tapSave();

@@ -1,13 +1,14 @@
-import { StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, Radii } from '@/app/theme';
+import { AppColors } from '@/app/theme';
+import { ChoiceChip, ChoiceGroup } from '@/shared/widgets/form-fields';
 
 export interface FilledChipsProps<V extends string> {
   options: readonly { readonly value: V; readonly label: string }[];
   value: V;
   onChange: (value: V) => void;
+  /** What a screen reader calls the row. */
+  accessibilityLabel?: string;
   /** Wraps onto more lines when the row is full; otherwise one compact line. */
   wrap?: boolean;
   compact?: boolean;
@@ -18,42 +19,30 @@ export function FilledChips<V extends string>({
   options,
   value,
   onChange,
+  accessibilityLabel,
   wrap = false,
   compact = false,
 }: FilledChipsProps<V>) {
   return (
-    <View style={[styles.row, wrap ? styles.wrap : null]}>
-      {options.map((option) => {
-        const selected = option.value === value;
-        return (
-          <Chip
-            key={option.value}
-            compact={compact}
-            selected={selected}
-            showSelectedCheck={false}
-            onPress={() => onChange(option.value)}
-            style={[styles.chip, selected ? styles.chipSelected : null]}
-            textStyle={[styles.text, selected ? styles.textSelected : null]}
-            accessibilityState={{ selected }}
-          >
-            {option.label}
-          </Chip>
-        );
-      })}
-    </View>
+    <ChoiceGroup
+      accessibilityLabel={accessibilityLabel}
+      style={[styles.row, wrap ? styles.wrap : null]}
+    >
+      {options.map((option) => (
+        <ChoiceChip
+          key={option.value}
+          label={option.label}
+          compact={compact}
+          selected={option.value === value}
+          onPress={() => onChange(option.value)}
+          selectedColor={AppColors.primaryBlue}
+        />
+      ))}
+    </ChoiceGroup>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },
   wrap: { flexWrap: 'wrap' },
-  chip: {
-    backgroundColor: AppColors.white,
-    borderColor: AppColors.border,
-    borderWidth: 1,
-    borderRadius: Radii.md,
-  },
-  chipSelected: { backgroundColor: AppColors.primaryBlue, borderColor: AppColors.primaryBlue },
-  text: { ...appFont(600), color: AppColors.text },
-  textSelected: { color: AppColors.white },
 });

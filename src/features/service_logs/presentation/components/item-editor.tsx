@@ -5,6 +5,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { appFont } from '@/app/fonts';
 import { AppColors, Radii, Spacing, tint } from '@/app/theme';
 import { AppTextField } from '@/shared/widgets/app-widgets';
+import { AmountField, choiceState, ChoiceGroup } from '@/shared/widgets/form-fields';
 
 import type { ServiceItemDraft } from '../service-log-fields';
 import { categoryColor, categoryWord, SERVICE_CATEGORIES } from '../service-log-view';
@@ -31,28 +32,32 @@ export const ItemEditor = memo(function ItemEditor({
       testID={`service-item-${position}`}
     >
       <View style={styles.pills}>
-        {SERVICE_CATEGORIES.map((category) => {
-          const selected = category === item.category;
-          const pillColor = categoryColor(category);
-          return (
-            <Pressable
-              key={category}
-              onPress={() => onChange(item.key, { category })}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              style={[styles.pill, { backgroundColor: selected ? pillColor : AppColors.fieldGrey }]}
-            >
-              <Text
+        <ChoiceGroup accessibilityLabel={`Category of item ${position}`} style={styles.pills}>
+          {SERVICE_CATEGORIES.map((category) => {
+            const selected = category === item.category;
+            const pillColor = categoryColor(category);
+            return (
+              <Pressable
+                key={category}
+                onPress={() => onChange(item.key, { category })}
+                {...choiceState(selected)}
                 style={[
-                  styles.pillText,
-                  { color: selected ? AppColors.white : AppColors.mutedGrey },
+                  styles.pill,
+                  { backgroundColor: selected ? pillColor : AppColors.fieldGrey },
                 ]}
               >
-                {categoryWord(category)}
-              </Text>
-            </Pressable>
-          );
-        })}
+                <Text
+                  style={[
+                    styles.pillText,
+                    { color: selected ? AppColors.white : AppColors.mutedGrey },
+                  ]}
+                >
+                  {categoryWord(category)}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ChoiceGroup>
         <View style={styles.spacer} />
         <IconButton
           icon="close"
@@ -72,9 +77,8 @@ export const ItemEditor = memo(function ItemEditor({
           />
         </View>
         <View style={styles.cost}>
-          <AppTextField
+          <AmountField
             label="KES"
-            keyboardType="decimal-pad"
             value={item.cost}
             onChangeText={(cost) => onChange(item.key, { cost })}
           />

@@ -1,6 +1,7 @@
 import { parseDecimalText, toInt, type JsonObject } from '@/core/json';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
 import type { TextValidator } from '@/shared/widgets/app-widgets';
+import { figureError } from '@/shared/widgets/form-fields';
 
 export const VEHICLE_TYPES = ['car', 'van', 'truck', 'bus', 'motorcycle'] as const;
 export const FUEL_TYPES = ['petrol', 'diesel', 'electric', 'hybrid'] as const;
@@ -80,19 +81,16 @@ export function yearValidator(now: () => Date = () => new Date()): TextValidator
 }
 
 /**
- * The odometer must read as a number. A new vehicle may leave it empty (it starts at 0); an
- * edit may not, as that would reset the stored reading.
+ * The odometer must read as a number: a text that is no number gets its parse error. A new
+ * vehicle may leave it empty (it starts at 0); an edit may not, as that would reset the stored
+ * reading.
  */
 export function odometerValidator(editing: boolean): TextValidator {
-  return (text) => {
-    if (text === '') return editing ? 'Required' : null;
-    return parseDecimalText(text) === undefined ? 'Invalid number' : null;
-  };
+  return (text) => (text === '' && editing ? 'Required' : figureError(text));
 }
 
-/** Optional, but a text that is no number is refused rather than sent as nothing. */
-export const tankCapacityValidator: TextValidator = (text) =>
-  text === '' || parseDecimalText(text) !== undefined ? null : 'Invalid number';
+/** Optional, but a text that is no number is refused with its parse error, not sent as nothing. */
+export const tankCapacityValidator: TextValidator = figureError;
 
 /**
  * An optional text: trimmed when anything was typed (blanks give an empty text). When editing,

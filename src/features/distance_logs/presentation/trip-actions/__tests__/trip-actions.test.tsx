@@ -215,6 +215,7 @@ describe('starting a trip', () => {
   it.each([
     { odometer: '', message: 'Required' },
     { odometer: 'abc', message: 'Invalid decimal number: "abc"' },
+    { odometer: '12345,6', message: 'Invalid decimal number: "12345,6"' },
   ])('keeps the sheet open over "$odometer" with what was typed', async ({ odometer, message }) => {
     const { trips } = setUp();
     const options = startOptions();
@@ -225,6 +226,7 @@ describe('starting a trip', () => {
 
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByText('Start New Trip')).toBeTruthy();
+    expect(screen.getByLabelText('Start Odometer (km)').props.value).toBe(odometer);
     expect(screen.getByLabelText('Trip Purpose (optional)').props.value).toBe('Maize to Kisumu');
     expect(trips.startTrip).not.toHaveBeenCalled();
     expect(options.setStarting).not.toHaveBeenCalled();

@@ -197,21 +197,26 @@ describe('without an assignment', () => {
 });
 
 describe('giving an advance', () => {
-  it.each(['', '0', '-5', 'abc'])(
-    'keeps the sheet open with "Enter a valid amount" for %j, the reason kept',
-    async (amount) => {
-      const { salaries } = setUp();
-      await flush();
-      await press(screen.getByText('Give Advance'));
-      type('Amount (KES)', amount);
-      type('Reason (optional)', 'School fees');
-      await press(lastButton('Give Advance'));
-      expect(screen.getByText('Enter a valid amount')).toBeTruthy();
-      expect(screen.getByText('Give Salary Advance')).toBeTruthy();
-      expect(screen.getByDisplayValue('School fees')).toBeTruthy();
-      expect(salaries.giveAdvance).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    ['', 'Enter a valid amount'],
+    ['  ', 'Enter a valid amount'],
+    ['0', 'Enter a valid amount'],
+    ['-5', 'Enter a valid amount'],
+    ['abc', 'Invalid decimal number: "abc"'],
+    ['1,5', 'Invalid decimal number: "1,5"'],
+  ])('keeps the sheet open for %j with %j, the amount and reason kept', async (amount, message) => {
+    const { salaries } = setUp();
+    await flush();
+    await press(screen.getByText('Give Advance'));
+    type('Amount (KES)', amount);
+    type('Reason (optional)', 'School fees');
+    await press(lastButton('Give Advance'));
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByLabelText('Amount (KES)').props.value).toBe(amount);
+    expect(screen.getByText('Give Salary Advance')).toBeTruthy();
+    expect(screen.getByDisplayValue('School fees')).toBeTruthy();
+    expect(salaries.giveAdvance).not.toHaveBeenCalled();
+  });
 
   it('sends once on a double tap, then shows the animation and reloads', async () => {
     const { salaries, drivers } = setUp();
@@ -315,9 +320,10 @@ describe('mileage', () => {
     await flush();
     await press(screen.getByText('Give Mileage'));
     expect(screen.queryByLabelText('Link to a trip (optional — for backdating)')).toBeNull();
-    type('Amount (KES)', 'abc');
+    type('Amount (KES)', '1,5');
     await press(lastButton('Give Mileage'));
-    expect(screen.getByText('Enter a valid amount')).toBeTruthy();
+    expect(screen.getByText('Invalid decimal number: "1,5"')).toBeTruthy();
+    expect(salaries.giveMileage).not.toHaveBeenCalled();
     type('Amount (KES)', '300');
     await press(lastButton('Give Mileage'));
     expect(salaries.giveMileage).toHaveBeenCalledWith(40, undefined, undefined, 300);

@@ -9,14 +9,17 @@ import { useAction } from '@/shared/hooks/use-action';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
 import { AppTextField, PrimaryButton } from '@/shared/widgets/app-widgets';
 import { showSnackBar } from '@/shared/widgets/feedback';
-import { SelectField, type SelectOption } from '@/shared/widgets/form-fields';
+import {
+  AmountField,
+  readPositiveAmount,
+  SelectField,
+  type SelectOption,
+} from '@/shared/widgets/form-fields';
 import { IconTile } from '@/shared/widgets/list-cards';
 import { showSheet } from '@/shared/widgets/sheets';
 
-import { mileageTripLabel, positiveAmount } from '../driver-detail-helpers';
+import { mileageTripLabel } from '../driver-detail-helpers';
 import { SheetBody } from './sheet-body';
-
-export const INVALID_AMOUNT = 'Enter a valid amount';
 
 /**
  * Opens a sheet whose request is sent from inside it: the sheet stays open, its button busy,
@@ -64,11 +67,12 @@ function AdvanceSheet({
   const action = useAction(send, { errorText: apiErrorMessage });
 
   const press = async () => {
-    const amount = positiveAmount(amountText);
-    if (amount === undefined) {
-      showSnackBar(INVALID_AMOUNT);
+    const reading = readPositiveAmount(amountText);
+    if ('error' in reading) {
+      showSnackBar(reading.error);
       return;
     }
+    const { amount } = reading;
     const outcome = await action.run({ amount, reason: reason.trim() || undefined });
     if (outcome.status === 'done') done();
   };
@@ -85,11 +89,10 @@ function AdvanceSheet({
         />
       }
     >
-      <AppTextField
+      <AmountField
         label="Amount (KES)"
         value={amountText}
         onChangeText={setAmountText}
-        keyboardType="decimal-pad"
         prefixIcon="cash-multiple"
       />
       <AppTextField
@@ -148,11 +151,12 @@ function MileageSheet({
   const action = useAction(send, { errorText: apiErrorMessage });
 
   const press = async () => {
-    const amount = positiveAmount(amountText);
-    if (amount === undefined) {
-      showSnackBar(INVALID_AMOUNT);
+    const reading = readPositiveAmount(amountText);
+    if ('error' in reading) {
+      showSnackBar(reading.error);
       return;
     }
+    const { amount } = reading;
     const outcome = await action.run({
       amount,
       notes: notes.trim() || undefined,
@@ -178,11 +182,10 @@ function MileageSheet({
         Mileage allowances are added directly to vehicle expenses and linked to the active trip if
         one exists.
       </Text>
-      <AppTextField
+      <AmountField
         label="Amount (KES)"
         value={amountText}
         onChangeText={setAmountText}
-        keyboardType="decimal-pad"
         prefixIcon="cash-multiple"
       />
       <AppTextField

@@ -65,9 +65,3 @@ export function paymentDateLine(payment: SalaryPaymentModel): string {
     ? `Paid ${AppFormatters.dateShort(payment.paidAt)}`
     : `Recorded ${AppFormatters.dateShort(payment.createdAt)}`;
 }
-
-/** An amount typed in a sheet: a number above 0, or undefined. */
-export function positiveAmount(text: string): number | undefined {
-  const value = AppFormatters.parseNum(text.trim());
-  return value !== undefined && value > 0 ? value : undefined;
-}

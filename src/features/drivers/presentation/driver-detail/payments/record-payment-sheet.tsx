@@ -8,15 +8,20 @@ import { apiErrorMessage } from '@/core/errors/api-exception';
 import { AppFormatters } from '@/core/utils/formatters';
 import { useAction } from '@/shared/hooks/use-action';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
-import { AppTextField, PrimaryButton } from '@/shared/widgets/app-widgets';
+import { PrimaryButton } from '@/shared/widgets/app-widgets';
 import { showSnackBar } from '@/shared/widgets/feedback';
-import { SelectField, type SelectOption } from '@/shared/widgets/form-fields';
+import {
+  AmountField,
+  readPositiveAmount,
+  SelectField,
+  type SelectOption,
+} from '@/shared/widgets/form-fields';
 import { salaryTypeLabel } from '@/shared/widgets/salary-sheet';
 import { showSheet } from '@/shared/widgets/sheets';
 import { TripNote } from '@/shared/widgets/trip-select';
 
 import { SheetBody } from '../components/sheet-body';
-import { paymentTripLabel, positiveAmount } from './payment-helpers';
+import { paymentTripLabel } from './payment-helpers';
 
 export interface PaymentInput {
   readonly amount: number;
@@ -56,7 +61,6 @@ export async function showRecordPaymentSheet(options: RecordPaymentSheetOptions)
 }
 
 const TRIP_REQUIRED = 'Select the trip this payment is for.';
-const INVALID_AMOUNT = 'Enter a valid amount';
 
 function RecordPaymentSheet({
   salaryType,
@@ -83,11 +87,12 @@ function RecordPaymentSheet({
       showSnackBar(TRIP_REQUIRED);
       return;
     }
-    const amount = positiveAmount(amountText);
-    if (amount === undefined) {
-      showSnackBar(INVALID_AMOUNT);
+    const reading = readPositiveAmount(amountText);
+    if ('error' in reading) {
+      showSnackBar(reading.error);
       return;
     }
+    const { amount } = reading;
     const outcome = await action.run({ amount, tripId: perTrip ? tripId : undefined });
     if (outcome.status === 'done') done();
   };
@@ -134,11 +139,10 @@ function RecordPaymentSheet({
           )}
         </>
       ) : null}
-      <AppTextField
+      <AmountField
         label="Amount (KES)"
         value={amountText}
         onChangeText={setAmountText}
-        keyboardType="decimal-pad"
         prefixIcon="cash-multiple"
       />
     </SheetBody>

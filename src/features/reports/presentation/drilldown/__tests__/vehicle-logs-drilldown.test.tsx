@@ -46,7 +46,7 @@ const van = { id: 2, name: 'KDA 118M' };
 
 const chip = (name: string) => screen.getByText(name);
 const isSelected = (name: string) =>
-  screen.getByRole('button', { name }).props.accessibilityState?.selected === true;
+  screen.getByRole('radio', { name }).props.accessibilityState?.selected === true;
 
 describe('choosing a vehicle and a category', () => {
   it('shows the empty-fleet box and loads nothing without vehicle rows', async () => {
@@ -91,6 +91,11 @@ describe('choosing a vehicle and a category', () => {
     expect(repos.service).toHaveBeenCalledWith(2);
     expect(repos.expense).toHaveBeenCalledTimes(2);
     expect(repos.fuel).toHaveBeenCalledTimes(1);
+    expect(
+      screen.getAllByRole('tab', { selected: true }).map((tab) => tab.props.accessibilityLabel),
+    ).toEqual(['Service']);
+    expect(isSelected('KDA 118M')).toBe(true);
+    expect(isSelected('KCB 412T')).toBe(false);
   });
 
   it('keeps the choice when new rows still hold the vehicle, else takes the first with an id', async () => {

@@ -13,6 +13,7 @@ import type { PushMessaging } from '@/platform/push';
 import { FcmService, type PushApi } from '@/shared/services/fcm-service';
 import { flush } from '@/test-utils/act';
 import { deferred } from '@/test-utils/async';
+import { chosenChoices } from '@/test-utils/choices';
 import { renderScreen } from '@/test-utils/render-screen';
 
 // The chart library ships untranspiled modules the test runner cannot load: each chart is a
@@ -106,9 +107,10 @@ const rankedNames = () =>
     .queryAllByTestId(/^ranked-\d+$/)
     .map((card) => within(card).getByTestId('ranked-name').props.children as string);
 
+/** Taps a period or metric chip: each row is a group of radios, one chosen. */
 async function choose(label: string) {
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    fireEvent.press(screen.getByRole('radio', { name: label }));
   });
   await flush();
 }
@@ -123,6 +125,7 @@ describe('loading a period', () => {
   it('asks for this month on the local calendar, then the chosen period; the same chip again sends nothing', async () => {
     const repository = await show();
     expect(repository.getFleetPnl.mock.calls).toEqual([['2025-01-01', '2025-01-31']]);
+    expect(chosenChoices()).toEqual(['This Month', 'Net Profit']);
     await choose('Last Month');
     await choose('Last 3 Months');
     await choose('Last 3 Months');
@@ -133,6 +136,7 @@ describe('loading a period', () => {
     expect(repository.getMonthlyTrend).toHaveBeenCalledTimes(3);
     expect(repository.getFuelEfficiency).toHaveBeenCalledTimes(3);
     expect(screen.getByText('Net Profit / Loss (Last 3 Months)')).toBeOnTheScreen();
+    expect(chosenChoices()).toEqual(['Last 3 Months', 'Net Profit']);
   });
 
   it('gives way to the loader while a period loads, so no second period can overlap it', async () => {
@@ -140,7 +144,7 @@ describe('loading a period', () => {
     const slow = deferred<JsonObject>();
     repository.getFleetPnl.mockImplementationOnce(() => slow.promise);
     await choose('Last Month');
-    expect(screen.queryByRole('button', { name: 'This Year' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'This Year' })).toBeNull();
     expect(screen.queryByTestId('pnl-summary')).toBeNull();
     await act(async () => slow.resolve({ totals: { revenue: 999, costs: 0 } }));
     await flush();
@@ -245,6 +249,7 @@ describe('comparing vehicles', () => {
     expect(rankedNames()).toEqual(['KDA 118M', 'KCB 412T']);
     await choose('Expenses');
     expect(rankedNames()).toEqual(['KCB 412T', 'KDA 118M']);
+    expect(chosenChoices()).toEqual(['This Month', 'Expenses']);
     await choose('Fuel Efficiency');
     expect(rankedNames()).toEqual(['KDA 118M', 'KCB 412T']);
     expect(within(screen.getByTestId('ranked-2')).getByTestId('ranked-value')).toHaveTextContent(

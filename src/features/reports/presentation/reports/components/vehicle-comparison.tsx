@@ -111,6 +111,7 @@ export const ComparisonHeader = memo(function ComparisonHeader({
         {`How your fleet stacks up for ${periodLabel.toLowerCase()}.`}
       </Text>
       <ChoiceChips
+        accessibilityLabel="Metric"
         options={metricOptions}
         value={metric}
         onChange={onMetric}

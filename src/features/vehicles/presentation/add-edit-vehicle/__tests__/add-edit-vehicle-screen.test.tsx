@@ -11,6 +11,7 @@ import type { PickedImage } from '@/platform/image-picker';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
 import { elapse, flush } from '@/test-utils/act';
 import { deferred } from '@/test-utils/async';
+import { chosenChoices } from '@/test-utils/choices';
 import { makeVehicle } from '@/test-utils/fixtures';
 import { renderScreen } from '@/test-utils/render-screen';
 
@@ -77,11 +78,7 @@ const saveButton = (vehicle?: VehicleModel) =>
 const sent = (fakes: Fakes): JsonObject =>
   fakes.createVehicle.mock.calls[0]?.[0] ?? fakes.updateVehicle.mock.calls[0][1];
 
-const selectedChips = () =>
-  screen
-    .UNSAFE_getAllByProps({ showSelectedCheck: false })
-    .filter((chip) => chip.props.selected === true)
-    .map((chip) => chip.props.children as string);
+const selectedChips = () => chosenChoices();
 
 async function pickPhoto(source: 'Choose from Gallery' | 'Take a Photo', width = 4000) {
   const launch = source === 'Take a Photo' ? launchCameraAsync : launchImageLibraryAsync;
@@ -197,12 +194,13 @@ describe('AddEditVehicleScreen field checks', () => {
     ['add', 'Year', '19a9', 'Invalid year'],
     ['add', 'Year', '1899', 'Invalid year'],
     ['add', 'Year', '2028', 'Invalid year'],
-    ['add', 'Current Odometer (km)', 'abc', 'Invalid number'],
-    ['add', 'Current Odometer (km)', '84,200', 'Invalid number'],
+    ['add', 'Current Odometer (km)', 'abc', 'Invalid decimal number: "abc"'],
+    ['add', 'Current Odometer (km)', '84,200', 'Invalid decimal number: "84,200"'],
     ['edit', 'Current Odometer (km)', '', 'Required'],
-    ['edit', 'Current Odometer (km)', '12 345', 'Invalid number'],
-    ['edit', 'Tank Capacity (L, optional)', '60,5', 'Invalid number'],
-    ['edit', 'Tank Capacity (L, optional)', '60L', 'Invalid number'],
+    ['edit', 'Current Odometer (km)', '12 345', 'Invalid decimal number: "12 345"'],
+    ['edit', 'Current Odometer (km)', '-', 'Invalid decimal number: "-"'],
+    ['edit', 'Tank Capacity (L, optional)', '60,5', 'Invalid decimal number: "60,5"'],
+    ['edit', 'Tank Capacity (L, optional)', '60L', 'Invalid decimal number: "60L"'],
     ['edit', 'Year', '', 'Required'],
   ])('%s: %s "%s" gives "%s" and sends nothing', async (mode, label, text, message) => {
     const vehicle = mode === 'edit' ? STORED : undefined;

@@ -221,14 +221,20 @@ describe('recording a payment', () => {
     });
   });
 
-  it.each([[''], ['0'], ['-5'], ['abc']])(
-    'refuses the amount %p inside the sheet and keeps it open',
-    async (amount) => {
+  it.each([
+    ['', 'Enter a valid amount'],
+    ['0', 'Enter a valid amount'],
+    ['-5', 'Enter a valid amount'],
+    ['abc', 'Invalid decimal number: "abc"'],
+    ['25,000', 'Invalid decimal number: "25,000"'],
+  ])(
+    'refuses the amount %p inside the sheet with %p and keeps it open',
+    async (amount, message) => {
       const { salary } = setUp();
       await openSheet();
       typeAmount(amount);
       await recordAsPending();
-      expect(await screen.findByText('Enter a valid amount')).toBeTruthy();
+      expect(await screen.findByText(message)).toBeTruthy();
       expect(salary.createPayment).not.toHaveBeenCalled();
       expect(screen.getByText('Record Monthly Payment')).toBeTruthy();
       expect(screen.getByLabelText('Amount (KES)').props.value).toBe(amount);

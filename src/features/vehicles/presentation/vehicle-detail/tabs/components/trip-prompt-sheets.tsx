@@ -12,7 +12,12 @@ import {
   type IconName,
   type TextValidator,
 } from '@/shared/widgets/app-widgets';
-import { appFormOptions, ChoiceChips, type SelectOption } from '@/shared/widgets/form-fields';
+import {
+  AmountField,
+  appFormOptions,
+  ChoiceChips,
+  type SelectOption,
+} from '@/shared/widgets/form-fields';
 import { IconTile } from '@/shared/widgets/list-cards';
 import { SheetScrollView, showSheet } from '@/shared/widgets/sheets';
 
@@ -118,15 +123,15 @@ function RevenuePrompt({ onDone }: { onDone: (answer?: RevenuePromptAnswer) => v
       title="Log Trip Revenue?"
       subtitle="Record earnings for this trip (optional)."
     >
-      <AppTextField
+      <AmountField
         control={control}
         name="amount"
         label="Amount (KES)"
-        keyboardType="decimal-pad"
         prefixIcon="cash"
         validator={positiveAmount}
       />
       <ChoiceChips
+        accessibilityLabel="Revenue Type"
         options={revenueTypes}
         value={revenueType}
         onChange={setRevenueType}
@@ -178,11 +183,10 @@ function SalaryPrompt({
       title="Record Trip Salary?"
       subtitle={`Driver: ${driverName}`}
     >
-      <AppTextField
+      <AmountField
         control={control}
         name="amount"
         label="Amount (KES)"
-        keyboardType="decimal-pad"
         prefixIcon="cash"
         validator={positiveAmount}
       />
