@@ -359,7 +359,7 @@ describe('AddServiceLogScreen items without a cost', () => {
     [2, '   ', 'The cost of item 2 (Labor) is missing.'],
   ])('item %i named "%s": %s', async (missing, name, message) => {
     const fakes = await show();
-    await press('Itemized');
+    await choose('Itemized');
     await press('Add Part');
     await press('Add Labor');
     await press('Add Other');
