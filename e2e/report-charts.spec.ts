@@ -337,7 +337,7 @@ for (const width of WIDTHS) {
       });
       if (fleet.signs === 'profits') {
         // A one-sided scale: the bars stand on the plot's bottom edge, right above their labels.
-        await page.getByRole('button', { name: 'Revenue', exact: true }).click();
+        await page.getByRole('radio', { name: 'Revenue', exact: true }).click();
         await test.step('revenue', async () => {
           const revenueNames = ['KCB 412T …', 'KDA 118M', 'Probox 9'];
           await expect(page.getByTestId('compare-label-0')).toHaveText(revenueNames[0]);
