@@ -10,7 +10,7 @@ import type { LoadState } from '@/shared/hooks/use-load';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
 
 import { AppLoaderInline, type IconName } from './app-widgets';
-import { SelectField, type SelectOption } from './form-fields';
+import { SelectField, type SelectOption } from './select-field';
 
 /** "Delivery — Mar 5, 2025 • 182 km"; the purpose and the distance only when known. */
 export function tripLabel(trip: DistanceLogModel): string {

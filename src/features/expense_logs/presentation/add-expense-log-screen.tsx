@@ -15,13 +15,10 @@ import { useLogSave } from '@/shared/hooks/use-log-save';
 import { AppScreen } from '@/shared/widgets/app-screen';
 import { AppTextField, PrimaryButton } from '@/shared/widgets/app-widgets';
 import { showConfirmDialog } from '@/shared/widgets/feedback';
-import {
-  AmountField,
-  appFormOptions,
-  ChoiceChips,
-  ReceiptBox,
-  requiredValidator,
-} from '@/shared/widgets/form-fields';
+import { AmountField } from '@/shared/widgets/amount-field';
+import { ChoiceChips } from '@/shared/widgets/choice-chips';
+import { appFormOptions, requiredValidator } from '@/shared/widgets/form-options';
+import { ReceiptBox } from '@/shared/widgets/receipt-box';
 import { TripNote, TripSelect } from '@/shared/widgets/trip-select';
 
 import {

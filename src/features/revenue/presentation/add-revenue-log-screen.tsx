@@ -12,12 +12,9 @@ import { useCompletedTrips } from '@/shared/hooks/use-completed-trips';
 import { useLogSave } from '@/shared/hooks/use-log-save';
 import { AppScreen } from '@/shared/widgets/app-screen';
 import { AppTextField, PrimaryButton } from '@/shared/widgets/app-widgets';
-import {
-  AmountField,
-  appFormOptions,
-  ChoiceChips,
-  requiredValidator,
-} from '@/shared/widgets/form-fields';
+import { AmountField } from '@/shared/widgets/amount-field';
+import { ChoiceChips } from '@/shared/widgets/choice-chips';
+import { appFormOptions, requiredValidator } from '@/shared/widgets/form-options';
 import { TripNote, TripSelect } from '@/shared/widgets/trip-select';
 
 import { REVENUE_TYPES, revenueLogFields, type RevenueLogForm } from './revenue-log-fields';
