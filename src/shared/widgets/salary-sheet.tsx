@@ -8,13 +8,9 @@ import { readDecimalStrict } from '@/core/json';
 
 import { PrimaryButton } from './app-widgets';
 import { showSnackBar } from './feedback';
-import {
-  AmountField,
-  ChoiceChips,
-  figureError,
-  readPositiveAmount,
-  type SelectOption,
-} from './form-fields';
+import { AmountField, figureError, readPositiveAmount } from './amount-field';
+import { ChoiceChips } from './choice-chips';
+import { type SelectOption } from './select-field';
 import { showSheet } from './sheets';
 
 export type PayStructureType = 'monthly' | 'per_trip' | 'none';

@@ -10,7 +10,7 @@ import type { LoadState } from '@/shared/hooks/use-load';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
 
 import { AppLoaderInline, type IconName } from './app-widgets';
-import { SelectField, type SelectOption } from './form-fields';
+import { SelectField, type SelectOption } from './select-field';
 
 /** "Delivery — Mar 5, 2025 • 182 km"; the purpose and the distance only when known. */
 export function tripLabel(trip: DistanceLogModel): string {
@@ -127,6 +127,31 @@ export function TripSelect({
   );
 }
 
+export interface TripSectionProps extends TripSelectProps {
+  /** The trip the screen was opened for: the link is fixed, and a banner stands for the choice. */
+  givenTrip: number | undefined;
+  /** The banner's text, in its colour on its tint. */
+  banner: { text: string; color: string; background: string };
+  heading: string;
+  /** The grey line under the heading. */
+  note: string;
+}
+
+/**
+ * The trip part of an add log screen: the banner of the given trip, or the heading, its note and
+ * the drop-down of the vehicle's completed trips.
+ */
+export function TripSection({ givenTrip, banner, heading, note, ...select }: TripSectionProps) {
+  if (givenTrip !== undefined) return <TripNote icon="map-marker-path" {...banner} />;
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading}>{heading}</Text>
+      <Text style={styles.sectionNote}>{note}</Text>
+      <TripSelect {...select} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   loader: { alignItems: 'flex-start', paddingVertical: Spacing.xs },
   note: {
@@ -140,4 +165,7 @@ const styles = StyleSheet.create({
   failure: { backgroundColor: AppColors.redTint },
   failureTexts: { flex: 1, alignItems: 'flex-start' },
   retry: { marginLeft: -Spacing.sm },
+  section: { gap: Spacing.sm },
+  heading: { ...appFont(700), fontSize: 15, lineHeight: 20, color: AppColors.text },
+  sectionNote: { ...appFont(400), fontSize: 12, lineHeight: 17, color: AppColors.mutedGrey },
 });

@@ -6,7 +6,8 @@ import { useLookup } from '@/core/registry';
 import { useAction } from '@/shared/hooks/use-action';
 import { PrimaryButton } from '@/shared/widgets/app-widgets';
 import { AuthRepository } from '@/features/auth/data/auth-repository';
-import { EmailField, appFormOptions } from '@/shared/widgets/form-fields';
+import { EmailField } from '@/shared/widgets/credential-fields';
+import { appFormOptions } from '@/shared/widgets/form-options';
 import { closeOrGo } from './auth-parts';
 import { AuthFormPage, PromptLine, authFormStyles, resetRequestOptions } from './reset-parts';
 

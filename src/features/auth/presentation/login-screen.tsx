@@ -18,12 +18,8 @@ import {
   AuthLoading,
   AuthLoginRequested,
 } from '@/features/auth/domain/auth-bloc';
-import {
-  EmailField,
-  PasswordField,
-  appFormOptions,
-  passwordValidator,
-} from '@/shared/widgets/form-fields';
+import { EmailField, PasswordField } from '@/shared/widgets/credential-fields';
+import { appFormOptions, passwordValidator } from '@/shared/widgets/form-options';
 import {
   LogoMark,
   SwitchAccountLine,

@@ -13,7 +13,8 @@ import { useAction } from '@/shared/hooks/use-action';
 import { PrimaryButton } from '@/shared/widgets/app-widgets';
 import successAnimation from '../../../../assets/animations/success_notification.json';
 import { AuthRepository } from '@/features/auth/data/auth-repository';
-import { PasswordField, appFormOptions, passwordValidator } from '@/shared/widgets/form-fields';
+import { PasswordField } from '@/shared/widgets/credential-fields';
+import { appFormOptions, passwordValidator } from '@/shared/widgets/form-options';
 import { AppScreen } from '@/shared/widgets/app-screen';
 import { AuthFormPage, authFormStyles, resetRequestOptions } from './reset-parts';
 

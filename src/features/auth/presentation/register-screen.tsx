@@ -16,12 +16,8 @@ import {
   AuthLoading,
   AuthRegisterRequested,
 } from '@/features/auth/domain/auth-bloc';
-import {
-  EmailField,
-  PasswordField,
-  appFormOptions,
-  passwordValidator,
-} from '@/shared/widgets/form-fields';
+import { EmailField, PasswordField } from '@/shared/widgets/credential-fields';
+import { appFormOptions, passwordValidator } from '@/shared/widgets/form-options';
 import { SwitchAccountLine, authTextStyles, closeOrGo, isAuthLoading } from './auth-parts';
 
 // As typed: a name of spaces passes here and is sent trimmed.

@@ -17,7 +17,7 @@ import {
   emailValidator,
   passwordValidator,
   requiredValidator,
-} from '@/shared/widgets/form-fields';
+} from '@/shared/widgets/form-options';
 import { showSalarySheet } from '@/shared/widgets/salary-sheet';
 
 import { PhotoAvatar } from './add-driver/photo-avatar';

@@ -15,14 +15,11 @@ import { useLogSave } from '@/shared/hooks/use-log-save';
 import { AppScreen } from '@/shared/widgets/app-screen';
 import { AppTextField, PrimaryButton } from '@/shared/widgets/app-widgets';
 import { showConfirmDialog } from '@/shared/widgets/feedback';
-import {
-  AmountField,
-  appFormOptions,
-  ChoiceChips,
-  ReceiptBox,
-  requiredValidator,
-} from '@/shared/widgets/form-fields';
-import { TripNote, TripSelect } from '@/shared/widgets/trip-select';
+import { AmountField } from '@/shared/widgets/amount-field';
+import { ChoiceChips } from '@/shared/widgets/choice-chips';
+import { appFormOptions, requiredValidator } from '@/shared/widgets/form-options';
+import { ReceiptBox } from '@/shared/widgets/receipt-box';
+import { TripSection } from '@/shared/widgets/trip-select';
 
 import {
   EXPENSE_TYPES,
@@ -94,30 +91,22 @@ export function AddExpenseLogScreen({ id, tripId }: { id: number; tripId?: numbe
   return (
     <AppScreen appBar={{ title: 'Add Expense', back: true }} preset="form">
       <View style={styles.form}>
-        {tripId !== undefined ? (
-          <TripNote
-            icon="map-marker-path"
-            text="This expense will be linked to the selected trip"
-            color={AppColors.red}
-            background={AppColors.redTint}
-          />
-        ) : (
-          <View style={styles.section}>
-            <Text style={styles.heading}>Trip (optional)</Text>
-            <Text style={styles.hint}>
-              Link this expense to a trip (e.g. offloading, driver mileage), or leave unselected for
-              a vehicle-level expense like insurance or salary.
-            </Text>
-            <TripSelect
-              trips={trips}
-              label="Trip"
-              hint={NO_TRIP}
-              noTripLabel={NO_TRIP}
-              value={chosenTrip}
-              onChange={setChosenTrip}
-            />
-          </View>
-        )}
+        <TripSection
+          givenTrip={tripId}
+          banner={{
+            text: 'This expense will be linked to the selected trip',
+            color: AppColors.red,
+            background: AppColors.redTint,
+          }}
+          heading="Trip (optional)"
+          note="Link this expense to a trip (e.g. offloading, driver mileage), or leave unselected for a vehicle-level expense like insurance or salary."
+          trips={trips}
+          label="Trip"
+          hint={NO_TRIP}
+          noTripLabel={NO_TRIP}
+          value={chosenTrip}
+          onChange={setChosenTrip}
+        />
         <View style={styles.section}>
           <Text style={styles.heading}>Expense Type</Text>
           <ChoiceChips
@@ -153,5 +142,4 @@ const styles = StyleSheet.create({
   form: { padding: Spacing.xl, gap: Spacing.lg },
   section: { gap: Spacing.sm },
   heading: { ...appFont(700), fontSize: 15, lineHeight: 20, color: AppColors.text },
-  hint: { ...appFont(400), fontSize: 12, lineHeight: 17, color: AppColors.mutedGrey },
 });

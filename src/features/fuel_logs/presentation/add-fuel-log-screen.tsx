@@ -13,12 +13,9 @@ import type { PickedImage } from '@/platform/image-picker';
 import { useLogSave } from '@/shared/hooks/use-log-save';
 import { AppScreen } from '@/shared/widgets/app-screen';
 import { AppTextField, PrimaryButton } from '@/shared/widgets/app-widgets';
-import {
-  AmountField,
-  appFormOptions,
-  ReceiptBox,
-  requiredValidator,
-} from '@/shared/widgets/form-fields';
+import { AmountField } from '@/shared/widgets/amount-field';
+import { appFormOptions, requiredValidator } from '@/shared/widgets/form-options';
+import { ReceiptBox } from '@/shared/widgets/receipt-box';
 
 import {
   emptyFuelLogForm,

@@ -2,7 +2,7 @@ import { useForm } from 'react-hook-form';
 
 import { PrimaryButton } from '@/shared/widgets/app-widgets';
 import { AuthPasswordChangeRequested } from '@/features/auth/domain/auth-bloc';
-import { PasswordField } from '@/shared/widgets/form-fields';
+import { PasswordField } from '@/shared/widgets/credential-fields';
 import { AccountFormPage, useAccountForm } from './account-form-parts';
 
 interface ChangePasswordForm {

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { AppColors, Spacing } from '@/app/theme';
 import { AppBarAction } from '@/shared/widgets/app-screen';
 import { AppLoader, ErrorRetry, SectionHeader } from '@/shared/widgets/app-widgets';
-import { ChoiceChips } from '@/shared/widgets/form-fields';
+import { ChoiceChips } from '@/shared/widgets/choice-chips';
 import { NotificationBellButton } from '@/shared/widgets/notification-bell';
 
 import { PdfReportBanner } from './pdf/pdf-report-banner';

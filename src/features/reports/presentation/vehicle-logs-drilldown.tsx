@@ -6,7 +6,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { appFont } from '@/app/fonts';
 import { AppColors, Radii, Spacing, tint } from '@/app/theme';
 import { AppLoaderInline, ErrorRetry } from '@/shared/widgets/app-widgets';
-import { ChoiceChip, choiceState, ChoiceGroup } from '@/shared/widgets/form-fields';
+import { ChoiceChip, choiceState, ChoiceGroup } from '@/shared/widgets/choice-chips';
 
 import { showDrilldownDetail } from './drilldown/drilldown-detail-sheet';
 import { DrilldownLogTile } from './drilldown/drilldown-log-tile';

@@ -12,13 +12,10 @@ import { useCompletedTrips } from '@/shared/hooks/use-completed-trips';
 import { useLogSave } from '@/shared/hooks/use-log-save';
 import { AppScreen } from '@/shared/widgets/app-screen';
 import { AppTextField, PrimaryButton } from '@/shared/widgets/app-widgets';
-import {
-  AmountField,
-  appFormOptions,
-  ChoiceChips,
-  requiredValidator,
-} from '@/shared/widgets/form-fields';
-import { TripNote, TripSelect } from '@/shared/widgets/trip-select';
+import { AmountField } from '@/shared/widgets/amount-field';
+import { ChoiceChips } from '@/shared/widgets/choice-chips';
+import { appFormOptions, requiredValidator } from '@/shared/widgets/form-options';
+import { TripNote, TripSection } from '@/shared/widgets/trip-select';
 
 import { REVENUE_TYPES, revenueLogFields, type RevenueLogForm } from './revenue-log-fields';
 
@@ -66,35 +63,30 @@ export function AddRevenueLogScreen({ id, tripId }: { id: number; tripId?: numbe
   return (
     <AppScreen appBar={{ title: 'Add Revenue', back: true }} preset="form">
       <View style={styles.form}>
-        {tripId !== undefined ? (
-          <TripNote
-            icon="map-marker-path"
-            text="This revenue will be linked to the selected trip"
-            color={AppColors.green}
-            background={AppColors.greenTint}
-          />
-        ) : (
-          <View style={styles.section}>
-            <Text style={styles.heading}>Trip</Text>
-            <Text style={styles.hint}>Every revenue entry must be linked to a completed trip.</Text>
-            <TripSelect
-              trips={trips}
-              label="Select a trip"
-              hint="Select a trip"
-              value={tripField.value}
-              onChange={tripField.onChange}
-              errorText={tripState.error?.message}
-              empty={
-                <TripNote
-                  icon="information-outline"
-                  text="No completed trips yet for this vehicle. Start and end a trip first, then come back to log revenue for it."
-                  color={AppColors.amber}
-                  background={AppColors.amberTint}
-                />
-              }
+        <TripSection
+          givenTrip={tripId}
+          banner={{
+            text: 'This revenue will be linked to the selected trip',
+            color: AppColors.green,
+            background: AppColors.greenTint,
+          }}
+          heading="Trip"
+          note="Every revenue entry must be linked to a completed trip."
+          trips={trips}
+          label="Select a trip"
+          hint="Select a trip"
+          value={tripField.value}
+          onChange={tripField.onChange}
+          errorText={tripState.error?.message}
+          empty={
+            <TripNote
+              icon="information-outline"
+              text="No completed trips yet for this vehicle. Start and end a trip first, then come back to log revenue for it."
+              color={AppColors.amber}
+              background={AppColors.amberTint}
             />
-          </View>
-        )}
+          }
+        />
         <View style={styles.section}>
           <Text style={styles.heading}>Revenue Type</Text>
           <ChoiceChips
@@ -133,5 +125,4 @@ const styles = StyleSheet.create({
   form: { padding: Spacing.xl, gap: Spacing.lg },
   section: { gap: Spacing.sm },
   heading: { ...appFont(700), fontSize: 15, lineHeight: 20, color: AppColors.text },
-  hint: { ...appFont(400), fontSize: 12, lineHeight: 17, color: AppColors.mutedGrey },
 });

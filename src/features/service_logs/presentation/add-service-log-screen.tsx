@@ -18,12 +18,9 @@ import { AppScreen } from '@/shared/widgets/app-screen';
 import { AppTextField, PrimaryButton } from '@/shared/widgets/app-widgets';
 import { DateField } from '@/shared/widgets/date-field';
 import { showSnackBar } from '@/shared/widgets/feedback';
-import {
-  AmountField,
-  appFormOptions,
-  ReceiptBox,
-  requiredValidator,
-} from '@/shared/widgets/form-fields';
+import { AmountField } from '@/shared/widgets/amount-field';
+import { appFormOptions, requiredValidator } from '@/shared/widgets/form-options';
+import { ReceiptBox } from '@/shared/widgets/receipt-box';
 
 import { FilledChips } from './components/filled-chips';
 import { ServiceItemsEditor } from './components/service-items-editor';

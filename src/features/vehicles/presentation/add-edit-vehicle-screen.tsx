@@ -8,12 +8,9 @@ import { AppColors, Spacing } from '@/app/theme';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
 import { AppScreen } from '@/shared/widgets/app-screen';
 import { AppTextField, PrimaryButton } from '@/shared/widgets/app-widgets';
-import {
-  AmountField,
-  appFormOptions,
-  ChoiceChips,
-  requiredValidator,
-} from '@/shared/widgets/form-fields';
+import { AmountField } from '@/shared/widgets/amount-field';
+import { ChoiceChips } from '@/shared/widgets/choice-chips';
+import { appFormOptions, requiredValidator } from '@/shared/widgets/form-options';
 
 import { VehiclePhotoPicker } from './add-edit-vehicle/components/vehicle-photo-picker';
 import { useVehiclePhoto } from './add-edit-vehicle/use-vehicle-photo';

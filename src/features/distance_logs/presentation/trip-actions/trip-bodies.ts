@@ -1,6 +1,6 @@
 import { localTimestamp, readDecimalStrict, type JsonObject } from '@/core/json';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
-import { figureError } from '@/shared/widgets/form-fields';
+import { figureError } from '@/shared/widgets/amount-field';
 
 export type ServiceType = 'owners_goods' | 'transport';
 

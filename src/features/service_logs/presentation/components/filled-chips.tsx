@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { AppColors } from '@/app/theme';
-import { ChoiceChip, ChoiceGroup } from '@/shared/widgets/form-fields';
+import { ChoiceChip, ChoiceGroup } from '@/shared/widgets/choice-chips';
 
 export interface FilledChipsProps<V extends string> {
   options: readonly { readonly value: V; readonly label: string }[];

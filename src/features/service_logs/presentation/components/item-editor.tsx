@@ -5,7 +5,8 @@ import { IconButton, Text } from 'react-native-paper';
 import { appFont } from '@/app/fonts';
 import { AppColors, Radii, Spacing, tint } from '@/app/theme';
 import { AppTextField } from '@/shared/widgets/app-widgets';
-import { AmountField, choiceState, ChoiceGroup } from '@/shared/widgets/form-fields';
+import { AmountField } from '@/shared/widgets/amount-field';
+import { choiceState, ChoiceGroup } from '@/shared/widgets/choice-chips';
 
 import type { ServiceItemDraft } from '../service-log-fields';
 import { categoryColor, categoryWord, SERVICE_CATEGORIES } from '../service-log-view';

@@ -9,7 +9,7 @@ import type { DriverChanges } from '@/features/drivers/data/driver-repository';
 import { useAction } from '@/shared/hooks/use-action';
 import type { UserModel } from '@/shared/models/user-model';
 import { AppTextField, PrimaryButton, type TextValidator } from '@/shared/widgets/app-widgets';
-import { appFormOptions } from '@/shared/widgets/form-fields';
+import { appFormOptions } from '@/shared/widgets/form-options';
 import { showSheet } from '@/shared/widgets/sheets';
 
 import { SheetBody } from './sheet-body';

@@ -9,12 +9,8 @@ import { useAction } from '@/shared/hooks/use-action';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
 import { AppTextField, PrimaryButton } from '@/shared/widgets/app-widgets';
 import { showSnackBar } from '@/shared/widgets/feedback';
-import {
-  AmountField,
-  readPositiveAmount,
-  SelectField,
-  type SelectOption,
-} from '@/shared/widgets/form-fields';
+import { AmountField, readPositiveAmount } from '@/shared/widgets/amount-field';
+import { SelectField, type SelectOption } from '@/shared/widgets/select-field';
 import { IconTile } from '@/shared/widgets/list-cards';
 import { showSheet } from '@/shared/widgets/sheets';
 

@@ -10,12 +10,8 @@ import { useAction } from '@/shared/hooks/use-action';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
 import { PrimaryButton } from '@/shared/widgets/app-widgets';
 import { showSnackBar } from '@/shared/widgets/feedback';
-import {
-  AmountField,
-  readPositiveAmount,
-  SelectField,
-  type SelectOption,
-} from '@/shared/widgets/form-fields';
+import { AmountField, readPositiveAmount } from '@/shared/widgets/amount-field';
+import { SelectField, type SelectOption } from '@/shared/widgets/select-field';
 import { salaryTypeLabel } from '@/shared/widgets/salary-sheet';
 import { showSheet } from '@/shared/widgets/sheets';
 import { TripNote } from '@/shared/widgets/trip-select';

@@ -7,7 +7,7 @@ import { appFont } from '@/app/fonts';
 import { AppColors, AppTheme, Radii, Spacing } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import { SectionHeader } from '@/shared/widgets/app-widgets';
-import { ChoiceChips } from '@/shared/widgets/form-fields';
+import { ChoiceChips } from '@/shared/widgets/choice-chips';
 
 import {
   compareMetrics,

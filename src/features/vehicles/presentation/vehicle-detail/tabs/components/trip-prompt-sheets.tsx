@@ -12,12 +12,10 @@ import {
   type IconName,
   type TextValidator,
 } from '@/shared/widgets/app-widgets';
-import {
-  AmountField,
-  appFormOptions,
-  ChoiceChips,
-  type SelectOption,
-} from '@/shared/widgets/form-fields';
+import { AmountField } from '@/shared/widgets/amount-field';
+import { ChoiceChips } from '@/shared/widgets/choice-chips';
+import { appFormOptions } from '@/shared/widgets/form-options';
+import { type SelectOption } from '@/shared/widgets/select-field';
 import { IconTile } from '@/shared/widgets/list-cards';
 import { SheetScrollView, showSheet } from '@/shared/widgets/sheets';
 

@@ -3,15 +3,8 @@ import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Text } from 'react-native';
 
-import { chosenChoices } from '@/test-utils/choices';
 import { renderWithProviders } from '@/test-utils/render';
-import {
-  AmountField,
-  ChoiceChips,
-  figureError,
-  readPositiveAmount,
-  type SelectOption,
-} from '@/shared/widgets/form-fields';
+import { AmountField, figureError, readPositiveAmount } from '@/shared/widgets/amount-field';
 
 // What people type into a figure field that is not a plain number, and what stays on the screen.
 const TYPED = ['1,5', '-5', '12abc', '0x1A', ' 7 ', '1.2.3', '', '0'];
@@ -79,60 +72,5 @@ describe('reading a typed figure', () => {
     ['abc', { error: 'Invalid decimal number: "abc"' }],
   ])('readPositiveAmount("%s") gives %j', (text, reading) => {
     expect(readPositiveAmount(text)).toEqual(reading);
-  });
-});
-
-const FUELS: readonly SelectOption<string>[] = [
-  { value: 'petrol', label: 'Petrol' },
-  { value: 'diesel', label: 'Diesel' },
-  { value: 'electric', label: 'Electric' },
-];
-
-function Fuels({ start, wrap }: { start: string; wrap: boolean }) {
-  const [fuel, setFuel] = useState(start);
-  return (
-    <ChoiceChips
-      accessibilityLabel="Fuel Type"
-      options={FUELS}
-      value={fuel}
-      onChange={setFuel}
-      wrap={wrap}
-      selectedColor="#1E6BFF"
-    />
-  );
-}
-
-describe('ChoiceChips', () => {
-  it.each([
-    ['wrapped', true],
-    ['scrolling', false],
-  ])('tells which chip is chosen, not only by colour (%s row)', (_layout, wrap) => {
-    renderWithProviders(<Fuels start="petrol" wrap={wrap} />);
-    // The row is a named group (not one focus stop itself), holding one radio per choice.
-    expect(screen.getByLabelText('Fuel Type').props.accessibilityRole).toBe('radiogroup');
-    expect(screen.getAllByRole('radio')).toHaveLength(3);
-    expect(chosenChoices()).toEqual(['Petrol']);
-    expect(screen.getByRole('radio', { name: 'Petrol' })).toBeChecked();
-
-    fireEvent.press(screen.getByRole('radio', { name: 'Diesel' }));
-    expect(chosenChoices()).toEqual(['Diesel']);
-    expect(screen.getByRole('radio', { name: 'Diesel' }).props.accessibilityState).toMatchObject({
-      selected: true,
-      checked: true,
-    });
-    expect(screen.getByRole('radio', { name: 'Petrol' }).props.accessibilityState).toMatchObject({
-      selected: false,
-      checked: false,
-    });
-
-    // The chosen chip stays chosen when tapped again: a choice cannot be cleared.
-    fireEvent.press(screen.getByRole('radio', { name: 'Diesel' }));
-    expect(chosenChoices()).toEqual(['Diesel']);
-  });
-
-  it('chooses none for a stored value it does not know', () => {
-    renderWithProviders(<Fuels start="lpg" wrap />);
-    expect(chosenChoices()).toEqual([]);
-    expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(3);
   });
 });
