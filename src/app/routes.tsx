@@ -4,28 +4,42 @@ import { LoginScreen } from '@/features/auth/presentation/login-screen';
 import { SplashScreen } from '@/features/auth/presentation/splash-screen';
 import { isUserModel } from '@/shared/models/user-model';
 import { isVehicleModel } from '@/shared/models/vehicle-model';
+import { afterGestureWidgets } from '@/shared/widgets/gesture-widgets-loader';
 
-// The first screens are in the start bundle; every other screen loads when first opened.
+// The first screens are in the start bundle; every other screen loads when first opened. A screen
+// that animates with Reanimated loads after the gesture widgets, which bring the library.
 const OnboardingScreen = lazyScreen(() =>
-  import('@/features/auth/presentation/onboarding-screen/onboarding-screen').then(
-    (m) => m.OnboardingScreen,
+  afterGestureWidgets(() =>
+    import('@/features/auth/presentation/onboarding-screen/onboarding-screen').then(
+      (m) => m.OnboardingScreen,
+    ),
   ),
 );
 const RegisterScreen = lazyScreen(() =>
   import('@/features/auth/presentation/register-screen').then((m) => m.RegisterScreen),
 );
 const ForgotPasswordScreen = lazyScreen(() =>
-  import('@/features/auth/presentation/forgot-password-screen').then((m) => m.ForgotPasswordScreen),
+  afterGestureWidgets(() =>
+    import('@/features/auth/presentation/forgot-password-screen').then(
+      (m) => m.ForgotPasswordScreen,
+    ),
+  ),
 );
 const NewPasswordScreen = lazyScreen(() =>
-  import('@/features/auth/presentation/new-password-screen').then((m) => m.NewPasswordScreen),
+  afterGestureWidgets(() =>
+    import('@/features/auth/presentation/new-password-screen').then((m) => m.NewPasswordScreen),
+  ),
 );
 const OtpVerifyScreen = lazyScreen(() =>
-  import('@/features/auth/presentation/otp-verify-screen').then((m) => m.OtpVerifyScreen),
+  afterGestureWidgets(() =>
+    import('@/features/auth/presentation/otp-verify-screen').then((m) => m.OtpVerifyScreen),
+  ),
 );
 const NotificationsScreen = lazyScreen(() =>
-  import('@/features/notifications/presentation/notifications-screen/notifications-screen').then(
-    (m) => m.NotificationsScreen,
+  afterGestureWidgets(() =>
+    import('@/features/notifications/presentation/notifications-screen/notifications-screen').then(
+      (m) => m.NotificationsScreen,
+    ),
   ),
 );
 const ChangePasswordScreen = lazyScreen(() =>
@@ -91,8 +105,10 @@ const AddEditVehicleScreen = lazyScreen(() =>
   ),
 );
 const VehicleDetailScreen = lazyScreen(() =>
-  import('@/features/vehicles/presentation/vehicle-detail-screen').then(
-    (m) => m.VehicleDetailScreen,
+  afterGestureWidgets(() =>
+    import('@/features/vehicles/presentation/vehicle-detail-screen').then(
+      (m) => m.VehicleDetailScreen,
+    ),
   ),
 );
 const VehiclePickerScreen = lazyScreen(() =>
@@ -107,10 +123,14 @@ const DriverDetailScreen = lazyScreen(() =>
   import('@/features/drivers/presentation/driver-detail-screen').then((m) => m.DriverDetailScreen),
 );
 const DriverShellScreen = lazyScreen(() =>
-  import('@/features/shell/driver-shell-screen').then((m) => m.DriverShellScreen),
+  afterGestureWidgets(() =>
+    import('@/features/shell/driver-shell-screen').then((m) => m.DriverShellScreen),
+  ),
 );
 const OwnerShellScreen = lazyScreen(() =>
-  import('@/features/shell/owner-shell-screen').then((m) => m.OwnerShellScreen),
+  afterGestureWidgets(() =>
+    import('@/features/shell/owner-shell-screen').then((m) => m.OwnerShellScreen),
+  ),
 );
 
 /** Every screen reached by a path, first match wins: put "/x/add" before "/x/:id". */

@@ -1,11 +1,14 @@
 import { lazyScreen } from '@/app/lazy-screen';
 import { DriverDashboardScreen } from '@/features/dashboard/presentation/driver-dashboard-screen';
+import { afterGestureWidgets } from '@/shared/widgets/gesture-widgets-loader';
 import { HomeShell, type ShellTab } from './shell-parts';
 
 // The dashboard opens with the shell; the other tabs load when first chosen.
 const NotificationsScreen = lazyScreen(() =>
-  import('@/features/notifications/presentation/notifications-screen/notifications-screen').then(
-    (m) => m.NotificationsScreen,
+  afterGestureWidgets(() =>
+    import('@/features/notifications/presentation/notifications-screen/notifications-screen').then(
+      (m) => m.NotificationsScreen,
+    ),
   ),
 );
 const ProfileScreen = lazyScreen(() =>
