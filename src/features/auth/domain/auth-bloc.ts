@@ -3,124 +3,30 @@ import { ApiException, errorText } from '@/core/errors/api-exception';
 import type { UserModel } from '@/shared/models/user-model';
 import type { AuthRepository } from '@/features/auth/data/auth-repository';
 
-// Events. They are never compared, so they carry no equality.
+import {
+  AuthCheckRequested,
+  AuthEvent,
+  AuthLoginRequested,
+  AuthLogoutRequested,
+  AuthPasswordChangeRequested,
+  AuthProfileUpdateRequested,
+  AuthRegisterRequested,
+  AuthSessionExpired,
+  AuthUserUpdated,
+} from './auth-events';
+import {
+  AuthAuthenticated,
+  AuthError,
+  AuthInitial,
+  AuthLoading,
+  AuthOperationSuccess,
+  AuthState,
+  AuthUnauthenticated,
+} from './auth-states';
 
-export abstract class AuthEvent {}
-
-/** Check the stored sign-in (the splash screen, once). */
-export class AuthCheckRequested extends AuthEvent {}
-
-export class AuthLoginRequested extends AuthEvent {
-  constructor(
-    readonly email: string,
-    readonly password: string,
-  ) {
-    super();
-  }
-}
-
-export class AuthRegisterRequested extends AuthEvent {
-  constructor(
-    readonly name: string,
-    readonly email: string,
-    readonly password: string,
-    readonly phone?: string,
-  ) {
-    super();
-  }
-}
-
-export class AuthLogoutRequested extends AuthEvent {}
-
-export class AuthProfileUpdateRequested extends AuthEvent {
-  constructor(
-    readonly name: string,
-    readonly phone: string,
-  ) {
-    super();
-  }
-}
-
-/** Take over a fresh user record (e.g. after a photo upload). */
-export class AuthUserUpdated extends AuthEvent {
-  constructor(readonly user: UserModel) {
-    super();
-  }
-}
-
-export class AuthPasswordChangeRequested extends AuthEvent {
-  constructor(
-    readonly currentPassword: string,
-    readonly newPassword: string,
-  ) {
-    super();
-  }
-}
-
-/** The stored sign-in was cleared because the back end refused its token (a 401). */
-export class AuthSessionExpired extends AuthEvent {}
-
-// States. Equal states are not emitted twice; a user record is equal only to itself, so a fresh
-// record of the same user is a new state.
-
-export abstract class AuthState {
-  abstract equals(other: unknown): boolean;
-}
-
-export class AuthInitial extends AuthState {
-  equals(other: unknown): boolean {
-    return other instanceof AuthInitial;
-  }
-}
-
-export class AuthLoading extends AuthState {
-  equals(other: unknown): boolean {
-    return other instanceof AuthLoading;
-  }
-}
-
-export class AuthAuthenticated extends AuthState {
-  constructor(readonly user: UserModel) {
-    super();
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof AuthAuthenticated && other.user === this.user;
-  }
-}
-
-export class AuthUnauthenticated extends AuthState {
-  equals(other: unknown): boolean {
-    return other instanceof AuthUnauthenticated;
-  }
-}
-
-export class AuthError extends AuthState {
-  constructor(readonly message: string) {
-    super();
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof AuthError && other.message === this.message;
-  }
-}
-
-export class AuthOperationSuccess extends AuthState {
-  constructor(
-    readonly message: string,
-    readonly user?: UserModel,
-  ) {
-    super();
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof AuthOperationSuccess &&
-      other.message === this.message &&
-      other.user === this.user
-    );
-  }
-}
+// The sign-in machine's events and states are part of its interface.
+export * from './auth-events';
+export * from './auth-states';
 
 /** What the sign-in machine needs of the auth repository. */
 export type AuthBlocRepository = Pick<
