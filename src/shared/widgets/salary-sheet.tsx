@@ -6,7 +6,8 @@ import { appFont } from '@/app/fonts';
 import { AppColors, Spacing } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 
-import { AppTextField, PrimaryButton } from './app-widgets';
+import { AppTextField } from './app-text-field';
+import { PrimaryButton } from './primary-button';
 import { showSnackBar } from './feedback';
 import { ChoiceChips, type SelectOption } from './form-fields';
 import { showSheet } from './sheets';

@@ -13,7 +13,8 @@ import type { PickedImage } from '@/platform/image-picker';
 import { useCompletedTrips } from '@/shared/hooks/use-completed-trips';
 import { useLogSave } from '@/shared/hooks/use-log-save';
 import { AppScreen } from '@/shared/widgets/app-screen';
-import { AppTextField, PrimaryButton } from '@/shared/widgets/app-widgets';
+import { AppTextField } from '@/shared/widgets/app-text-field';
+import { PrimaryButton } from '@/shared/widgets/primary-button';
 import { showConfirmDialog } from '@/shared/widgets/feedback';
 import {
   AmountField,

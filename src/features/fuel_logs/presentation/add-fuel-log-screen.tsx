@@ -12,7 +12,8 @@ import { VehicleRepository } from '@/features/vehicles/data/vehicle-repository';
 import type { PickedImage } from '@/platform/image-picker';
 import { useLogSave } from '@/shared/hooks/use-log-save';
 import { AppScreen } from '@/shared/widgets/app-screen';
-import { AppTextField, PrimaryButton } from '@/shared/widgets/app-widgets';
+import { AppTextField } from '@/shared/widgets/app-text-field';
+import { PrimaryButton } from '@/shared/widgets/primary-button';
 import {
   AmountField,
   appFormOptions,

@@ -4,7 +4,9 @@ import { Text } from 'react-native-paper';
 
 import { AppColors, Spacing } from '@/app/theme';
 import { AppBarAction } from '@/shared/widgets/app-screen';
-import { AppLoader, ErrorRetry, SectionHeader } from '@/shared/widgets/app-widgets';
+import { AppLoader } from '@/shared/widgets/app-loader';
+import { ErrorRetry } from '@/shared/widgets/error-retry';
+import { SectionHeader } from '@/shared/widgets/section-header';
 import { ChoiceChips } from '@/shared/widgets/form-fields';
 import { NotificationBellButton } from '@/shared/widgets/notification-bell';
 

@@ -5,7 +5,8 @@ import { Chip, Text, TouchableRipple } from 'react-native-paper';
 
 import { appFont } from '@/app/fonts';
 import { AppColors, Radii, Spacing, tint } from '@/app/theme';
-import { AppLoaderInline, ErrorRetry } from '@/shared/widgets/app-widgets';
+import { AppLoaderInline } from '@/shared/widgets/app-loader';
+import { ErrorRetry } from '@/shared/widgets/error-retry';
 
 import { showDrilldownDetail } from './drilldown/drilldown-detail-sheet';
 import { DrilldownLogTile } from './drilldown/drilldown-log-tile';

@@ -7,7 +7,8 @@ import { appFont } from '@/app/fonts';
 import { AppColors, Spacing } from '@/app/theme';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
 import { AppScreen } from '@/shared/widgets/app-screen';
-import { AppTextField, PrimaryButton } from '@/shared/widgets/app-widgets';
+import { AppTextField } from '@/shared/widgets/app-text-field';
+import { PrimaryButton } from '@/shared/widgets/primary-button';
 import { appFormOptions, ChoiceChips, requiredValidator } from '@/shared/widgets/form-fields';
 
 import { VehiclePhotoPicker } from './add-edit-vehicle/components/vehicle-photo-picker';

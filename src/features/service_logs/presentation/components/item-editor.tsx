@@ -4,7 +4,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { appFont } from '@/app/fonts';
 import { AppColors, Radii, Spacing, tint } from '@/app/theme';
-import { AppTextField } from '@/shared/widgets/app-widgets';
+import { AppTextField } from '@/shared/widgets/app-text-field';
 
 import type { ServiceItemDraft } from '../service-log-fields';
 import { categoryColor, categoryWord, SERVICE_CATEGORIES } from '../service-log-view';

@@ -6,12 +6,9 @@ import { Button, Text } from 'react-native-paper';
 import { appFont } from '@/app/fonts';
 import { AppColors, Radii, Spacing } from '@/app/theme';
 import { parseDecimalText } from '@/core/json';
-import {
-  AppTextField,
-  PrimaryButton,
-  type IconName,
-  type TextValidator,
-} from '@/shared/widgets/app-widgets';
+import { AppTextField, type TextValidator } from '@/shared/widgets/app-text-field';
+import type { IconName } from '@/shared/widgets/icon-name';
+import { PrimaryButton } from '@/shared/widgets/primary-button';
 import { appFormOptions, ChoiceChips, type SelectOption } from '@/shared/widgets/form-fields';
 import { IconTile } from '@/shared/widgets/list-cards';
 import { SheetScrollView, showSheet } from '@/shared/widgets/sheets';
