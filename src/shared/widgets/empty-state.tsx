@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { AppColors } from '@/app/theme';
 
 import type { IconName } from './icon-name';
+import { placeholderStyles } from './placeholder-styles';
 import { PrimaryButton } from './primary-button';
 
 export interface EmptyStateProps {
@@ -17,15 +18,15 @@ export interface EmptyStateProps {
 
 export function EmptyState({ icon, title, subtitle, actionLabel, onAction }: EmptyStateProps) {
   return (
-    <View style={[styles.centred, styles.padded]}>
+    <View style={placeholderStyles.area}>
       <View style={styles.emptyIconTile}>
         <MaterialCommunityIcons name={icon} size={40} color={AppColors.primaryBlue} />
       </View>
-      <Text variant="titleMedium" style={styles.centredText}>
+      <Text variant="titleMedium" style={placeholderStyles.centredText}>
         {title}
       </Text>
       {subtitle !== undefined ? (
-        <Text variant="bodyMedium" style={[styles.muted, styles.centredText, styles.subtitle]}>
+        <Text variant="bodyMedium" style={[placeholderStyles.mutedText, styles.subtitle]}>
           {subtitle}
         </Text>
       ) : null}
@@ -39,10 +40,6 @@ export function EmptyState({ icon, title, subtitle, actionLabel, onAction }: Emp
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  centredText: { textAlign: 'center' },
-  padded: { padding: 24 },
-  muted: { color: AppColors.mutedGrey },
   emptyIconTile: {
     width: 80,
     height: 80,

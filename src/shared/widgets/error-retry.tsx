@@ -4,6 +4,8 @@ import { Button, Text } from 'react-native-paper';
 
 import { AppColors, AppTheme } from '@/app/theme';
 
+import { placeholderStyles } from './placeholder-styles';
+
 export interface ErrorRetryProps {
   message: string;
   onRetry: () => void;
@@ -11,9 +13,9 @@ export interface ErrorRetryProps {
 
 export function ErrorRetry({ message, onRetry }: ErrorRetryProps) {
   return (
-    <View style={[styles.centred, styles.padded]}>
+    <View style={placeholderStyles.area}>
       <MaterialCommunityIcons name="wifi-off" size={56} color={AppColors.mutedGrey} />
-      <Text variant="bodyMedium" style={[styles.muted, styles.centredText, styles.errorMessage]}>
+      <Text variant="bodyMedium" style={[placeholderStyles.mutedText, styles.errorMessage]}>
         {message}
       </Text>
       <Button
@@ -30,9 +32,5 @@ export function ErrorRetry({ message, onRetry }: ErrorRetryProps) {
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  centredText: { textAlign: 'center' },
-  padded: { padding: 24 },
-  muted: { color: AppColors.mutedGrey },
   errorMessage: { marginTop: 12, marginBottom: 8 },
 });
