@@ -14,7 +14,8 @@ import { SalaryRepository } from '../../src/features/drivers/data/driver-reposit
 import { DriverPayments } from '../../src/features/drivers/presentation/driver-detail/driver-payments';
 import { VehicleRepository } from '../../src/features/vehicles/data/vehicle-repository';
 import { useLoad } from '../../src/shared/hooks/use-load';
-import { AppLoader, ErrorRetry } from '../../src/shared/widgets/app-widgets';
+import { AppLoader } from '../../src/shared/widgets/app-loader';
+import { ErrorRetry } from '../../src/shared/widgets/error-retry';
 import { AppScreen } from '../../src/shared/widgets/app-screen';
 
 function describe(value: unknown): string {

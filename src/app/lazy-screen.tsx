@@ -1,7 +1,8 @@
 import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
 
 import { errorText } from '@/core/errors/api-exception';
-import { AppLoader, ErrorRetry } from '@/shared/widgets/app-widgets';
+import { AppLoader } from '@/shared/widgets/app-loader';
+import { ErrorRetry } from '@/shared/widgets/error-retry';
 
 interface AttemptProps<P> {
   readonly screenProps: P;

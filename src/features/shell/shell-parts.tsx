@@ -19,7 +19,7 @@ import { useBlocState } from '@/core/bloc';
 import { useLookup } from '@/core/registry';
 import { UserModel } from '@/shared/models/user-model';
 import { FcmService, useUnreadCount } from '@/shared/services/fcm-service';
-import type { IconName } from '@/shared/widgets/app-widgets';
+import type { IconName } from '@/shared/widgets/icon-name';
 import { ErrorBoundary } from '@/shared/widgets/error-boundary';
 import { showConfirmDialog, useSnackBarInset } from '@/shared/widgets/feedback';
 import { AuthAuthenticated, AuthBloc } from '@/features/auth/domain/auth-bloc';

@@ -7,7 +7,7 @@ import {
   type AppTextFieldFormProps,
   type AppTextFieldProps,
   type AppTextFieldValueProps,
-} from './app-widgets';
+} from './app-text-field';
 
 type FigureFieldProps<T extends FieldValues> =
   | Omit<AppTextFieldFormProps<T>, 'keyboardType' | 'isPassword' | 'autoCapitalize'>

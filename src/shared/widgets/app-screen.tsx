@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation } from '@/app/navigation';
 import { AppColors, AppTheme, Spacing } from '@/app/theme';
 
-import type { IconName } from './app-widgets';
+import type { IconName } from './icon-name';
 
 export interface AppBarActionProps {
   icon: IconName;

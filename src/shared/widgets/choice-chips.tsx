@@ -6,7 +6,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { appFont } from '@/app/fonts';
 import { AppColors, Radii, Spacing } from '@/app/theme';
 
-import { type IconName } from './app-widgets';
+import type { IconName } from './icon-name';
 import { type SelectOption } from './select-field';
 
 /**

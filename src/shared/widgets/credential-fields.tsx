@@ -1,6 +1,6 @@
 import { type FieldValues } from 'react-hook-form';
 
-import { AppTextField, type AppTextFieldFormProps } from './app-widgets';
+import { AppTextField, type AppTextFieldFormProps } from './app-text-field';
 import { emailValidator } from './form-options';
 
 type FieldProps<T extends FieldValues> = Omit<

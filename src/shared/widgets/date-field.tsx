@@ -3,7 +3,8 @@ import { DatePickerModal, enGB, registerTranslation } from 'react-native-paper-d
 
 import { AppFormatters } from '@/core/utils/formatters';
 
-import { AppTextField, type IconName } from './app-widgets';
+import { AppTextField } from './app-text-field';
+import type { IconName } from './icon-name';
 
 // In a file of its own, so the calendar is bundled only with the screens that pick dates.
 // British English: the calendar's typing mode then reads day first (DD/MM/YYYY), the order the

@@ -7,7 +7,7 @@ import { AppColors, AppTheme, Radii, Spacing } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { ServiceLogItemModel } from '@/shared/models/log-models';
 
-import type { IconName } from './app-widgets';
+import type { IconName } from './icon-name';
 import { IconTile } from './list-cards';
 import { ReceiptPhoto, showReceiptViewer } from './receipt-viewer';
 import { SheetScrollView } from './sheets';

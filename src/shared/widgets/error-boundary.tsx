@@ -6,7 +6,7 @@ import { appNavigation } from '@/app/navigation';
 import { AppColors, AppTheme } from '@/app/theme';
 
 import { AppScreen } from './app-screen';
-import { PrimaryButton } from './app-widgets';
+import { PrimaryButton } from './primary-button';
 
 export interface ErrorPageViewProps {
   readonly title: string;

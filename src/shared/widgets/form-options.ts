@@ -1,6 +1,6 @@
 import { type FieldValues, type UseFormProps } from 'react-hook-form';
 
-import { type TextValidator } from './app-widgets';
+import type { TextValidator } from './app-text-field';
 
 /**
  * The options every form of the app shares: fields are checked when the form is submitted, and

@@ -6,7 +6,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { appFont } from '@/app/fonts';
 import { AppColors, AppTheme, Radii, Spacing, tint } from '@/app/theme';
 
-import type { IconName } from './app-widgets';
+import type { IconName } from './icon-name';
 
 /** A rounded square with an icon in `color` on a faint fill of the same colour. */
 export function IconTile({

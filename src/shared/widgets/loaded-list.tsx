@@ -14,7 +14,8 @@ import {
 import { AppColors } from '@/app/theme';
 import type { LoadState } from '@/shared/hooks/use-load';
 
-import { AppLoader, ErrorRetry } from './app-widgets';
+import { AppLoader } from './app-loader';
+import { ErrorRetry } from './error-retry';
 
 /** What the body needs of a screen's load: the state of `useLoad`. */
 export type LoadedBodyState = Pick<LoadState<unknown>, 'busy' | 'error' | 'reload'>;

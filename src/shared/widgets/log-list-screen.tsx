@@ -5,7 +5,8 @@ import { Spacing } from '@/app/theme';
 import type { LogList } from '@/shared/hooks/use-log-list';
 
 import { AppBarAction, AppScreen } from './app-screen';
-import { EmptyState, type IconName } from './app-widgets';
+import { EmptyState } from './empty-state';
+import type { IconName } from './icon-name';
 import { LoadedList, type LoadedBodyState } from './loaded-list';
 
 export interface LogListScreenProps<T extends { readonly id: number }> {

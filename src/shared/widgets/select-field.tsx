@@ -4,7 +4,8 @@ import { Text } from 'react-native-paper';
 import { appFont } from '@/app/fonts';
 import { AppColors, Spacing } from '@/app/theme';
 
-import { AppTextField, type IconName } from './app-widgets';
+import { AppTextField } from './app-text-field';
+import type { IconName } from './icon-name';
 import { SheetRow, showSheet } from './sheets';
 
 export interface SelectOption<V> {

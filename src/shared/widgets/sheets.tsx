@@ -8,7 +8,7 @@ import { appFont } from '@/app/fonts';
 import { AppColors, Spacing } from '@/app/theme';
 import { errorText } from '@/core/errors/api-exception';
 
-import type { IconName } from './app-widgets';
+import type { IconName } from './icon-name';
 import { showDialog, showSnackBar } from './feedback';
 import {
   loadGestureWidgets,

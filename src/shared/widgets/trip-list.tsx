@@ -9,7 +9,10 @@ import type { JsonObject } from '@/core/json';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
 
-import { EmptyState, SectionHeader, StatCard, type IconName } from './app-widgets';
+import { EmptyState } from './empty-state';
+import type { IconName } from './icon-name';
+import { SectionHeader } from './section-header';
+import { StatCard } from './stat-card';
 import { Pill } from './list-cards';
 import { LoadedList, type LoadedBodyState } from './loaded-list';
 

@@ -9,7 +9,8 @@ import { AppFormatters } from '@/core/utils/formatters';
 import type { LoadState } from '@/shared/hooks/use-load';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
 
-import { AppLoaderInline, type IconName } from './app-widgets';
+import { AppLoaderInline } from './app-loader';
+import type { IconName } from './icon-name';
 import { SelectField, type SelectOption } from './select-field';
 
 /** "Delivery — Mar 5, 2025 • 182 km"; the purpose and the distance only when known. */

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors, Radii, tint } from '@/app/theme';
 
-import type { IconName } from './app-widgets';
+import type { IconName } from './icon-name';
 
 /** The icon of a vehicle type; any type the app does not know is drawn as a car. */
 export function vehicleTypeIcon(vehicleType: string): IconName {

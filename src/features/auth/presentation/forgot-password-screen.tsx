@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/app/navigation';
 import { useLookup } from '@/core/registry';
 import { useAction } from '@/shared/hooks/use-action';
-import { PrimaryButton } from '@/shared/widgets/app-widgets';
+import { PrimaryButton } from '@/shared/widgets/primary-button';
 import { AuthRepository } from '@/features/auth/data/auth-repository';
 import { EmailField } from '@/shared/widgets/credential-fields';
 import { appFormOptions } from '@/shared/widgets/form-options';

@@ -8,7 +8,7 @@ import { AppColors, AppTheme } from '@/app/theme';
 import { useBlocListener, useBlocState } from '@/core/bloc';
 import { useLookup } from '@/core/registry';
 import { useBlocSubmit } from '@/shared/hooks/use-bloc-submit';
-import { PrimaryButton } from '@/shared/widgets/app-widgets';
+import { PrimaryButton } from '@/shared/widgets/primary-button';
 import { AppScreen } from '@/shared/widgets/app-screen';
 import { showSnackBar } from '@/shared/widgets/feedback';
 import {

@@ -10,7 +10,7 @@ import { AppColors } from '@/app/theme';
 import { useLookup } from '@/core/registry';
 import { LottieAnimation } from '@/platform/lottie';
 import { useAction } from '@/shared/hooks/use-action';
-import { PrimaryButton } from '@/shared/widgets/app-widgets';
+import { PrimaryButton } from '@/shared/widgets/primary-button';
 import successAnimation from '../../../../assets/animations/success_notification.json';
 import { AuthRepository } from '@/features/auth/data/auth-repository';
 import { PasswordField } from '@/shared/widgets/credential-fields';

@@ -6,7 +6,8 @@ import { useAppNavigation } from '@/app/navigation';
 import { useBlocListener, useBlocState } from '@/core/bloc';
 import { useLookup } from '@/core/registry';
 import { useBlocSubmit } from '@/shared/hooks/use-bloc-submit';
-import { AppTextField, PrimaryButton, type TextValidator } from '@/shared/widgets/app-widgets';
+import { AppTextField, type TextValidator } from '@/shared/widgets/app-text-field';
+import { PrimaryButton } from '@/shared/widgets/primary-button';
 import { AppScreen } from '@/shared/widgets/app-screen';
 import { showSnackBar } from '@/shared/widgets/feedback';
 import {

@@ -9,7 +9,7 @@ import { appFont } from '@/app/fonts';
 import { AppColors, cssGradient, tint } from '@/app/theme';
 import { apiErrorMessage } from '@/core/errors/api-exception';
 import type { ActionOptions } from '@/shared/hooks/use-action';
-import type { IconName } from '@/shared/widgets/app-widgets';
+import type { IconName } from '@/shared/widgets/icon-name';
 import { AppScreen } from '@/shared/widgets/app-screen';
 
 // Parts of the password-reset screens. They load with those screens, so the banner's animation

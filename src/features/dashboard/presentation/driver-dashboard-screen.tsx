@@ -8,7 +8,8 @@ import { DashboardRepository } from '@/features/dashboard/data/dashboard-reposit
 import { useLoad } from '@/shared/hooks/use-load';
 import type { UserModel } from '@/shared/models/user-model';
 import { FcmService } from '@/shared/services/fcm-service';
-import { AppLoaderInline, SectionHeader } from '@/shared/widgets/app-widgets';
+import { AppLoaderInline } from '@/shared/widgets/app-loader';
+import { SectionHeader } from '@/shared/widgets/section-header';
 import { LoadedScroll } from '@/shared/widgets/loaded-list';
 
 import { AssignedVehicleCard, InfoCard } from './components/activity-cards';

@@ -9,7 +9,8 @@ import { useLoad } from '@/shared/hooks/use-load';
 import type { UserModel } from '@/shared/models/user-model';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
 import { FcmService } from '@/shared/services/fcm-service';
-import { AppLoader, ErrorRetry } from '@/shared/widgets/app-widgets';
+import { AppLoader } from '@/shared/widgets/app-loader';
+import { ErrorRetry } from '@/shared/widgets/error-retry';
 
 import { DashboardHeader } from './components/dashboard-header';
 import { FleetSection } from './components/fleet-section';

@@ -8,7 +8,8 @@ import { useIsMounted } from '@/core/use-mounted';
 import { DistanceLogRepository } from '@/features/distance_logs/data/distance-log-repository';
 import { useAction } from '@/shared/hooks/use-action';
 import { useLoad } from '@/shared/hooks/use-load';
-import { AppLoader, ErrorRetry } from '@/shared/widgets/app-widgets';
+import { AppLoader } from '@/shared/widgets/app-loader';
+import { ErrorRetry } from '@/shared/widgets/error-retry';
 import { AppScreen } from '@/shared/widgets/app-screen';
 
 import { useTripActions } from './trip-actions/trip-actions';

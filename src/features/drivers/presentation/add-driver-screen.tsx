@@ -11,7 +11,8 @@ import { VehicleRepository } from '@/features/vehicles/data/vehicle-repository';
 import { useAction } from '@/shared/hooks/use-action';
 import { useLoad } from '@/shared/hooks/use-load';
 import { AppScreen } from '@/shared/widgets/app-screen';
-import { AppTextField, PrimaryButton } from '@/shared/widgets/app-widgets';
+import { AppTextField } from '@/shared/widgets/app-text-field';
+import { PrimaryButton } from '@/shared/widgets/primary-button';
 import {
   appFormOptions,
   emailValidator,

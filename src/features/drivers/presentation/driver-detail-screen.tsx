@@ -2,7 +2,8 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors, Spacing } from '@/app/theme';
-import { AppLoader, ErrorRetry } from '@/shared/widgets/app-widgets';
+import { AppLoader } from '@/shared/widgets/app-loader';
+import { ErrorRetry } from '@/shared/widgets/error-retry';
 import { AppScreen } from '@/shared/widgets/app-screen';
 
 import { AdvancesSection } from './driver-detail/components/advances-section';

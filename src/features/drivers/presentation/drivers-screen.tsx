@@ -9,7 +9,7 @@ import { DriverRepository } from '@/features/drivers/data/driver-repository';
 import { useLoad } from '@/shared/hooks/use-load';
 import type { UserModel } from '@/shared/models/user-model';
 import { AppBarAction, AppScreen } from '@/shared/widgets/app-screen';
-import { EmptyState } from '@/shared/widgets/app-widgets';
+import { EmptyState } from '@/shared/widgets/empty-state';
 import { LoadedList } from '@/shared/widgets/loaded-list';
 import { NotificationBellButton } from '@/shared/widgets/notification-bell';
 

@@ -7,7 +7,7 @@ import { AppFormatters } from '@/core/utils/formatters';
 import { ExpenseLogRepository } from '@/features/expense_logs/data/expense-log-repository';
 import { useLogList } from '@/shared/hooks/use-log-list';
 import type { ExpenseLogModel } from '@/shared/models/log-models';
-import { StatCard } from '@/shared/widgets/app-widgets';
+import { StatCard } from '@/shared/widgets/stat-card';
 import { LogListScreen } from '@/shared/widgets/log-list-screen';
 
 import { ExpenseLogRow } from './components/expense-log-row';

@@ -12,9 +12,10 @@ import { VehicleRepository } from '@/features/vehicles/data/vehicle-repository';
 import type { PickedImage } from '@/platform/image-picker';
 import { useLogSave } from '@/shared/hooks/use-log-save';
 import { AppScreen } from '@/shared/widgets/app-screen';
-import { AppTextField, PrimaryButton } from '@/shared/widgets/app-widgets';
 import { AmountField } from '@/shared/widgets/amount-field';
+import { AppTextField } from '@/shared/widgets/app-text-field';
 import { appFormOptions, requiredValidator } from '@/shared/widgets/form-options';
+import { PrimaryButton } from '@/shared/widgets/primary-button';
 import { ReceiptBox } from '@/shared/widgets/receipt-box';
 
 import {

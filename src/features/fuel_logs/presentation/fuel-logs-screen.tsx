@@ -8,7 +8,7 @@ import { AppFormatters } from '@/core/utils/formatters';
 import { FuelLogRepository } from '@/features/fuel_logs/data/fuel-log-repository';
 import { useLogList } from '@/shared/hooks/use-log-list';
 import type { FuelLogModel } from '@/shared/models/log-models';
-import { StatCard } from '@/shared/widgets/app-widgets';
+import { StatCard } from '@/shared/widgets/stat-card';
 import { LogListScreen } from '@/shared/widgets/log-list-screen';
 
 import { FuelLogTile } from './components/fuel-log-tile';

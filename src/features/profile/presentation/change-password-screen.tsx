@@ -1,6 +1,6 @@
 import { useForm } from 'react-hook-form';
 
-import { PrimaryButton } from '@/shared/widgets/app-widgets';
+import { PrimaryButton } from '@/shared/widgets/primary-button';
 import { AuthPasswordChangeRequested } from '@/features/auth/domain/auth-bloc';
 import { PasswordField } from '@/shared/widgets/credential-fields';
 import { AccountFormPage, useAccountForm } from './account-form-parts';

@@ -1,7 +1,8 @@
 import { useForm } from 'react-hook-form';
 
 import type { UserModel } from '@/shared/models/user-model';
-import { AppTextField, PrimaryButton } from '@/shared/widgets/app-widgets';
+import { AppTextField } from '@/shared/widgets/app-text-field';
+import { PrimaryButton } from '@/shared/widgets/primary-button';
 import { AuthProfileUpdateRequested } from '@/features/auth/domain/auth-bloc';
 import { AccountFormPage, useAccountForm } from './account-form-parts';
 

@@ -4,8 +4,10 @@ import { Text } from 'react-native-paper';
 
 import { AppColors, Spacing } from '@/app/theme';
 import { AppBarAction } from '@/shared/widgets/app-screen';
-import { AppLoader, ErrorRetry, SectionHeader } from '@/shared/widgets/app-widgets';
+import { AppLoader } from '@/shared/widgets/app-loader';
 import { ChoiceChips } from '@/shared/widgets/choice-chips';
+import { ErrorRetry } from '@/shared/widgets/error-retry';
+import { SectionHeader } from '@/shared/widgets/section-header';
 import { NotificationBellButton } from '@/shared/widgets/notification-bell';
 
 import { PdfReportBanner } from './pdf/pdf-report-banner';

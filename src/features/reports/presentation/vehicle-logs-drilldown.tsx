@@ -5,8 +5,9 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { appFont } from '@/app/fonts';
 import { AppColors, Radii, Spacing, tint } from '@/app/theme';
-import { AppLoaderInline, ErrorRetry } from '@/shared/widgets/app-widgets';
-import { ChoiceChip, choiceState, ChoiceGroup } from '@/shared/widgets/choice-chips';
+import { AppLoaderInline } from '@/shared/widgets/app-loader';
+import { ChoiceChip, ChoiceGroup, choiceState } from '@/shared/widgets/choice-chips';
+import { ErrorRetry } from '@/shared/widgets/error-retry';
 
 import { showDrilldownDetail } from './drilldown/drilldown-detail-sheet';
 import { DrilldownLogTile } from './drilldown/drilldown-log-tile';

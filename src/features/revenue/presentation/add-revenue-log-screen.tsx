@@ -11,11 +11,12 @@ import { RevenueLogRepository } from '@/features/revenue/data/revenue-log-reposi
 import { useCompletedTrips } from '@/shared/hooks/use-completed-trips';
 import { useLogSave } from '@/shared/hooks/use-log-save';
 import { AppScreen } from '@/shared/widgets/app-screen';
-import { AppTextField, PrimaryButton } from '@/shared/widgets/app-widgets';
 import { AmountField } from '@/shared/widgets/amount-field';
+import { AppTextField } from '@/shared/widgets/app-text-field';
 import { ChoiceChips } from '@/shared/widgets/choice-chips';
 import { appFormOptions, requiredValidator } from '@/shared/widgets/form-options';
-import { TripNote, TripSection } from '@/shared/widgets/trip-select';
+import { PrimaryButton } from '@/shared/widgets/primary-button';
+import { TripNote, TripSection, TripSelect } from '@/shared/widgets/trip-select';
 
 import { REVENUE_TYPES, revenueLogFields, type RevenueLogForm } from './revenue-log-fields';
 

@@ -8,7 +8,7 @@ import { AppFormatters } from '@/core/utils/formatters';
 import { RevenueLogRepository } from '@/features/revenue/data/revenue-log-repository';
 import { useLogList } from '@/shared/hooks/use-log-list';
 import type { RevenueLogModel } from '@/shared/models/log-models';
-import { StatCard } from '@/shared/widgets/app-widgets';
+import { StatCard } from '@/shared/widgets/stat-card';
 import { LogListScreen } from '@/shared/widgets/log-list-screen';
 
 import { RevenueLogRow } from './components/revenue-log-row';

@@ -8,7 +8,8 @@ import { AppFormatters } from '@/core/utils/formatters';
 import { ServiceLogRepository } from '@/features/service_logs/data/service-log-repository';
 import { useLogList } from '@/shared/hooks/use-log-list';
 import type { ServiceLogModel } from '@/shared/models/log-models';
-import { SectionHeader, StatCard } from '@/shared/widgets/app-widgets';
+import { SectionHeader } from '@/shared/widgets/section-header';
+import { StatCard } from '@/shared/widgets/stat-card';
 import { LogListScreen } from '@/shared/widgets/log-list-screen';
 
 import { ServiceLogTile } from './components/service-log-tile';

@@ -7,10 +7,11 @@ import { appFont } from '@/app/fonts';
 import { AppColors, Spacing } from '@/app/theme';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
 import { AppScreen } from '@/shared/widgets/app-screen';
-import { AppTextField, PrimaryButton } from '@/shared/widgets/app-widgets';
 import { AmountField } from '@/shared/widgets/amount-field';
+import { AppTextField } from '@/shared/widgets/app-text-field';
 import { ChoiceChips } from '@/shared/widgets/choice-chips';
 import { appFormOptions, requiredValidator } from '@/shared/widgets/form-options';
+import { PrimaryButton } from '@/shared/widgets/primary-button';
 
 import { VehiclePhotoPicker } from './add-edit-vehicle/components/vehicle-photo-picker';
 import { useVehiclePhoto } from './add-edit-vehicle/use-vehicle-photo';

@@ -1,7 +1,7 @@
 import type { ViewStyle } from 'react-native';
 
 import { AppColors, cssGradient, tint } from '@/app/theme';
-import type { IconName } from '@/shared/widgets/app-widgets';
+import type { IconName } from '@/shared/widgets/icon-name';
 
 export interface OnboardPage {
   readonly tag: string;

@@ -6,7 +6,8 @@ import { appFont } from '@/app/fonts';
 import { AppColors, AppTheme, Spacing } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
-import { StatusBadge, type IconName } from '@/shared/widgets/app-widgets';
+import type { IconName } from '@/shared/widgets/icon-name';
+import { StatusBadge } from '@/shared/widgets/status-badge';
 import { FigureText } from '@/shared/widgets/figure-text';
 import { IconTile } from '@/shared/widgets/list-cards';
 

@@ -5,7 +5,9 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { appFont } from '@/app/fonts';
 import { AppColors, AppTheme, Spacing } from '@/app/theme';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
-import { EmptyState, SectionHeader, StatusBadge } from '@/shared/widgets/app-widgets';
+import { EmptyState } from '@/shared/widgets/empty-state';
+import { SectionHeader } from '@/shared/widgets/section-header';
+import { StatusBadge } from '@/shared/widgets/status-badge';
 import { IconTile } from '@/shared/widgets/list-cards';
 
 /** How many vehicles the dashboard lists; the vehicles tab has them all. */

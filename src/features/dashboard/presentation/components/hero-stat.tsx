@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { appFont } from '@/app/fonts';
 import { AppColors, Radii, Spacing, tint } from '@/app/theme';
-import type { IconName } from '@/shared/widgets/app-widgets';
+import type { IconName } from '@/shared/widgets/icon-name';
 
 export interface HeroStatProps {
   label: string;

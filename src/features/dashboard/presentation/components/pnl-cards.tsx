@@ -4,7 +4,8 @@ import { Text } from 'react-native-paper';
 import { appFont } from '@/app/fonts';
 import { AppColors, Radii, Spacing, cssGradient, tint } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
-import { SectionHeader, StatCard } from '@/shared/widgets/app-widgets';
+import { SectionHeader } from '@/shared/widgets/section-header';
+import { StatCard } from '@/shared/widgets/stat-card';
 import { FigureText } from '@/shared/widgets/figure-text';
 
 import type { PnlFigures } from '../pnl-figures';

@@ -5,7 +5,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { appFont } from '@/app/fonts';
 import { AppColors, AppTheme, Radii, Spacing, tint } from '@/app/theme';
-import type { IconName } from '@/shared/widgets/app-widgets';
+import type { IconName } from '@/shared/widgets/icon-name';
 
 export interface QuickAction {
   readonly icon: IconName;

@@ -7,11 +7,12 @@ import { appFont } from '@/app/fonts';
 import { AppColors, Spacing } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
-import { AppTextField, PrimaryButton } from '@/shared/widgets/app-widgets';
 import { AmountField } from '@/shared/widgets/amount-field';
+import { AppTextField } from '@/shared/widgets/app-text-field';
 import { ChoiceChips } from '@/shared/widgets/choice-chips';
 import { appFormOptions } from '@/shared/widgets/form-options';
-import { type SelectOption } from '@/shared/widgets/select-field';
+import { PrimaryButton } from '@/shared/widgets/primary-button';
+import type { SelectOption } from '@/shared/widgets/select-field';
 import { IconTile } from '@/shared/widgets/list-cards';
 import { showSheet } from '@/shared/widgets/sheets';
 

@@ -5,7 +5,7 @@ import { appFont } from '@/app/fonts';
 import { AppColors, Radii, Spacing } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
-import { AppLoaderInline } from '@/shared/widgets/app-widgets';
+import { AppLoaderInline } from '@/shared/widgets/app-loader';
 import { IconTile } from '@/shared/widgets/list-cards';
 import { salaryTypeLabel, type PayStructure } from '@/shared/widgets/salary-sheet';
 import { SheetScrollView, showSheet } from '@/shared/widgets/sheets';

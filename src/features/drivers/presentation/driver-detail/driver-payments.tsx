@@ -13,7 +13,7 @@ import { SalaryRepository } from '@/features/drivers/data/driver-repository';
 import { useAction } from '@/shared/hooks/use-action';
 import type { SalaryPaymentModel } from '@/shared/models/salary-models';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
-import { SectionHeader } from '@/shared/widgets/app-widgets';
+import { SectionHeader } from '@/shared/widgets/section-header';
 import { showSnackBar, showSuccessAnimation } from '@/shared/widgets/feedback';
 import { salaryTypeLabel } from '@/shared/widgets/salary-sheet';
 

@@ -6,7 +6,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { appFont } from '@/app/fonts';
 import { AppColors, AppTheme, Spacing } from '@/app/theme';
 import type { UserModel } from '@/shared/models/user-model';
-import { StatusBadge } from '@/shared/widgets/app-widgets';
+import { StatusBadge } from '@/shared/widgets/status-badge';
 
 export interface DriverCardProps {
   driver: UserModel;

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors, AppTheme } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { ExpenseLogModel } from '@/shared/models/log-models';
-import { LogListTile } from '@/shared/widgets/app-widgets';
+import { LogListTile } from '@/shared/widgets/log-list-tile';
 
 export interface ExpenseLogRowProps {
   log: ExpenseLogModel;

@@ -1,4 +1,4 @@
-import type { IconName } from '@/shared/widgets/app-widgets';
+import type { IconName } from '@/shared/widgets/icon-name';
 
 /** The icon of a notification type; unknown types get the bell. */
 export function notificationIcon(type: string): IconName {

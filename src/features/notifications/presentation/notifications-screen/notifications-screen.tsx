@@ -10,7 +10,7 @@ import { useAction } from '@/shared/hooks/use-action';
 import { useLoad } from '@/shared/hooks/use-load';
 import type { NotificationModel } from '@/shared/models/notification-model';
 import { FcmService } from '@/shared/services/fcm-service';
-import { EmptyState } from '@/shared/widgets/app-widgets';
+import { EmptyState } from '@/shared/widgets/empty-state';
 import { AppScreen } from '@/shared/widgets/app-screen';
 import { showSnackBar } from '@/shared/widgets/feedback';
 import { loadGestureWidgets } from '@/shared/widgets/gesture-widgets-loader';

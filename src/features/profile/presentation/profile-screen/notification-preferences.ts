@@ -1,6 +1,6 @@
 import { AppColors } from '@/app/theme';
 import { Preferences } from '@/platform/preferences';
-import type { IconName } from '@/shared/widgets/app-widgets';
+import type { IconName } from '@/shared/widgets/icon-name';
 
 export interface NotificationPreference {
   readonly key: string;

@@ -1,7 +1,7 @@
 import { AppColors } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { FuelLogModel, ServiceLogModel, ExpenseLogModel } from '@/shared/models/log-models';
-import type { IconName } from '@/shared/widgets/app-widgets';
+import type { IconName } from '@/shared/widgets/icon-name';
 import type { DetailRowView } from '@/shared/widgets/detail-rows';
 
 export type LogCategory = 'fuel' | 'service' | 'expense';

@@ -5,7 +5,8 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { appFont } from '@/app/fonts';
 import { AppColors, Radii, Spacing } from '@/app/theme';
-import { PrimaryButton, type IconName } from '@/shared/widgets/app-widgets';
+import type { IconName } from '@/shared/widgets/icon-name';
+import { PrimaryButton } from '@/shared/widgets/primary-button';
 import { SheetScrollView, showSheet } from '@/shared/widgets/sheets';
 
 import type { DrilldownVehicle } from '../vehicle-logs-drilldown';

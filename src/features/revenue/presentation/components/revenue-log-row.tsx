@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors, AppTheme } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { RevenueLogModel } from '@/shared/models/log-models';
-import { LogListTile } from '@/shared/widgets/app-widgets';
+import { LogListTile } from '@/shared/widgets/log-list-tile';
 
 export interface RevenueLogRowProps {
   log: RevenueLogModel;

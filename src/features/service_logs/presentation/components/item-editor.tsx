@@ -4,9 +4,9 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { appFont } from '@/app/fonts';
 import { AppColors, Radii, Spacing, tint } from '@/app/theme';
-import { AppTextField } from '@/shared/widgets/app-widgets';
 import { AmountField } from '@/shared/widgets/amount-field';
-import { choiceState, ChoiceGroup } from '@/shared/widgets/choice-chips';
+import { AppTextField } from '@/shared/widgets/app-text-field';
+import { ChoiceGroup, choiceState } from '@/shared/widgets/choice-chips';
 
 import type { ServiceItemDraft } from '../service-log-fields';
 import { categoryColor, categoryWord, SERVICE_CATEGORIES } from '../service-log-view';

@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { appFont } from '@/app/fonts';
 import { AppColors, Radii, Spacing } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
-import type { IconName } from '@/shared/widgets/app-widgets';
+import type { IconName } from '@/shared/widgets/icon-name';
 
 import type { ServiceItemDraft } from '../service-log-fields';
 import type { ServiceCategory } from '../service-log-view';

@@ -7,7 +7,7 @@ import { appFont } from '@/app/fonts';
 import { AppColors, cssGradient, Radii, Spacing, tint } from '@/app/theme';
 import type { JsonObject } from '@/core/json';
 import { AppFormatters } from '@/core/utils/formatters';
-import type { IconName } from '@/shared/widgets/app-widgets';
+import type { IconName } from '@/shared/widgets/icon-name';
 import { Pill } from '@/shared/widgets/list-cards';
 import { ProgressRing } from '@/shared/widgets/progress-ring';
 

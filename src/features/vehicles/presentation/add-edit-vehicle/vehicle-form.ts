@@ -1,7 +1,7 @@
 import { parseDecimalText, toInt, type JsonObject } from '@/core/json';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
-import type { TextValidator } from '@/shared/widgets/app-widgets';
 import { figureError } from '@/shared/widgets/amount-field';
+import type { TextValidator } from '@/shared/widgets/app-text-field';
 
 export const VEHICLE_TYPES = ['car', 'van', 'truck', 'bus', 'motorcycle'] as const;
 export const FUEL_TYPES = ['petrol', 'diesel', 'electric', 'hybrid'] as const;

@@ -6,7 +6,8 @@ import { useAppNavigation } from '@/app/navigation';
 import { AppColors } from '@/app/theme';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
 import { AppScreen } from '@/shared/widgets/app-screen';
-import { AppLoader, ErrorRetry } from '@/shared/widgets/app-widgets';
+import { AppLoader } from '@/shared/widgets/app-loader';
+import { ErrorRetry } from '@/shared/widgets/error-retry';
 
 import { DetailHeader } from './components/detail-header';
 import { DetailTabBar } from './components/detail-tab-bar';

@@ -1,4 +1,4 @@
-import type { IconName } from '@/shared/widgets/app-widgets';
+import type { IconName } from '@/shared/widgets/icon-name';
 
 export interface PickerType {
   readonly title: string;

@@ -11,7 +11,10 @@ import { VehicleRepository } from '@/features/vehicles/data/vehicle-repository';
 import { useLoad } from '@/shared/hooks/use-load';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
 import { AppScreen } from '@/shared/widgets/app-screen';
-import { AppLoader, EmptyState, ErrorRetry, type IconName } from '@/shared/widgets/app-widgets';
+import { AppLoader } from '@/shared/widgets/app-loader';
+import { EmptyState } from '@/shared/widgets/empty-state';
+import { ErrorRetry } from '@/shared/widgets/error-retry';
+import type { IconName } from '@/shared/widgets/icon-name';
 import { IconTile } from '@/shared/widgets/list-cards';
 
 import { pickerTarget, pickerType } from './picker-types';

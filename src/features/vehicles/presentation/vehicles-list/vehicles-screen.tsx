@@ -9,7 +9,8 @@ import { VehicleRepository } from '@/features/vehicles/data/vehicle-repository';
 import { useLoad } from '@/shared/hooks/use-load';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
 import { AppBarAction, AppScreen } from '@/shared/widgets/app-screen';
-import { AppTextField, EmptyState } from '@/shared/widgets/app-widgets';
+import { AppTextField } from '@/shared/widgets/app-text-field';
+import { EmptyState } from '@/shared/widgets/empty-state';
 import { LoadedList } from '@/shared/widgets/loaded-list';
 import { NotificationBellButton } from '@/shared/widgets/notification-bell';
 

@@ -7,7 +7,8 @@ import { AppColors, AppTheme, Radii, Spacing, tint } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { SalaryPaymentModel } from '@/shared/models/salary-models';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
-import { StatusBadge, type IconName } from '@/shared/widgets/app-widgets';
+import type { IconName } from '@/shared/widgets/icon-name';
+import { StatusBadge } from '@/shared/widgets/status-badge';
 import { FigureText } from '@/shared/widgets/figure-text';
 import { IconTile } from '@/shared/widgets/list-cards';
 

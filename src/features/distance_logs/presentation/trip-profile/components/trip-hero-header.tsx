@@ -9,7 +9,8 @@ import { appFont } from '@/app/fonts';
 import { AppColors, cssGradient, Spacing, Radii } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
-import { StatusBadge, type IconName } from '@/shared/widgets/app-widgets';
+import type { IconName } from '@/shared/widgets/icon-name';
+import { StatusBadge } from '@/shared/widgets/status-badge';
 
 import { tripDuration, tripRoute } from '../trip-duration';
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors, AppTheme, Radii } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { ExpenseLogModel, FuelLogModel, RevenueLogModel } from '@/shared/models/log-models';
-import { LogListTile } from '@/shared/widgets/app-widgets';
+import { LogListTile } from '@/shared/widgets/log-list-tile';
 
 function fuelTitle(log: FuelLogModel): string {
   const litres = `${log.litresAdded.toFixed(1)} L`;

@@ -5,7 +5,9 @@ import { AppColors, Spacing, tint } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { ExpenseLogModel, FuelLogModel, RevenueLogModel } from '@/shared/models/log-models';
 import type { TripProfileModel } from '@/shared/models/trip-models';
-import { SectionHeader, StatCard, type IconName } from '@/shared/widgets/app-widgets';
+import type { IconName } from '@/shared/widgets/icon-name';
+import { SectionHeader } from '@/shared/widgets/section-header';
+import { StatCard } from '@/shared/widgets/stat-card';
 
 import { EmptyTripSection, NetProfitCard, SalaryPaymentCard, TruckServiceCard } from './trip-cards';
 import { TripHeroHeader } from './trip-hero-header';

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { AppColors, cssGradient, Radii, Spacing } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
-import { StatusBadge } from '@/shared/widgets/app-widgets';
+import { StatusBadge } from '@/shared/widgets/status-badge';
 import { ActiveTripHeading, RunningServicePill } from '@/shared/widgets/trip-list';
 
 export interface ActiveTripCardProps {

@@ -7,7 +7,7 @@ import { appFont } from '@/app/fonts';
 import { AppColors, AppTheme, Radii, Spacing } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
-import { StatusBadge } from '@/shared/widgets/app-widgets';
+import { StatusBadge } from '@/shared/widgets/status-badge';
 import { TripTileTexts } from '@/shared/widgets/trip-list';
 
 export interface TripTileProps {

@@ -7,7 +7,7 @@ import { appFont } from '@/app/fonts';
 import { AppColors, AppTheme, Radii, Spacing } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { SalaryAdvanceModel } from '@/shared/models/salary-models';
-import { SectionHeader } from '@/shared/widgets/app-widgets';
+import { SectionHeader } from '@/shared/widgets/section-header';
 
 export function AdvancesSection({
   advances,

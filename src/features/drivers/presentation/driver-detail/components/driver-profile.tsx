@@ -6,7 +6,7 @@ import { appFont } from '@/app/fonts';
 import { AppColors, AppTheme, cssGradient, Spacing } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { UserModel } from '@/shared/models/user-model';
-import { StatusBadge } from '@/shared/widgets/app-widgets';
+import { StatusBadge } from '@/shared/widgets/status-badge';
 import { AppBar, AppBarAction } from '@/shared/widgets/app-screen';
 import { SheetRow, showSheet } from '@/shared/widgets/sheets';
 

@@ -8,8 +8,9 @@ import { apiErrorMessage } from '@/core/errors/api-exception';
 import type { DriverChanges } from '@/features/drivers/data/driver-repository';
 import { useAction } from '@/shared/hooks/use-action';
 import type { UserModel } from '@/shared/models/user-model';
-import { AppTextField, PrimaryButton, type TextValidator } from '@/shared/widgets/app-widgets';
+import { AppTextField, type TextValidator } from '@/shared/widgets/app-text-field';
 import { appFormOptions } from '@/shared/widgets/form-options';
+import { PrimaryButton } from '@/shared/widgets/primary-button';
 import { showSheet } from '@/shared/widgets/sheets';
 
 import { SheetBody } from './sheet-body';

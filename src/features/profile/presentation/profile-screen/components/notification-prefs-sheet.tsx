@@ -6,7 +6,7 @@ import { Switch, Text } from 'react-native-paper';
 import { appFont } from '@/app/fonts';
 import { AppColors, AppTheme, Spacing } from '@/app/theme';
 import { useLoad } from '@/shared/hooks/use-load';
-import { AppLoaderInline } from '@/shared/widgets/app-widgets';
+import { AppLoaderInline } from '@/shared/widgets/app-loader';
 import { IconTile } from '@/shared/widgets/list-cards';
 import { SheetScrollView, showSheet } from '@/shared/widgets/sheets';
 

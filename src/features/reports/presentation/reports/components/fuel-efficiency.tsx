@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors, Spacing } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
-import { StatCard } from '@/shared/widgets/app-widgets';
+import { StatCard } from '@/shared/widgets/stat-card';
 
 import type { EfficiencySummary } from '../report-data';
 

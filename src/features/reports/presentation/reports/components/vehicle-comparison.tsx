@@ -6,8 +6,8 @@ import { Text } from 'react-native-paper';
 import { appFont } from '@/app/fonts';
 import { AppColors, AppTheme, Radii, Spacing } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
-import { SectionHeader } from '@/shared/widgets/app-widgets';
 import { ChoiceChips } from '@/shared/widgets/choice-chips';
+import { SectionHeader } from '@/shared/widgets/section-header';
 
 import {
   compareMetrics,

@@ -7,7 +7,7 @@ import { Text } from 'react-native-paper';
 import { appFont } from '@/app/fonts';
 import { AppColors, Radii, Spacing, tint } from '@/app/theme';
 import type { PickedImage } from '@/platform/image-picker';
-import { AppLoaderInline } from '@/shared/widgets/app-widgets';
+import { AppLoaderInline } from '@/shared/widgets/app-loader';
 
 export interface VehiclePhotoPickerProps {
   /** The photo picked on this visit. */

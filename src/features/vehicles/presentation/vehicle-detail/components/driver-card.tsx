@@ -4,7 +4,7 @@ import { Button, Card, IconButton, Text } from 'react-native-paper';
 
 import { AppColors, AppTheme, Spacing } from '@/app/theme';
 import type { UserModel } from '@/shared/models/user-model';
-import { SectionHeader } from '@/shared/widgets/app-widgets';
+import { SectionHeader } from '@/shared/widgets/section-header';
 
 import type { DriverAssignment } from '../use-driver-assignment';
 import { InitialsAvatar } from './initials-avatar';

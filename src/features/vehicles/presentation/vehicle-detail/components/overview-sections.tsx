@@ -8,7 +8,9 @@ import type { JsonObject } from '@/core/json';
 import { AppFormatters } from '@/core/utils/formatters';
 import { capitalize } from '@/features/vehicles/presentation/add-edit-vehicle/vehicle-form';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
-import { AppLoaderInline, SectionHeader, StatCard } from '@/shared/widgets/app-widgets';
+import { AppLoaderInline } from '@/shared/widgets/app-loader';
+import { SectionHeader } from '@/shared/widgets/section-header';
+import { StatCard } from '@/shared/widgets/stat-card';
 import { FigureText } from '@/shared/widgets/figure-text';
 
 /** A summary or statistics figure; a missing or unreadable value counts as 0. */

@@ -13,7 +13,8 @@ import { DistanceLogRepository } from '@/features/distance_logs/data/distance-lo
 import { FuelLogRepository } from '@/features/fuel_logs/data/fuel-log-repository';
 import { ServiceLogRepository } from '@/features/service_logs/data/service-log-repository';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
-import { AppLoaderInline, SectionHeader } from '@/shared/widgets/app-widgets';
+import { AppLoaderInline } from '@/shared/widgets/app-loader';
+import { SectionHeader } from '@/shared/widgets/section-header';
 
 import type { DriverAssignment } from '../use-driver-assignment';
 import { DriverCard, DriverCardReadOnly } from './driver-card';

@@ -12,7 +12,7 @@ import type {
   RevenueLogModel,
   ServiceLogModel,
 } from '@/shared/models/log-models';
-import type { IconName } from '@/shared/widgets/app-widgets';
+import type { IconName } from '@/shared/widgets/icon-name';
 
 export type VehicleLogKind = 'fuel' | 'service' | 'revenue' | 'expenses';
 

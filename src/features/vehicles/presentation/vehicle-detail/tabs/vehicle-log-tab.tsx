@@ -6,7 +6,9 @@ import { useAppNavigation } from '@/app/navigation';
 import { AppColors, Radii, Spacing } from '@/app/theme';
 import { useLookup } from '@/core/registry';
 import { useLogList } from '@/shared/hooks/use-log-list';
-import { EmptyState, SectionHeader, StatCard } from '@/shared/widgets/app-widgets';
+import { EmptyState } from '@/shared/widgets/empty-state';
+import { SectionHeader } from '@/shared/widgets/section-header';
+import { StatCard } from '@/shared/widgets/stat-card';
 import { LoadedList } from '@/shared/widgets/loaded-list';
 
 import { LogEntryTile } from './components/log-entry-tile';

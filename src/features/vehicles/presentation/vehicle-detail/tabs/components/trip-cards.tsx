@@ -8,7 +8,7 @@ import { AppColors, AppTheme, Spacing } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import { LiveTripMapCard } from '@/features/distance_logs/presentation/live-trip-map/live-trip-map-card';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
-import { StatusBadge } from '@/shared/widgets/app-widgets';
+import { StatusBadge } from '@/shared/widgets/status-badge';
 import { IconTile } from '@/shared/widgets/list-cards';
 import { ActiveTripHeading, RunningServicePill, TripTileTexts } from '@/shared/widgets/trip-list';
 

@@ -6,16 +6,13 @@ import { Button, Text } from 'react-native-paper';
 import { appFont } from '@/app/fonts';
 import { AppColors, Radii, Spacing } from '@/app/theme';
 import { parseDecimalText } from '@/core/json';
-import {
-  AppTextField,
-  PrimaryButton,
-  type IconName,
-  type TextValidator,
-} from '@/shared/widgets/app-widgets';
 import { AmountField } from '@/shared/widgets/amount-field';
+import { AppTextField, type TextValidator } from '@/shared/widgets/app-text-field';
 import { ChoiceChips } from '@/shared/widgets/choice-chips';
 import { appFormOptions } from '@/shared/widgets/form-options';
-import { type SelectOption } from '@/shared/widgets/select-field';
+import type { IconName } from '@/shared/widgets/icon-name';
+import { PrimaryButton } from '@/shared/widgets/primary-button';
+import type { SelectOption } from '@/shared/widgets/select-field';
 import { IconTile } from '@/shared/widgets/list-cards';
 import { SheetScrollView, showSheet } from '@/shared/widgets/sheets';
 

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Spacing } from '@/app/theme';
 import type { JsonObject } from '@/core/json';
-import { SectionHeader } from '@/shared/widgets/app-widgets';
+import { SectionHeader } from '@/shared/widgets/section-header';
 
 import { UpcomingServiceTile } from '@/features/vehicles/presentation/vehicle-detail/components/upcoming-service-tile';
 
