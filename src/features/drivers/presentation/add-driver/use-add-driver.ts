@@ -25,6 +25,13 @@ const optional = (text: string) => text.trim() || null;
 
 const UNREAD_ANSWER = 'the answer could not be read';
 
+/** A later step's failure as the text that names it; nothing once it went through. */
+const failureOf = (step: string, request: Promise<unknown>) =>
+  request.then(
+    () => undefined,
+    (failure: unknown) => `${step} failed: ${apiErrorMessage(failure)}`,
+  );
+
 /**
  * Creates the driver, then uploads his photo and assigns him to the chosen vehicle. Only a failed
  * creation keeps the form; the later steps cannot undo the account, so their failures are named
@@ -33,13 +40,6 @@ const UNREAD_ANSWER = 'the answer could not be read';
 export function useAddDriver() {
   const repository = useLookup(DriverRepository);
   const { still, close } = useScreenSteps();
-
-  // A step's failure as the text that names it; nothing once it went through.
-  const failureOf = (step: string, request: Promise<unknown>) =>
-    request.then(
-      () => undefined,
-      (failure: unknown) => `${step} failed: ${apiErrorMessage(failure)}`,
-    );
 
   const action = useAction(
     async (values: AddDriverValues, photo: PickedImage | undefined, choice?: VehicleChoice) => {
