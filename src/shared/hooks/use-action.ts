@@ -3,6 +3,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { errorText as defaultErrorText } from '@/core/errors/api-exception';
 import { showSnackBar } from '@/shared/widgets/feedback';
 
+import { ScreenGone } from './use-screen-steps';
+
 export interface ActionOptions {
   /**
    * The text of the snack bar shown for a failure: the error's own text unless given. Give
@@ -18,7 +20,9 @@ export interface ActionOptions {
   mode?: 'one' | 'latest';
   /**
    * Drops a run that ends after the screen has gone: no snack bar, and the caller learns that
-   * there is nothing left to update or to navigate from.
+   * there is nothing left to update or to navigate from. (A run whose steps go through
+   * `useScreenSteps().still` stops at the first step that finds the screen gone, and is dropped
+   * whatever this says.)
    */
   whileShown?: boolean;
 }
@@ -84,7 +88,7 @@ export function useAction<A extends unknown[], R>(
       const value = await latest.current.action(...args);
       return counts() ? { status: 'done', value } : DROPPED;
     } catch (failure) {
-      if (!counts()) return DROPPED;
+      if (failure instanceof ScreenGone || !counts()) return DROPPED;
       const { errorText } = latest.current.options;
       if (errorText !== null) showSnackBar((errorText ?? defaultErrorText)(failure));
       return { status: 'failed', failure };

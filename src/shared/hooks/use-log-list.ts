@@ -1,12 +1,11 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import { useAppNavigation } from '@/app/navigation';
-import { errorText } from '@/core/errors/api-exception';
-import { useIsMounted } from '@/core/use-mounted';
-import { showConfirmDialog, showSnackBar } from '@/shared/widgets/feedback';
 
 import { useAction } from './use-action';
 import { useLoad, type LoadState } from './use-load';
+import { useQuestion } from './use-question';
+import { useScreenSteps } from './use-screen-steps';
 
 export interface LogListOptions<D> {
   /** The screen's requests, started together; any failure fails the load. */
@@ -45,53 +44,44 @@ export function useLogList<D>({
   onChanged,
 }: LogListOptions<D>): LogList<D> {
   const navigation = useAppNavigation();
-  const isMounted = useIsMounted();
+  const { still, flow } = useScreenSteps();
   const state = useLoad(load, deps);
   const { reload } = state;
-  // A second tap while the question is open must not ask twice.
-  const asking = useRef(false);
   const changed = useRef(onChanged);
   useLayoutEffect(() => {
     changed.current = onChanged;
   });
 
-  const remove = useAction((logId: number) => deleteLog(logId), {
-    // Only a screen that is still there says why a delete failed.
-    errorText: null,
+  const askFirst = useQuestion({
+    title: deleteTitle,
+    message: 'This action cannot be undone.',
+    confirmLabel: 'Delete',
+    cancelLabel: 'Cancel',
   });
+  // Only a screen that is still there says why a delete failed.
+  const remove = useAction((logId: number) => deleteLog(logId), { whileShown: true });
 
-  const add = useCallback(async () => {
-    await navigation.push<boolean>(addPath);
-    if (!isMounted()) return;
-    void reload();
-    changed.current?.();
-  }, [navigation, addPath, isMounted, reload]);
+  const add = useCallback(
+    () =>
+      flow(async () => {
+        await still(navigation.push<boolean>(addPath));
+        void reload();
+        changed.current?.();
+      }),
+    [navigation, addPath, still, flow, reload],
+  );
 
   const { run } = remove;
   const confirmDelete = useCallback(
     async (logId: number) => {
-      if (asking.current) return;
-      asking.current = true;
-      let confirmed: boolean;
-      try {
-        confirmed = await showConfirmDialog({
-          title: deleteTitle,
-          message: 'This action cannot be undone.',
-          confirmLabel: 'Delete',
-          cancelLabel: 'Cancel',
-        });
-      } finally {
-        asking.current = false;
-      }
-      if (!confirmed || !isMounted()) return;
+      if (!(await askFirst())) return;
       const outcome = await run(logId);
-      if (!isMounted()) return;
       if (outcome.status === 'done') {
         void reload();
         changed.current?.();
-      } else if (outcome.status === 'failed') showSnackBar(errorText(outcome.failure));
+      }
     },
-    [deleteTitle, isMounted, run, reload],
+    [askFirst, run, reload],
   );
 
   return { load: state, add, confirmDelete, deleting: remove.busy };

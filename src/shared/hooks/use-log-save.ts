@@ -1,10 +1,9 @@
 import { useCallback } from 'react';
 
-import { useAppNavigation } from '@/app/navigation';
-import { useIsMounted } from '@/core/use-mounted';
 import { showSnackBar, showSuccessAnimation } from '@/shared/widgets/feedback';
 
 import { useAction } from './use-action';
+import { useScreenSteps } from './use-screen-steps';
 
 /** How long the "saved, but the receipt failed" message stays. */
 export const RECEIPT_FAILED_SNACK_MS = 4000;
@@ -39,40 +38,35 @@ export function useLogSave({
   receiptFailedMessage,
   unreadableMessage = 'Saved, but the answer could not be read — pull the list to check it.',
 }: LogSaveOptions) {
-  const navigation = useAppNavigation();
-  const isMounted = useIsMounted();
+  const { still, close } = useScreenSteps();
 
   const action = useAction(
     async ({ create, uploadReceipt }: LogSaveSteps) => {
-      const created = await create();
+      const created = await still(create());
       // Saved, but the answer did not read (so a retry would record it twice), or a receipt
       // would have no id to belong to.
       if (created === undefined || (uploadReceipt !== undefined && !(created.id > 0))) {
-        if (isMounted()) {
-          showSnackBar(unreadableMessage);
-          navigation.pop(true);
-        }
+        showSnackBar(unreadableMessage);
+        close(true);
         return;
       }
       if (uploadReceipt !== undefined) {
-        try {
-          await uploadReceipt(created.id);
-        } catch {
-          if (isMounted()) {
-            showSnackBar(
-              receiptFailedMessage ?? 'Saved — receipt upload failed, try again later.',
-              {
-                durationMs: RECEIPT_FAILED_SNACK_MS,
-              },
-            );
-            navigation.pop(true);
-          }
+        const uploaded = await still(
+          uploadReceipt(created.id).then(
+            () => true,
+            () => false,
+          ),
+        );
+        if (!uploaded) {
+          showSnackBar(receiptFailedMessage ?? 'Saved — receipt upload failed, try again later.', {
+            durationMs: RECEIPT_FAILED_SNACK_MS,
+          });
+          close(true);
           return;
         }
       }
-      if (!isMounted()) return;
       await showSuccessAnimation(successMessage);
-      if (isMounted()) navigation.pop(true);
+      close(true);
     },
     { errorText: undefined },
   );

@@ -1,10 +1,8 @@
 import { useState } from 'react';
 
-import { errorText } from '@/core/errors/api-exception';
-import { useIsMounted } from '@/core/use-mounted';
 import { pickImage, type PickedImage, type PickImageOptions } from '@/platform/image-picker';
 import { useAction } from '@/shared/hooks/use-action';
-import { showSnackBar } from '@/shared/widgets/feedback';
+import { useScreenSteps } from '@/shared/hooks/use-screen-steps';
 import { showPhotoSourceSheet } from '@/shared/widgets/sheets';
 
 /**
@@ -12,24 +10,20 @@ import { showPhotoSourceSheet } from '@/shared/widgets/sheets';
  * sheet, then the camera or the gallery at the given size and quality.
  */
 export function usePickedPhoto(options: PickImageOptions) {
-  const isMounted = useIsMounted();
+  const { still } = useScreenSteps();
   const [picked, setPicked] = useState<PickedImage>();
 
-  // From the sheet to the picked photo is one run, so a quick second tap opens nothing.
+  // From the sheet to the picked photo is one run, so a quick second tap opens nothing. A refused
+  // camera permission or a broken picker shows its text, while the form is still there.
   const flow = useAction(
     async () => {
-      const source = await showPhotoSourceSheet();
-      if (source === undefined || !isMounted()) return;
-      try {
-        const image = await pickImage(source, options);
-        // A cancelled picker keeps the earlier photo.
-        if (image !== null && isMounted()) setPicked(image);
-      } catch (failure) {
-        // A refused camera permission or a broken picker.
-        if (isMounted()) showSnackBar(errorText(failure));
-      }
+      const source = await still(showPhotoSourceSheet());
+      if (source === undefined) return;
+      const image = await still(pickImage(source, options));
+      // A cancelled picker keeps the earlier photo.
+      if (image !== null) setPicked(image);
     },
-    { errorText: null },
+    { whileShown: true },
   );
 
   const { run } = flow;

@@ -21,6 +21,7 @@ export function TripDetailScreen({ id, tripId }: { id: number; tripId: number })
   const trips = useLookup(DistanceLogRepository);
   const navigation = useAppNavigation();
   const tripActions = useTripActions();
+  // The trip actions ask it before they touch this screen's flag or reload it.
   const isMounted = useIsMounted();
   const [addingFuel, setAddingFuel] = useState(false);
   // Only the newest load applies: a slow earlier answer never overwrites a later one.
@@ -29,10 +30,11 @@ export function TripDetailScreen({ id, tripId }: { id: number; tripId: number })
   const { compare } = useCompareWithTrip(id, tripId);
 
   // Every path uses this screen's vehicle id: the trip's own may be missing from the answer.
-  // One add screen at a time: a second quick tap opens nothing while the first is up.
+  // One add screen at a time: a second quick tap opens nothing while the first is up. A save
+  // reloads the profile (a reload does nothing once the screen has gone).
   const { run: openAddScreen } = useAction(async (path: string) => {
     const saved = await navigation.push<boolean>(path, { tripId });
-    if (saved === true && isMounted()) void reload();
+    if (saved === true) void reload();
   });
   const addExpense = useCallback(
     () => void openAddScreen(`/vehicles/${id}/expenses/add`),
@@ -50,12 +52,8 @@ export function TripDetailScreen({ id, tripId }: { id: number; tripId: number })
       tripId,
       subtitle: 'Linked to this trip',
       isMounted,
-      setAddingFuel: (busy) => {
-        if (isMounted()) setAddingFuel(busy);
-      },
-      afterSave: () => {
-        if (isMounted()) void reload();
-      },
+      setAddingFuel,
+      afterSave: () => void reload(),
     });
   }, [addFuelDuringTrip, id, tripId, isMounted, reload]);
 

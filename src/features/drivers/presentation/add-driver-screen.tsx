@@ -6,10 +6,10 @@ import { Text } from 'react-native-paper';
 import { appFont } from '@/app/fonts';
 import { AppColors, Spacing } from '@/app/theme';
 import { useLookup } from '@/core/registry';
-import { useIsMounted } from '@/core/use-mounted';
 import { VehicleRepository } from '@/features/vehicles/data/vehicle-repository';
 import { useAction } from '@/shared/hooks/use-action';
 import { useLoad } from '@/shared/hooks/use-load';
+import { useScreenSteps } from '@/shared/hooks/use-screen-steps';
 import { AppScreen } from '@/shared/widgets/app-screen';
 import { AppTextField } from '@/shared/widgets/app-text-field';
 import { PrimaryButton } from '@/shared/widgets/primary-button';
@@ -45,7 +45,7 @@ const temporaryPasswordValidator = passwordValidator(8);
 /** Creates a driver's sign-in, with an optional photo and vehicle with its pay structure. */
 export function AddDriverScreen() {
   const vehicleRepository = useLookup(VehicleRepository);
-  const isMounted = useIsMounted();
+  const { still } = useScreenSteps();
   const { control, handleSubmit } = useForm<AddDriverValues>(appFormOptions(EMPTY));
   const photo = useDriverPhoto();
   const { submit, submitting } = useAddDriver();
@@ -65,11 +65,10 @@ export function AddDriverScreen() {
   // Both sheets are one run, so a second tap opens nothing; backing out keeps the earlier choice.
   const pickVehicle = useAction(
     async () => {
-      const vehicle = await showVehicleSheet(activeVehicles);
-      if (vehicle === undefined || !isMounted()) return;
-      const pay = await showSalarySheet();
-      if (pay === undefined || !isMounted()) return;
-      setChoice({ vehicle, pay });
+      const vehicle = await still(showVehicleSheet(activeVehicles));
+      if (vehicle === undefined) return;
+      const pay = await still(showSalarySheet());
+      if (pay !== undefined) setChoice({ vehicle, pay });
     },
     { errorText: null },
   );

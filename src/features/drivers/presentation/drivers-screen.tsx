@@ -1,11 +1,11 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation';
 import { AppColors, Spacing } from '@/app/theme';
 import { useLookup } from '@/core/registry';
-import { useIsMounted } from '@/core/use-mounted';
 import { DriverRepository } from '@/features/drivers/data/driver-repository';
+import { useAction } from '@/shared/hooks/use-action';
 import { useLoad } from '@/shared/hooks/use-load';
 import type { UserModel } from '@/shared/models/user-model';
 import { AppBarAction, AppScreen } from '@/shared/widgets/app-screen';
@@ -22,26 +22,19 @@ const keyOf = (driver: UserModel) => String(driver.id);
 export function DriversScreen() {
   const repository = useLookup(DriverRepository);
   const navigation = useAppNavigation();
-  const isMounted = useIsMounted();
   const load = useLoad(() => repository.getDrivers(), [repository]);
   const { reload } = load;
   const bar = useFloatingAppBar();
   // While a screen opened from here is up, a second tap opens nothing more.
-  const opening = useRef(false);
+  const { run: open } = useAction((path: string) => navigation.push(path), { whileShown: true });
 
   // Whatever the pushed screen answers, and also after the back key, the list may have changed.
   const openAndReload = useCallback(
     async (path: string) => {
-      if (opening.current) return;
-      opening.current = true;
-      try {
-        await navigation.push(path);
-      } finally {
-        opening.current = false;
-      }
-      if (isMounted()) void reload();
+      const outcome = await open(path);
+      if (outcome.status === 'done') void reload();
     },
-    [navigation, isMounted, reload],
+    [open, reload],
   );
 
   const onAdd = useCallback(() => void openAndReload('/drivers/add'), [openAndReload]);

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -6,12 +6,12 @@ import { Text } from 'react-native-paper';
 import { appFont } from '@/app/fonts';
 import { AppColors, Spacing } from '@/app/theme';
 import { useLookup } from '@/core/registry';
-import { useIsMounted } from '@/core/use-mounted';
 import { DistanceLogRepository } from '@/features/distance_logs/data/distance-log-repository';
 import { ExpenseLogRepository } from '@/features/expense_logs/data/expense-log-repository';
 import type { PickedImage } from '@/platform/image-picker';
 import { useCompletedTrips } from '@/shared/hooks/use-completed-trips';
 import { useLogSave } from '@/shared/hooks/use-log-save';
+import { useQuestion } from '@/shared/hooks/use-question';
 import { AppScreen } from '@/shared/widgets/app-screen';
 import { AppTextField } from '@/shared/widgets/app-text-field';
 import { PrimaryButton } from '@/shared/widgets/primary-button';
@@ -37,13 +37,20 @@ const typeOptions = EXPENSE_TYPES.map((type) => ({ value: type, label: type }));
 export function AddExpenseLogScreen({ id, tripId }: { id: number; tripId?: number }) {
   const expenses = useLookup(ExpenseLogRepository);
   const tripsRepository = useLookup(DistanceLogRepository);
-  const isMounted = useIsMounted();
   const { control, handleSubmit } = useForm<ExpenseLogForm>(appFormOptions(emptyExpenseLogForm));
   const [expenseType, setExpenseType] = useState<string>(EXPENSE_TYPES[0]);
   const [chosenTrip, setChosenTrip] = useState<number | undefined>(undefined);
   const [receipt, setReceipt] = useState<PickedImage>();
-  // A second tap while the no-trip question is open must not ask twice.
-  const asking = useRef(false);
+  // A second tap while the no-trip question is open must not ask twice, and an answer given after
+  // the screen has gone saves nothing.
+  const askNoTrip = useQuestion({
+    title: 'Save without a trip?',
+    message:
+      'The trips could not be loaded, so this expense would be saved as a vehicle-level expense.',
+    confirmLabel: 'Save',
+    cancelLabel: 'Cancel',
+    destructive: false,
+  });
   const trips = useCompletedTrips(
     tripId === undefined ? () => tripsRepository.getLogs(id) : undefined,
     [tripsRepository, id, tripId],
@@ -60,22 +67,7 @@ export function AddExpenseLogScreen({ id, tripId }: { id: number; tripId?: numbe
       void handleSubmit(async (form) => {
         if (tripsFailed && linkedTrip === undefined) {
           // Without the trips the user never had the choice: saving without one is asked first.
-          if (asking.current) return;
-          asking.current = true;
-          let confirmed: boolean;
-          try {
-            confirmed = await showConfirmDialog({
-              title: 'Save without a trip?',
-              message:
-                'The trips could not be loaded, so this expense would be saved as a vehicle-level expense.',
-              confirmLabel: 'Save',
-              cancelLabel: 'Cancel',
-              destructive: false,
-            });
-          } finally {
-            asking.current = false;
-          }
-          if (!confirmed || !isMounted()) return;
+          if (!(await askNoTrip())) return;
         }
         await save({
           create: () =>
@@ -86,7 +78,7 @@ export function AddExpenseLogScreen({ id, tripId }: { id: number; tripId?: numbe
               : undefined,
         });
       })(),
-    [handleSubmit, tripsFailed, linkedTrip, isMounted, save, expenses, id, expenseType, receipt],
+    [handleSubmit, tripsFailed, linkedTrip, askNoTrip, save, expenses, id, expenseType, receipt],
   );
 
   return (

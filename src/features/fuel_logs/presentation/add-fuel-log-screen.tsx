@@ -6,10 +6,10 @@ import { Switch, Text } from 'react-native-paper';
 import { appFont } from '@/app/fonts';
 import { AppColors, AppTheme, Spacing } from '@/app/theme';
 import { useLookup } from '@/core/registry';
-import { useIsMounted } from '@/core/use-mounted';
 import { FuelLogRepository } from '@/features/fuel_logs/data/fuel-log-repository';
 import { VehicleRepository } from '@/features/vehicles/data/vehicle-repository';
 import type { PickedImage } from '@/platform/image-picker';
+import { useLoad } from '@/shared/hooks/use-load';
 import { useLogSave } from '@/shared/hooks/use-log-save';
 import { AppScreen } from '@/shared/widgets/app-screen';
 import { AmountField } from '@/shared/widgets/amount-field';
@@ -32,7 +32,6 @@ const required = requiredValidator();
 export function AddFuelLogScreen({ id }: { id: number }) {
   const fuelLogs = useLookup(FuelLogRepository);
   const vehicles = useLookup(VehicleRepository);
-  const isMounted = useIsMounted();
   const { control, handleSubmit, getValues, setValue, subscribe } = useForm<FuelLogForm>(
     appFormOptions(emptyFuelLogForm),
   );
@@ -43,18 +42,16 @@ export function AddFuelLogScreen({ id }: { id: number }) {
     receiptFailedMessage: 'Fuel log saved — receipt upload failed, try again later.',
   });
 
-  // The vehicle's reading as a suggestion; it never replaces what was typed meanwhile.
-  useEffect(() => {
-    vehicles.getVehicle(id).then(
-      (vehicle) => {
-        const suggestion = odometerSuggestion(vehicle.currentOdometerKm);
-        if (suggestion !== undefined && isMounted() && getValues('odometer') === '') {
-          setValue('odometer', suggestion);
-        }
-      },
-      () => undefined,
-    );
-  }, [vehicles, id, isMounted, getValues, setValue]);
+  // The vehicle's reading as a suggestion; it never replaces what was typed meanwhile, and a
+  // failed read suggests nothing.
+  useLoad(() => vehicles.getVehicle(id), [vehicles, id], {
+    onLoaded: (vehicle) => {
+      const suggestion = odometerSuggestion(vehicle.currentOdometerKm);
+      if (suggestion !== undefined && getValues('odometer') === '') {
+        setValue('odometer', suggestion);
+      }
+    },
+  });
 
   // The total follows the litres and the price while both are above 0.
   useEffect(

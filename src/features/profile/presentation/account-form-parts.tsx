@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useAppNavigation } from '@/app/navigation';
 import { Spacing } from '@/app/theme';
 import { useBlocListener, useBlocState } from '@/core/bloc';
 import { useLookup } from '@/core/registry';
-import { useIsMounted } from '@/core/use-mounted';
 import { useBlocSubmit } from '@/shared/hooks/use-bloc-submit';
+import { useScreenSteps } from '@/shared/hooks/use-screen-steps';
 import { AppScreen } from '@/shared/widgets/app-screen';
 import { showSnackBar, showSuccessAnimation } from '@/shared/widgets/feedback';
 import {
@@ -22,13 +21,10 @@ import {
  * out before the screen closes; on failure the message shows and the form stays as typed.
  */
 function useAccountFormReaction(bloc: AuthBloc): void {
-  const navigation = useAppNavigation();
-  const isMounted = useIsMounted();
+  const { close } = useScreenSteps();
   useBlocListener(bloc, (state) => {
     if (state instanceof AuthOperationSuccess) {
-      void showSuccessAnimation(state.message).then(() => {
-        if (isMounted()) navigation.pop();
-      });
+      void showSuccessAnimation(state.message).then(() => close());
     } else if (state instanceof AuthError) {
       showSnackBar(state.message);
     }

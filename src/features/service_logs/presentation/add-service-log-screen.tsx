@@ -1,6 +1,6 @@
 import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -8,11 +8,11 @@ import { Text } from 'react-native-paper';
 import { appFont } from '@/app/fonts';
 import { AppColors, Spacing } from '@/app/theme';
 import { useLookup } from '@/core/registry';
-import { useIsMounted } from '@/core/use-mounted';
 import { AppFormatters } from '@/core/utils/formatters';
 import { ServiceLogRepository } from '@/features/service_logs/data/service-log-repository';
 import { VehicleRepository } from '@/features/vehicles/data/vehicle-repository';
 import type { PickedImage } from '@/platform/image-picker';
+import { useLoad } from '@/shared/hooks/use-load';
 import { useLogSave } from '@/shared/hooks/use-log-save';
 import { AppScreen } from '@/shared/widgets/app-screen';
 import { AppTextField } from '@/shared/widgets/app-text-field';
@@ -67,7 +67,6 @@ const FIRST_SERVICE_DAY = new Date(2000, 0, 1);
 export function AddServiceLogScreen({ id }: { id: number }) {
   const serviceLogs = useLookup(ServiceLogRepository);
   const vehicles = useLookup(VehicleRepository);
-  const isMounted = useIsMounted();
   const { control, handleSubmit, getValues, setValue } = useForm<ServiceFormValues>(
     appFormOptions(EMPTY_FORM),
   );
@@ -93,18 +92,16 @@ export function AddServiceLogScreen({ id }: { id: number }) {
     receiptFailedMessage: 'Service log saved — receipt upload failed, try again later.',
   });
 
-  // The vehicle's reading as a suggestion; it never replaces what was typed meanwhile.
-  useEffect(() => {
-    vehicles.getVehicle(id).then(
-      (vehicle) => {
-        const suggestion = odometerSuggestion(vehicle.currentOdometerKm);
-        if (suggestion !== undefined && isMounted() && getValues('odometer') === '') {
-          setValue('odometer', suggestion);
-        }
-      },
-      () => undefined,
-    );
-  }, [vehicles, id, isMounted, getValues, setValue]);
+  // The vehicle's reading as a suggestion; it never replaces what was typed meanwhile, and a
+  // failed read suggests nothing.
+  useLoad(() => vehicles.getVehicle(id), [vehicles, id], {
+    onLoaded: (vehicle) => {
+      const suggestion = odometerSuggestion(vehicle.currentOdometerKm);
+      if (suggestion !== undefined && getValues('odometer') === '') {
+        setValue('odometer', suggestion);
+      }
+    },
+  });
 
   const addItem = useCallback((category: ServiceCategory) => {
     const key = nextKey.current++;

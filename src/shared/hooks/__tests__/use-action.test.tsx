@@ -1,4 +1,12 @@
+import {
+  NavigationContext,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { act, renderHook, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { appNavigation } from '@/app/navigation';
 
 import { flush } from '@/test-utils/act';
 import { deferred, type Deferred } from '@/test-utils/async';
@@ -6,6 +14,7 @@ import { renderWithProviders } from '@/test-utils/render';
 import * as feedback from '@/shared/widgets/feedback';
 
 import { useAction, type ActionOptions, type ActionOutcome } from '../use-action';
+import { useScreenSteps } from '../use-screen-steps';
 
 /** An action whose every run waits for the test to answer it. */
 function answeredByTheTest(options: ActionOptions) {
@@ -198,5 +207,122 @@ describe('useAction while the screen is shown', () => {
 
     await expect(outcome).resolves.toEqual(expected);
     expect(snackBar.mock.calls).toEqual(shown.map((text) => [text]));
+  });
+});
+
+/** A run of two steps, each answered by the test, on a page the test covers or closes. */
+function twoStepRun(options: ActionOptions = {}) {
+  const page = { focused: true };
+  const navigation = { isFocused: () => page.focused } as unknown as NavigationProp<ParamListBase>;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <NavigationContext.Provider value={navigation}>{children}</NavigationContext.Provider>
+  );
+  const first = deferred<string>();
+  const second = jest.fn(async (_value: string) => 'second done');
+  const hook = renderHook(
+    () => {
+      const steps = useScreenSteps();
+      const action = useAction(async () => {
+        const value = await steps.still(first.promise);
+        return steps.still(second(value));
+      }, options);
+      return { steps, action };
+    },
+    { wrapper },
+  );
+  return { page, first, second, ...hook };
+}
+
+describe('useAction runs in screen steps', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, ActionOptions, boolean, Answer, ActionOutcome<string>, string[], boolean]>([
+    [
+      'the screen stays: each step hands its value on',
+      {},
+      false,
+      succeeds('picked'),
+      { status: 'done', value: 'second done' },
+      [],
+      true,
+    ],
+    [
+      'the screen goes during a step: nothing after it runs, nothing is shown',
+      {},
+      true,
+      succeeds('picked'),
+      { status: 'dropped' },
+      [],
+      false,
+    ],
+    [
+      'a step fails while the screen stays: the failure is shown',
+      { whileShown: true },
+      false,
+      fails('refused'),
+      { status: 'failed', failure: new Error('refused') },
+      ['refused'],
+      false,
+    ],
+    [
+      'a step fails after the screen has gone: the run keeps its own rule (the snack bar outlives it)',
+      {},
+      true,
+      fails('refused'),
+      { status: 'failed', failure: new Error('refused') },
+      ['refused'],
+      false,
+    ],
+    [
+      'the same failure in a run that counts only while shown is dropped',
+      { whileShown: true },
+      true,
+      fails('refused'),
+      { status: 'dropped' },
+      [],
+      false,
+    ],
+  ])('%s', async (_case, options, leaves, answer, expected, shown, secondRan) => {
+    const snackBar = jest.spyOn(feedback, 'showSnackBar');
+    const { first, second, result, unmount } = twoStepRun(options);
+    let outcome!: Promise<ActionOutcome<string>>;
+    act(() => {
+      outcome = result.current.action.run();
+    });
+
+    if (leaves) unmount();
+    answer(first);
+
+    await act(async () => {
+      await expect(outcome).resolves.toEqual(expected);
+    });
+    expect(second).toHaveBeenCalledTimes(secondRan ? 1 : 0);
+    expect(snackBar.mock.calls).toEqual(shown.map((text) => [text]));
+  });
+
+  it.each([
+    ['the page shown closes', 'shown', [[true]]],
+    ['a page covered by another one leaves the top page be', 'covered', []],
+    ['a page that has gone closes nothing', 'gone', []],
+  ])('after the last step, %s', async (_case, state, pops) => {
+    const pop = jest.spyOn(appNavigation, 'pop').mockImplementation(() => undefined);
+    const { page, result, unmount } = twoStepRun();
+    const { close } = result.current.steps;
+    if (state === 'covered') page.focused = false;
+    if (state === 'gone') unmount();
+    close(true);
+    expect(pop.mock.calls).toEqual(pops);
+  });
+
+  it('a flow of its own stops quietly at a step that finds the screen gone', async () => {
+    const { first, second, result, unmount } = twoStepRun();
+    const { still, flow } = result.current.steps;
+    const running = flow(async () => {
+      await second(await still(first.promise));
+    });
+    unmount();
+    first.resolve('picked');
+    await expect(running).resolves.toBeUndefined();
+    expect(second).not.toHaveBeenCalled();
   });
 });

@@ -4,12 +4,11 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { appFont } from '@/app/fonts';
 import { AppColors, Spacing } from '@/app/theme';
-import { errorText } from '@/core/errors/api-exception';
 import { useLookup } from '@/core/registry';
-import { useIsMounted } from '@/core/use-mounted';
 import { AppFormatters } from '@/core/utils/formatters';
 import { DistanceLogRepository } from '@/features/distance_logs/data/distance-log-repository';
 import { useAction } from '@/shared/hooks/use-action';
+import { useScreenSteps } from '@/shared/hooks/use-screen-steps';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
 import { showSnackBar } from '@/shared/widgets/feedback';
 import { IconTile } from '@/shared/widgets/list-cards';
@@ -84,31 +83,25 @@ export function showComparePicker(
  */
 export function useCompareWithTrip(vehicleId: number, tripId: number) {
   const trips = useLookup(DistanceLogRepository);
-  const isMounted = useIsMounted();
+  const { still } = useScreenSteps();
 
   const action = useAction(
     async () => {
-      try {
-        const candidates = compareCandidates(await trips.getLogs(vehicleId), tripId);
-        if (!isMounted()) return;
-        if (candidates.length === 0) {
-          showSnackBar(NO_OTHER_TRIPS);
-          return;
-        }
-        const picked = await showComparePicker(candidates);
-        if (picked === undefined || !isMounted()) return;
-        const comparison = await trips.compareTrips(vehicleId, tripId, picked.id);
-        if (!isMounted()) return;
-        void showComparisonSheet(comparison, {
-          leftTitle: 'This Trip',
-          rightTitle: 'Other Trip',
-          heightShare: 0.6,
-        });
-      } catch (failure) {
-        if (isMounted()) showSnackBar(errorText(failure));
+      const candidates = compareCandidates(await still(trips.getLogs(vehicleId)), tripId);
+      if (candidates.length === 0) {
+        showSnackBar(NO_OTHER_TRIPS);
+        return;
       }
+      const picked = await still(showComparePicker(candidates));
+      if (picked === undefined) return;
+      const comparison = await still(trips.compareTrips(vehicleId, tripId, picked.id));
+      void showComparisonSheet(comparison, {
+        leftTitle: 'This Trip',
+        rightTitle: 'Other Trip',
+        heightShare: 0.6,
+      });
     },
-    { errorText: null },
+    { whileShown: true },
   );
 
   const { run } = action;

@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { errorText } from '@/core/errors/api-exception';
 import { useLookup } from '@/core/registry';
-import { useIsMounted } from '@/core/use-mounted';
 import { DistanceLogRepository } from '@/features/distance_logs/data/distance-log-repository';
+import { useAction } from '@/shared/hooks/use-action';
+import { useScreenSteps } from '@/shared/hooks/use-screen-steps';
 import { showSnackBar } from '@/shared/widgets/feedback';
 
 import { showComparisonSheet } from '@/features/distance_logs/presentation/trip-comparison/trip-comparison-sheet';
@@ -22,11 +22,10 @@ interface Selection {
  */
 export function useCompareSelection(vehicleId: number) {
   const repository = useLookup(DistanceLogRepository);
-  const isMounted = useIsMounted();
+  const { still } = useScreenSteps();
   const [selection, setShown] = useState<Selection>({ on: false });
   // Taps read the selection from here: two quick taps come before the redraw between them.
   const current = useRef(selection);
-  const comparing = useRef(false);
   const setSelection = useCallback((next: Selection) => {
     current.current = next;
     setShown(next);
@@ -34,9 +33,10 @@ export function useCompareSelection(vehicleId: number) {
 
   const toggle = useCallback(() => setSelection({ on: !current.current.on }), [setSelection]);
 
-  const select = useCallback(
+  // One tap at a time: a tap while a comparison is on its way does nothing. A failure is shown
+  // while the screen is still there.
+  const { run: select } = useAction(
     async (tripId: number) => {
-      if (comparing.current) return;
       const { tripA } = current.current;
       if (tripA === undefined) {
         setSelection({ on: true, tripA: tripId });
@@ -47,23 +47,15 @@ export function useCompareSelection(vehicleId: number) {
         showSnackBar(PICK_ANOTHER_TRIP, { durationMs: 4000 });
         return;
       }
-      comparing.current = true;
-      try {
-        const comparison = await repository.compareTrips(vehicleId, tripA, tripId);
-        if (!isMounted()) return;
-        setSelection({ on: false });
-        void showComparisonSheet(comparison, {
-          leftTitle: 'Trip A',
-          rightTitle: 'Trip B',
-          heightShare: 0.65,
-        });
-      } catch (failure) {
-        if (isMounted()) showSnackBar(errorText(failure));
-      } finally {
-        comparing.current = false;
-      }
+      const comparison = await still(repository.compareTrips(vehicleId, tripA, tripId));
+      setSelection({ on: false });
+      void showComparisonSheet(comparison, {
+        leftTitle: 'Trip A',
+        rightTitle: 'Trip B',
+        heightShare: 0.65,
+      });
     },
-    [repository, vehicleId, isMounted, setSelection],
+    { whileShown: true },
   );
 
   return { compareMode: selection.on, tripA: selection.tripA, toggle, select };

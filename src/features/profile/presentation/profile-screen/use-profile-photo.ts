@@ -1,11 +1,10 @@
 import { useState } from 'react';
 
 import { useLookup } from '@/core/registry';
-import { useIsMounted } from '@/core/use-mounted';
 import { pickImage, type PickedImage } from '@/platform/image-picker';
 import type { UserModel } from '@/shared/models/user-model';
 import { useAction } from '@/shared/hooks/use-action';
-import { showSnackBar } from '@/shared/widgets/feedback';
+import { useScreenSteps } from '@/shared/hooks/use-screen-steps';
 import { showPhotoSourceSheet } from '@/shared/widgets/sheets';
 import { AuthRepository } from '@/features/auth/data/auth-repository';
 import {
@@ -30,7 +29,7 @@ export interface ProfilePhoto {
 export function useProfilePhoto(): ProfilePhoto {
   const repository = useLookup(AuthRepository);
   const bloc = useLookup(AuthBloc);
-  const isMounted = useIsMounted();
+  const { still } = useScreenSteps();
   const [picked, setPicked] = useState<PickedImage | null>(null);
 
   const handOver = (updated: UserModel) => {
@@ -43,37 +42,39 @@ export function useProfilePhoto(): ProfilePhoto {
     }
   };
 
-  // The failure is shown by the flow below, and only while the header is still there.
+  // The failure is shown by the flow below.
   const upload = useAction((image: PickedImage) => repository.uploadProfilePhoto(image), {
     errorText: null,
   });
 
-  // One run from the tap to the end of the upload, so a quick second tap starts nothing.
+  // One run from the tap to the end of the upload, so a quick second tap starts nothing. The
+  // sheet lives in the app-wide host, so the tab may go while it or the picker is open; then
+  // nothing more happens. A failed upload is shown only while the header is still there.
   const flow = useAction(
     async () => {
-      const source = await showPhotoSourceSheet();
-      // The sheet lives in the app-wide host, so the tab may have gone while it was open.
-      if (source === undefined || !isMounted()) return;
-      let image: PickedImage | null;
-      try {
-        image = await pickImage(source, PHOTO_PICK);
-      } catch (error) {
-        // A refused permission or a broken picker changes nothing and shows nothing.
-        console.warn('The image picker failed', error);
-        return;
-      }
-      if (image === null || !isMounted()) return;
+      const source = await still(showPhotoSourceSheet());
+      if (source === undefined) return;
+      const image = await still(
+        pickImage(source, PHOTO_PICK).catch((error: unknown) => {
+          // A refused permission or a broken picker changes nothing and shows nothing.
+          console.warn('The image picker failed', error);
+          return null;
+        }),
+      );
+      if (image === null) return;
       setPicked(image);
       const outcome = await upload.run(image);
+      if (outcome.status === 'failed') throw outcome.failure;
       if (outcome.status === 'done') {
         // Saved, but the answer did not read: the record is read again for the new photo.
         const updated = outcome.value ?? (await repository.getMe().catch(() => undefined));
         if (updated !== undefined) handOver(updated);
-      } else if (outcome.status === 'failed' && isMounted()) {
-        showSnackBar(`Failed to update photo: ${authErrorText(outcome.failure)}`);
       }
     },
-    { errorText: null },
+    {
+      whileShown: true,
+      errorText: (failure) => `Failed to update photo: ${authErrorText(failure)}`,
+    },
   );
 
   return {

@@ -1,13 +1,12 @@
 import { useCallback } from 'react';
 
-import { useAppNavigation } from '@/app/navigation';
 import { errorText } from '@/core/errors/api-exception';
 import type { JsonObject } from '@/core/json';
 import { useLookup } from '@/core/registry';
-import { useIsMounted } from '@/core/use-mounted';
 import type { PickedImage } from '@/platform/image-picker';
 import { VehicleRepository } from '@/features/vehicles/data/vehicle-repository';
 import { useAction } from '@/shared/hooks/use-action';
+import { useScreenSteps } from '@/shared/hooks/use-screen-steps';
 import { showSnackBar, showSuccessAnimation } from '@/shared/widgets/feedback';
 
 /** How long the "saved, but the photo failed" message stays. */
@@ -26,47 +25,41 @@ export interface VehicleSave {
  */
 export function useVehicleSave(editedId: number | undefined) {
   const repository = useLookup(VehicleRepository);
-  const navigation = useAppNavigation();
-  const isMounted = useIsMounted();
+  const { still, close } = useScreenSteps();
 
+  // A failed save shows its text (while the screen is still there) and keeps the form.
   const action = useAction(
     async ({ fields, photo }: VehicleSave) => {
-      let savedId: number | undefined;
-      try {
-        const saved =
-          editedId === undefined
-            ? await repository.createVehicle(fields)
-            : await repository.updateVehicle(editedId, fields);
-        // Saved, but the answer did not read: an edited vehicle keeps its id, a new one has none.
-        savedId = saved?.id ?? editedId;
-      } catch (failure) {
-        if (isMounted()) showSnackBar(errorText(failure));
-        return;
-      }
+      const saved = await still(
+        editedId === undefined
+          ? repository.createVehicle(fields)
+          : repository.updateVehicle(editedId, fields),
+      );
+      // Saved, but the answer did not read: an edited vehicle keeps its id, a new one has none.
+      const savedId = saved?.id ?? editedId;
       if (photo !== undefined && savedId === undefined) {
-        if (isMounted()) {
-          showSnackBar('Vehicle saved, but photo upload failed: the answer could not be read', {
+        showSnackBar('Vehicle saved, but photo upload failed: the answer could not be read', {
+          durationMs: PHOTO_FAILED_SNACK_MS,
+        });
+      } else if (photo !== undefined && savedId !== undefined) {
+        const uploadFailure = await still(
+          repository.uploadVehiclePhoto(savedId, photo).then(
+            () => undefined,
+            (failure: unknown) => errorText(failure),
+          ),
+        );
+        if (uploadFailure !== undefined) {
+          showSnackBar(`Vehicle saved, but photo upload failed: ${uploadFailure}`, {
             durationMs: PHOTO_FAILED_SNACK_MS,
           });
         }
-      } else if (photo !== undefined && savedId !== undefined) {
-        try {
-          await repository.uploadVehiclePhoto(savedId, photo);
-        } catch (failure) {
-          if (isMounted()) {
-            showSnackBar(`Vehicle saved, but photo upload failed: ${errorText(failure)}`, {
-              durationMs: PHOTO_FAILED_SNACK_MS,
-            });
-          }
-        }
       }
-      if (!isMounted()) return;
       await showSuccessAnimation(
         editedId === undefined ? 'Vehicle added successfully' : 'Vehicle updated',
       );
-      if (isMounted()) navigation.pop(true);
+      close(true);
     },
-    { errorText: null },
+    { whileShown: true },
   );
 
   const { run } = action;

@@ -1,11 +1,11 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation';
 import { AppColors, Spacing } from '@/app/theme';
 import { useLookup } from '@/core/registry';
-import { useIsMounted } from '@/core/use-mounted';
 import { VehicleRepository } from '@/features/vehicles/data/vehicle-repository';
+import { useAction } from '@/shared/hooks/use-action';
 import { useLoad } from '@/shared/hooks/use-load';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
 import { AppBarAction, AppScreen } from '@/shared/widgets/app-screen';
@@ -23,31 +23,16 @@ const keyOf = (vehicle: VehicleModel) => String(vehicle.id);
 export function VehiclesScreen() {
   const repository = useLookup(VehicleRepository);
   const navigation = useAppNavigation();
-  const isMounted = useIsMounted();
   const load = useLoad(() => repository.getVehicles(), [repository]);
   const { reload } = load;
   const [search, setSearch] = useState('');
   // While a screen opened from here is up, a second tap opens nothing more.
-  const opening = useRef(false);
-
-  const open = useCallback(
-    async (path: string): Promise<boolean> => {
-      if (opening.current) return false;
-      opening.current = true;
-      try {
-        await navigation.push(path);
-      } finally {
-        opening.current = false;
-      }
-      return isMounted();
-    },
-    [navigation, isMounted],
-  );
+  const { run: open } = useAction((path: string) => navigation.push(path), { whileShown: true });
 
   // Whatever the add screen answers, the list may have changed.
   const onAdd = useCallback(() => {
-    void open('/vehicles/add').then((stillShown) => {
-      if (stillShown) void reload();
+    void open('/vehicles/add').then((outcome) => {
+      if (outcome.status === 'done') void reload();
     });
   }, [open, reload]);
   const onOpen = useCallback((vehicleId: number) => void open(`/vehicles/${vehicleId}`), [open]);

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
@@ -7,35 +6,25 @@ import { appFont } from '@/app/fonts';
 import { useAppNavigation } from '@/app/navigation';
 import { AppColors, Radii } from '@/app/theme';
 import { useLookup } from '@/core/registry';
-import { useIsMounted } from '@/core/use-mounted';
-import { showConfirmDialog } from '@/shared/widgets/feedback';
+import { useQuestion } from '@/shared/hooks/use-question';
 import { AuthBloc, AuthLogoutRequested } from '@/features/auth/domain/auth-bloc';
 
 /** Asks first, then signs out and goes to the sign-in screen. */
 export function SignOutButton() {
   const bloc = useLookup(AuthBloc);
   const navigation = useAppNavigation();
-  const isMounted = useIsMounted();
-  // A second tap while the question is open must not ask twice.
-  const asking = useRef(false);
+  // One question at a time: a second tap while it is open does not ask twice. The question is
+  // modal, but the tab can still go away beneath it; an answer given after that does nothing.
+  const ask = useQuestion({
+    title: 'Sign Out',
+    message: 'Are you sure you want to sign out of Kestrava?',
+    confirmLabel: 'Sign Out',
+    cancelLabel: 'Cancel',
+    destructive: true,
+  });
 
   const signOut = async () => {
-    if (asking.current) return;
-    asking.current = true;
-    let confirmed: boolean;
-    try {
-      confirmed = await showConfirmDialog({
-        title: 'Sign Out',
-        message: 'Are you sure you want to sign out of Kestrava?',
-        confirmLabel: 'Sign Out',
-        cancelLabel: 'Cancel',
-        destructive: true,
-      });
-    } finally {
-      asking.current = false;
-    }
-    // The question is modal, but the tab can still go away beneath it.
-    if (!confirmed || !isMounted()) return;
+    if (!(await ask())) return;
     bloc.add(new AuthLogoutRequested());
     // The sign-out finishes in the background; the stored sign-in is cleared either way.
     navigation.go('/login');

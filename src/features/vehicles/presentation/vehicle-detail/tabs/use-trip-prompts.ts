@@ -12,6 +12,7 @@ import { useRegistry } from '@/core/registry';
 import { AppFormatters } from '@/core/utils/formatters';
 import { SalaryRepository } from '@/features/drivers/data/driver-repository';
 import { RevenueLogRepository } from '@/features/revenue/data/revenue-log-repository';
+import { useScreenSteps } from '@/shared/hooks/use-screen-steps';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
 import { showSnackBar, showSuccessAnimation } from '@/shared/widgets/feedback';
 
@@ -20,7 +21,6 @@ import { showRevenuePrompt, showSalaryPrompt } from './components/trip-prompt-sh
 export interface TripPromptsOptions {
   readonly vehicleId: number;
   readonly onDataChanged: () => void;
-  readonly isMounted: () => boolean;
 }
 
 /** The body of the trip's revenue entry, keys in the order the back end lists them. */
@@ -45,74 +45,87 @@ function salaryPrefill(assignment: JsonObject): string {
   return amount > 0 ? String(Math.round(amount)) : '';
 }
 
+/** Runs a save; gives the text to show for its failure, or nothing once it went through. */
+async function failureText(
+  what: string,
+  save: () => Promise<unknown>,
+): Promise<string | undefined> {
+  try {
+    await save();
+    return undefined;
+  } catch (failure) {
+    return `${what} not saved: ${errorText(failure)}`;
+  }
+}
+
 /**
  * What the trip tab asks after a trip ended: the revenue of a plain trip, then the driver's
- * per-trip salary. Each prompt's button sends one request, however fast it is tapped.
+ * per-trip salary. Each prompt's button sends one request, however fast it is tapped. Once the
+ * tab has gone nothing more is asked or shown; an answer already given is still saved.
  */
 export function useTripPrompts(options: TripPromptsOptions): (trip: DistanceLogModel) => void {
   const registry = useRegistry();
+  const { still, flow } = useScreenSteps();
   const latest = useRef(options);
   useLayoutEffect(() => {
     latest.current = options;
   });
 
   const promptSalary = useCallback(
-    async (trip: DistanceLogModel) => {
-      const { isMounted } = latest.current;
-      const driver = trip.driver;
-      if (driver === undefined) return;
-      const salaries = registry.lookup(SalaryRepository);
-      let info: JsonObject;
-      try {
-        info = await salaries.getSalaryInfo(driver.id);
-      } catch {
-        return;
-      }
-      const assignment = info.assignment;
-      if (!isJsonObject(assignment) || assignment.salary_type !== 'per_trip') return;
-      // Checked before the sheet opens, so nobody types an amount that cannot be booked.
-      const assignmentId = toInt(assignment.id);
-      if (assignmentId === undefined || !isMounted()) return;
+    (trip: DistanceLogModel) =>
+      flow(async () => {
+        const driver = trip.driver;
+        if (driver === undefined) return;
+        const salaries = registry.lookup(SalaryRepository);
+        const info = await still(salaries.getSalaryInfo(driver.id).catch(() => undefined));
+        const assignment = info?.assignment;
+        if (!isJsonObject(assignment) || assignment.salary_type !== 'per_trip') return;
+        // Checked before the sheet opens, so nobody types an amount that cannot be booked.
+        const assignmentId = toInt(assignment.id);
+        if (assignmentId === undefined) return;
 
-      const answer = await showSalaryPrompt({
-        driverName: driver.name,
-        amountPrefill: salaryPrefill(assignment),
-      });
-      if (answer === undefined || answer.amount.trim() === '') return;
-      try {
-        const notes = answer.notes !== '' ? answer.notes.trim() : undefined;
-        const amount = readDecimalStrict(answer.amount.trim());
-        await salaries.createPayment(assignmentId, trip.id, 'per_trip', amount, { notes });
-        if (isMounted()) void showSuccessAnimation('Trip salary recorded');
-      } catch (failure) {
-        if (isMounted()) showSnackBar(`Salary not saved: ${errorText(failure)}`);
-      }
-    },
-    [registry],
+        const answer = await showSalaryPrompt({
+          driverName: driver.name,
+          amountPrefill: salaryPrefill(assignment),
+        });
+        if (answer === undefined || answer.amount.trim() === '') return;
+        const failed = await still(
+          failureText('Salary', () => {
+            const notes = answer.notes !== '' ? answer.notes.trim() : undefined;
+            const amount = readDecimalStrict(answer.amount.trim());
+            return salaries.createPayment(assignmentId, trip.id, 'per_trip', amount, { notes });
+          }),
+        );
+        if (failed === undefined) void showSuccessAnimation('Trip salary recorded');
+        else showSnackBar(failed);
+      }),
+    [registry, still, flow],
   );
 
   const promptRevenue = useCallback(
-    async (trip: DistanceLogModel) => {
-      const answer = await showRevenuePrompt();
-      // "Skip" ends the prompts: no revenue and no salary question.
-      if (answer === undefined || answer.amount.trim() === '') return;
-      const { vehicleId, isMounted } = latest.current;
-      try {
-        const body = tripRevenueBody(answer, trip.id, new Date());
-        await registry.lookup(RevenueLogRepository).createLog(vehicleId, body);
-        latest.current.onDataChanged();
-        if (isMounted()) void showSuccessAnimation('Revenue logged');
-      } catch (failure) {
-        if (isMounted()) showSnackBar(`Revenue not saved: ${errorText(failure)}`);
-      }
-      if (isMounted()) void promptSalary(trip);
-    },
-    [registry, promptSalary],
+    (trip: DistanceLogModel) =>
+      flow(async () => {
+        const answer = await showRevenuePrompt();
+        // "Skip" ends the prompts: no revenue and no salary question.
+        if (answer === undefined || answer.amount.trim() === '') return;
+        const { vehicleId } = latest.current;
+        const failed = await still(
+          failureText('Revenue', async () => {
+            const body = tripRevenueBody(answer, trip.id, new Date());
+            await registry.lookup(RevenueLogRepository).createLog(vehicleId, body);
+            latest.current.onDataChanged();
+          }),
+        );
+        if (failed === undefined) void showSuccessAnimation('Revenue logged');
+        else showSnackBar(failed);
+        void promptSalary(trip);
+      }),
+    [registry, still, flow, promptSalary],
   );
 
+  // Asked right after an end, which the trip controls report only while the tab is there.
   return useCallback(
     (trip: DistanceLogModel) => {
-      if (!latest.current.isMounted()) return;
       if (trip.serviceType === undefined) void promptRevenue(trip);
       else void promptSalary(trip);
     },

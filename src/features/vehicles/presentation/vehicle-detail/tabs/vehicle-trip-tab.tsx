@@ -4,7 +4,6 @@ import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } f
 import { Spacing } from '@/app/theme';
 import type { JsonObject } from '@/core/json';
 import { useLookup } from '@/core/registry';
-import { useIsMounted } from '@/core/use-mounted';
 import { DistanceLogRepository } from '@/features/distance_logs/data/distance-log-repository';
 import { useTripControls } from '@/features/distance_logs/presentation/trip-actions/use-trip-controls';
 import { useLoad } from '@/shared/hooks/use-load';
@@ -51,8 +50,7 @@ export function VehicleTripTab({
   onScroll,
 }: VehicleTripTabProps) {
   const repository = useLookup(DistanceLogRepository);
-  const isMounted = useIsMounted();
-  const askAfterEnd = useTripPrompts({ vehicleId, onDataChanged, isMounted });
+  const askAfterEnd = useTripPrompts({ vehicleId, onDataChanged });
 
   const load = useLoad<TripTabData>(async () => {
     const [trips, stats] = await Promise.all([
