@@ -15,7 +15,6 @@ import { useQuestion } from '@/shared/hooks/use-question';
 import { AppScreen } from '@/shared/widgets/app-screen';
 import { AppTextField } from '@/shared/widgets/app-text-field';
 import { PrimaryButton } from '@/shared/widgets/primary-button';
-import { showConfirmDialog } from '@/shared/widgets/feedback';
 import { AmountField } from '@/shared/widgets/amount-field';
 import { ChoiceChips } from '@/shared/widgets/choice-chips';
 import { appFormOptions, requiredValidator } from '@/shared/widgets/form-options';
