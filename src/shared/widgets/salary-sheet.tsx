@@ -6,7 +6,6 @@ import { appFont } from '@/app/fonts';
 import { AppColors, Spacing } from '@/app/theme';
 import { readDecimalStrict } from '@/core/json';
 
-import { AppTextField } from './app-text-field';
 import { PrimaryButton } from './primary-button';
 import { showSnackBar } from './feedback';
 import { AmountField, figureError, readPositiveAmount } from './amount-field';

@@ -16,7 +16,7 @@ import { AppTextField } from '@/shared/widgets/app-text-field';
 import { ChoiceChips } from '@/shared/widgets/choice-chips';
 import { appFormOptions, requiredValidator } from '@/shared/widgets/form-options';
 import { PrimaryButton } from '@/shared/widgets/primary-button';
-import { TripNote, TripSection, TripSelect } from '@/shared/widgets/trip-select';
+import { TripNote, TripSection } from '@/shared/widgets/trip-select';
 
 import { REVENUE_TYPES, revenueLogFields, type RevenueLogForm } from './revenue-log-fields';
 

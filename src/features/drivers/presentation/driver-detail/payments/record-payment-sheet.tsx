@@ -8,7 +8,6 @@ import { apiErrorMessage } from '@/core/errors/api-exception';
 import { AppFormatters } from '@/core/utils/formatters';
 import { useAction } from '@/shared/hooks/use-action';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
-import { AppTextField } from '@/shared/widgets/app-text-field';
 import { PrimaryButton } from '@/shared/widgets/primary-button';
 import { showSnackBar } from '@/shared/widgets/feedback';
 import { AmountField, readPositiveAmount } from '@/shared/widgets/amount-field';
