@@ -7,7 +7,7 @@ import type { ExpenseLogModel, FuelLogModel, RevenueLogModel } from '@/shared/mo
 import type { TripProfileModel } from '@/shared/models/trip-models';
 import type { IconName } from '@/shared/widgets/icon-name';
 import { SectionHeader } from '@/shared/widgets/section-header';
-import { StatCard } from '@/shared/widgets/stat-card';
+import { StatCard, StatCardRow } from '@/shared/widgets/stat-card';
 
 import { EmptyTripSection, NetProfitCard, SalaryPaymentCard, TruckServiceCard } from './trip-cards';
 import { TripHeroHeader } from './trip-hero-header';
@@ -157,26 +157,24 @@ function ProfileHeader({ profile, onCompare }: Pick<ProfileBodyProps, 'profile' 
       <View style={styles.summary}>
         {trip.serviceType !== undefined ? <TruckServiceCard trip={trip} /> : null}
         <SectionHeader title="Trip Summary" />
-        <View style={styles.pair}>
-          <View style={styles.flex}>
-            <StatCard
-              label="Revenue"
-              value={AppFormatters.currency(profile.totalRevenue)}
-              icon="trending-up"
-              iconColor={AppColors.green}
-              iconBackground={tint(AppColors.green, 0.12)}
-            />
-          </View>
-          <View style={styles.flex}>
-            <StatCard
-              label="Expenses"
-              value={AppFormatters.currency(profile.totalExpenses)}
-              icon="trending-down"
-              iconColor={AppColors.red}
-              iconBackground={tint(AppColors.red, 0.12)}
-            />
-          </View>
-        </View>
+        <StatCardRow
+          cards={[
+            {
+              label: 'Revenue',
+              value: AppFormatters.currency(profile.totalRevenue),
+              icon: 'trending-up',
+              iconColor: AppColors.green,
+              iconBackground: tint(AppColors.green, 0.12),
+            },
+            {
+              label: 'Expenses',
+              value: AppFormatters.currency(profile.totalExpenses),
+              icon: 'trending-down',
+              iconColor: AppColors.red,
+              iconBackground: tint(AppColors.red, 0.12),
+            },
+          ]}
+        />
         <StatCard
           label="Fuel Cost (this trip)"
           value={AppFormatters.currency(profile.fuelCost)}
@@ -220,10 +218,8 @@ export const ProfileBody = memo(function ProfileBody(props: ProfileBodyProps) {
 });
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
   content: { paddingBottom: 0 },
   summary: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.lg, gap: Spacing.md },
-  pair: { flexDirection: 'row', gap: Spacing.md },
   item: { paddingHorizontal: Spacing.lg },
   gap: { height: Spacing.sm },
   end: { height: 48 },
