@@ -36,6 +36,25 @@ export interface ProfileBodyProps {
   readonly onCompare: () => void;
 }
 
+/** A heading with "Add" over entries the user books, or over the empty note while there are none. */
+function addableSection(
+  name: string,
+  title: string,
+  onAdd: () => void,
+  empty: { icon: IconName; message: string; actionLabel: string },
+  entries: readonly ProfileItem[],
+): ProfileItem[] {
+  const section: ProfileItem = {
+    kind: 'section',
+    key: `${name}-section`,
+    title,
+    actionLabel: 'Add',
+    onAction: onAdd,
+  };
+  if (entries.length > 0) return [section, ...entries];
+  return [section, { kind: 'empty', key: `${name}-empty`, ...empty, onAction: onAdd }];
+}
+
 function profileItems({
   profile,
   onAddExpense,
@@ -73,47 +92,26 @@ function profileItems({
   }
   for (const log of profile.fuelLogs) items.push({ kind: 'fuel', key: `fuel-${log.id}`, log });
 
-  items.push({
-    kind: 'section',
-    key: 'expense-section',
-    title: 'Trip Expenses',
-    actionLabel: 'Add',
-    onAction: onAddExpense,
-  });
-  if (profile.expenses.length === 0) {
-    items.push({
-      kind: 'empty',
-      key: 'expense-empty',
-      icon: 'receipt',
-      message: 'No expenses for this trip',
-      actionLabel: 'Add Expense',
-      onAction: onAddExpense,
-    });
-  }
-  for (const log of profile.expenses) {
-    items.push({ kind: 'expense', key: `expense-${log.id}`, log });
-  }
-
-  items.push({
-    kind: 'section',
-    key: 'revenue-section',
-    title: 'Trip Revenue',
-    actionLabel: 'Add',
-    onAction: onAddRevenue,
-  });
-  if (profile.revenues.length === 0) {
-    items.push({
-      kind: 'empty',
-      key: 'revenue-empty',
-      icon: 'cash-multiple',
-      message: 'No revenue logged for this trip',
-      actionLabel: 'Add Revenue',
-      onAction: onAddRevenue,
-    });
-  }
-  for (const log of profile.revenues) {
-    items.push({ kind: 'revenue', key: `revenue-${log.id}`, log });
-  }
+  items.push(
+    ...addableSection(
+      'expense',
+      'Trip Expenses',
+      onAddExpense,
+      { icon: 'receipt', message: 'No expenses for this trip', actionLabel: 'Add Expense' },
+      profile.expenses.map((log) => ({ kind: 'expense', key: `expense-${log.id}`, log })),
+    ),
+    ...addableSection(
+      'revenue',
+      'Trip Revenue',
+      onAddRevenue,
+      {
+        icon: 'cash-multiple',
+        message: 'No revenue logged for this trip',
+        actionLabel: 'Add Revenue',
+      },
+      profile.revenues.map((log) => ({ kind: 'revenue', key: `revenue-${log.id}`, log })),
+    ),
+  );
   return items;
 }
 
