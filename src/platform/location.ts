@@ -19,15 +19,7 @@ import {
   type PositionSubscription,
 } from './location-common';
 
-export {
-  distanceBetween,
-  FirstFixTimeoutError,
-  TRAIL_DISTANCE_FILTER_METRES,
-  type Coordinate,
-  type LocationPermission,
-  type PositionStreamProblem,
-  type PositionSubscription,
-} from './location-common';
+export * from './location-common';
 
 export function locationServicesEnabled(): Promise<boolean> {
   return hasServicesEnabledAsync();

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import type { ComponentProps, ReactNode } from 'react';
+import { useRef, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
@@ -82,6 +82,27 @@ export function SheetRow({
       </View>
     </TouchableRipple>
   );
+}
+
+/**
+ * Opens a row's "More options" menu, whose one choice is "Delete", and calls `onDelete` when it
+ * is chosen. A quick second tap while the menu is open opens no second one on top of it.
+ */
+export function useDeleteMenu(onDelete: () => void): () => void {
+  const menuOpen = useRef(false);
+  const open = async () => {
+    if (menuOpen.current) return;
+    menuOpen.current = true;
+    try {
+      const choice = await showSheet<'delete'>((close) => (
+        <SheetRow icon="delete-outline" label="Delete" onPress={() => close('delete')} />
+      ));
+      if (choice === 'delete') onDelete();
+    } finally {
+      menuOpen.current = false;
+    }
+  };
+  return () => void open();
 }
 
 export type PhotoSource = 'gallery' | 'camera';

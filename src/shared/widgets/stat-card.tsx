@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, View, type ColorValue } from 'react-native';
+import { StyleSheet, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { appFont } from '@/app/fonts';
-import { AppColors, AppTextStyles, AppTheme } from '@/app/theme';
+import { AppColors, AppTextStyles, AppTheme, Spacing } from '@/app/theme';
 
 import { FigureText } from './figure-text';
 import type { IconName } from './icon-name';
@@ -15,6 +15,14 @@ export interface StatCardProps {
   iconColor: ColorValue;
   iconBackground: ColorValue;
 }
+
+/** The icon tiles' colour pairs: an icon in its colour on that colour's pale tint. */
+export const StatTones = {
+  green: { iconColor: AppColors.green, iconBackground: AppColors.greenTint },
+  red: { iconColor: AppColors.red, iconBackground: AppColors.redTint },
+  amber: { iconColor: AppColors.amber, iconBackground: AppColors.amberTint },
+  blue: { iconColor: AppColors.primaryBlue, iconBackground: AppColors.lightBlue },
+} as const satisfies Record<string, Pick<StatCardProps, 'iconColor' | 'iconBackground'>>;
 
 export function StatCard({ label, value, icon, iconColor, iconBackground }: StatCardProps) {
   return (
@@ -34,7 +42,29 @@ export function StatCard({ label, value, icon, iconColor, iconBackground }: Stat
   );
 }
 
+export interface StatCardRowProps {
+  /** The cards side by side, each given an equal share of the row's width. */
+  cards: readonly StatCardProps[];
+  /** Added to the row's own style (a margin under it, say). */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Figure cards side by side: two halves of a row, or one card across it. */
+export function StatCardRow({ cards, style }: StatCardRowProps) {
+  return (
+    <View style={style === undefined ? styles.row : [styles.row, style]}>
+      {cards.map((card) => (
+        <View key={card.label} style={styles.share}>
+          <StatCard {...card} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: Spacing.md },
+  share: { flex: 1 },
   muted: { color: AppColors.mutedGrey },
   statCardBody: { padding: 16, alignItems: 'flex-start' },
   statIconTile: {

@@ -12,7 +12,7 @@ import type { DistanceLogModel } from '@/shared/models/trip-models';
 import { EmptyState } from './empty-state';
 import type { IconName } from './icon-name';
 import { SectionHeader } from './section-header';
-import { StatCard } from './stat-card';
+import { StatCardRow, StatTones } from './stat-card';
 import { Pill } from './list-cards';
 import { LoadedList, type LoadedBodyState } from './loaded-list';
 
@@ -65,26 +65,22 @@ export function TripHistoryList({
     () => (
       <View style={[styles.header, { gap: headerGap }]}>
         {top}
-        <View style={styles.figures}>
-          <View style={styles.figure}>
-            <StatCard
-              label="Total Distance"
-              value={AppFormatters.odometer(totalDistance(stats))}
-              icon={figureIcons.distance}
-              iconColor={AppColors.green}
-              iconBackground={AppColors.greenTint}
-            />
-          </View>
-          <View style={styles.figure}>
-            <StatCard
-              label="Total Trips"
-              value={String(totalTrips(stats, trips.length))}
-              icon={figureIcons.trips}
-              iconColor={AppColors.primaryBlue}
-              iconBackground={AppColors.lightBlue}
-            />
-          </View>
-        </View>
+        <StatCardRow
+          cards={[
+            {
+              label: 'Total Distance',
+              value: AppFormatters.odometer(totalDistance(stats)),
+              icon: figureIcons.distance,
+              ...StatTones.green,
+            },
+            {
+              label: 'Total Trips',
+              value: String(totalTrips(stats, trips.length)),
+              icon: figureIcons.trips,
+              ...StatTones.blue,
+            },
+          ]}
+        />
         <SectionHeader title="Trip History" />
       </View>
     ),
@@ -204,8 +200,6 @@ export function TripTileTexts({ trip }: { trip: DistanceLogModel }) {
 
 const styles = StyleSheet.create({
   header: { marginBottom: Spacing.md },
-  figures: { flexDirection: 'row', gap: Spacing.md },
-  figure: { flex: 1 },
   carTile: {
     width: 44,
     height: 44,

@@ -1,9 +1,7 @@
 import { useCallback, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
 import { AppColors, Spacing } from '@/app/theme';
 import { useLookup } from '@/core/registry';
 import { DistanceLogRepository } from '@/features/distance_logs/data/distance-log-repository';
@@ -13,11 +11,9 @@ import { useCompletedTrips } from '@/shared/hooks/use-completed-trips';
 import { useLogSave } from '@/shared/hooks/use-log-save';
 import { useQuestion } from '@/shared/hooks/use-question';
 import { AppScreen } from '@/shared/widgets/app-screen';
-import { AppTextField } from '@/shared/widgets/app-text-field';
 import { PrimaryButton } from '@/shared/widgets/primary-button';
-import { AmountField } from '@/shared/widgets/amount-field';
-import { ChoiceChips } from '@/shared/widgets/choice-chips';
-import { appFormOptions, requiredValidator } from '@/shared/widgets/form-options';
+import { appFormOptions } from '@/shared/widgets/form-options';
+import { MoneyEntryFields } from '@/shared/widgets/money-entry-fields';
 import { ReceiptBox } from '@/shared/widgets/receipt-box';
 import { TripSection } from '@/shared/widgets/trip-select';
 
@@ -28,7 +24,6 @@ import {
   type ExpenseLogForm,
 } from './expense-log-fields';
 
-const required = requiredValidator();
 const NO_TRIP = 'No trip (vehicle-level expense)';
 const typeOptions = EXPENSE_TYPES.map((type) => ({ value: type, label: type }));
 
@@ -99,29 +94,13 @@ export function AddExpenseLogScreen({ id, tripId }: { id: number; tripId?: numbe
           value={chosenTrip}
           onChange={setChosenTrip}
         />
-        <View style={styles.section}>
-          <Text style={styles.heading}>Expense Type</Text>
-          <ChoiceChips
-            accessibilityLabel="Expense Type"
-            options={typeOptions}
-            value={expenseType}
-            onChange={setExpenseType}
-            wrap
-            selectedColor={AppColors.red}
-          />
-        </View>
-        <AmountField
+        <MoneyEntryFields
           control={control}
-          name="amount"
-          label="Amount (KES)"
-          prefixIcon="cash-multiple"
-          validator={required}
-        />
-        <AppTextField
-          control={control}
-          name="description"
-          label="Description (optional)"
-          maxLines={2}
+          typeHeading="Expense Type"
+          typeOptions={typeOptions}
+          type={expenseType}
+          onTypeChange={setExpenseType}
+          typeColor={AppColors.red}
         />
         <ReceiptBox value={receipt} onChange={setReceipt} />
         <PrimaryButton label="Add Expense" onPressed={submit} isLoading={saving} />
@@ -132,6 +111,4 @@ export function AddExpenseLogScreen({ id, tripId }: { id: number; tripId?: numbe
 
 const styles = StyleSheet.create({
   form: { padding: Spacing.xl, gap: Spacing.lg },
-  section: { gap: Spacing.sm },
-  heading: { ...appFont(700), fontSize: 15, lineHeight: 20, color: AppColors.text },
 });

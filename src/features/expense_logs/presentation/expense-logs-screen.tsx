@@ -1,13 +1,13 @@
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors, Spacing } from '@/app/theme';
+import { Spacing } from '@/app/theme';
 import { useLookup } from '@/core/registry';
 import { AppFormatters } from '@/core/utils/formatters';
 import { ExpenseLogRepository } from '@/features/expense_logs/data/expense-log-repository';
 import { useLogList } from '@/shared/hooks/use-log-list';
 import type { ExpenseLogModel } from '@/shared/models/log-models';
-import { StatCard } from '@/shared/widgets/stat-card';
+import { StatCard, StatTones } from '@/shared/widgets/stat-card';
 import { LogListScreen } from '@/shared/widgets/log-list-screen';
 
 import { ExpenseLogRow } from './components/expense-log-row';
@@ -32,8 +32,7 @@ export function ExpenseLogsScreen({ id }: { id: number }) {
           label="Total Expenses"
           value={AppFormatters.currency(total)}
           icon="trending-down"
-          iconColor={AppColors.red}
-          iconBackground={AppColors.redTint}
+          {...StatTones.red}
         />
       </View>
     );

@@ -1,14 +1,14 @@
 import { useCallback, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { AppColors, Spacing } from '@/app/theme';
+import { Spacing } from '@/app/theme';
 import type { JsonObject } from '@/core/json';
 import { useLookup } from '@/core/registry';
 import { AppFormatters } from '@/core/utils/formatters';
 import { FuelLogRepository } from '@/features/fuel_logs/data/fuel-log-repository';
 import { useLogList } from '@/shared/hooks/use-log-list';
 import type { FuelLogModel } from '@/shared/models/log-models';
-import { StatCard } from '@/shared/widgets/stat-card';
+import { StatCardRow, StatTones } from '@/shared/widgets/stat-card';
 import { LogListScreen } from '@/shared/widgets/log-list-screen';
 
 import { FuelLogTile } from './components/fuel-log-tile';
@@ -40,26 +40,23 @@ export function FuelLogsScreen({ id }: { id: number }) {
   const stats = list.load.data?.stats;
   const header = useMemo(
     () => (
-      <View style={styles.header}>
-        <View style={styles.card}>
-          <StatCard
-            label="Total Litres"
-            value={AppFormatters.litres(statFigure(stats, 'total_litres'))}
-            icon="gas-station"
-            iconColor={AppColors.amber}
-            iconBackground={AppColors.amberTint}
-          />
-        </View>
-        <View style={styles.card}>
-          <StatCard
-            label="Total Cost"
-            value={AppFormatters.compactCurrency(statFigure(stats, 'total_spent'))}
-            icon="cash-multiple"
-            iconColor={AppColors.red}
-            iconBackground={AppColors.redTint}
-          />
-        </View>
-      </View>
+      <StatCardRow
+        style={styles.header}
+        cards={[
+          {
+            label: 'Total Litres',
+            value: AppFormatters.litres(statFigure(stats, 'total_litres')),
+            icon: 'gas-station',
+            ...StatTones.amber,
+          },
+          {
+            label: 'Total Cost',
+            value: AppFormatters.compactCurrency(statFigure(stats, 'total_spent')),
+            icon: 'cash-multiple',
+            ...StatTones.red,
+          },
+        ]}
+      />
     ),
     [stats],
   );
@@ -90,6 +87,5 @@ export function FuelLogsScreen({ id }: { id: number }) {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', gap: Spacing.md, marginBottom: Spacing.lg },
-  card: { flex: 1 },
+  header: { marginBottom: Spacing.lg },
 });

@@ -1,9 +1,7 @@
 import { useCallback, useState } from 'react';
 import { useController, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
 import { AppColors, Spacing } from '@/app/theme';
 import { useLookup } from '@/core/registry';
 import { DistanceLogRepository } from '@/features/distance_logs/data/distance-log-repository';
@@ -11,16 +9,13 @@ import { RevenueLogRepository } from '@/features/revenue/data/revenue-log-reposi
 import { useCompletedTrips } from '@/shared/hooks/use-completed-trips';
 import { useLogSave } from '@/shared/hooks/use-log-save';
 import { AppScreen } from '@/shared/widgets/app-screen';
-import { AmountField } from '@/shared/widgets/amount-field';
-import { AppTextField } from '@/shared/widgets/app-text-field';
-import { ChoiceChips } from '@/shared/widgets/choice-chips';
-import { appFormOptions, requiredValidator } from '@/shared/widgets/form-options';
+import { appFormOptions } from '@/shared/widgets/form-options';
+import { MoneyEntryFields } from '@/shared/widgets/money-entry-fields';
 import { PrimaryButton } from '@/shared/widgets/primary-button';
 import { TripNote, TripSection } from '@/shared/widgets/trip-select';
 
 import { REVENUE_TYPES, revenueLogFields, type RevenueLogForm } from './revenue-log-fields';
 
-const required = requiredValidator();
 const typeOptions = REVENUE_TYPES.map((type) => ({ value: type, label: type }));
 const tripRequired = (trip: number | undefined) =>
   trip !== undefined || 'Select the trip this revenue belongs to';
@@ -88,29 +83,13 @@ export function AddRevenueLogScreen({ id, tripId }: { id: number; tripId?: numbe
             />
           }
         />
-        <View style={styles.section}>
-          <Text style={styles.heading}>Revenue Type</Text>
-          <ChoiceChips
-            accessibilityLabel="Revenue Type"
-            options={typeOptions}
-            value={revenueType}
-            onChange={setRevenueType}
-            wrap
-            selectedColor={AppColors.green}
-          />
-        </View>
-        <AmountField
+        <MoneyEntryFields
           control={control}
-          name="amount"
-          label="Amount (KES)"
-          prefixIcon="cash-multiple"
-          validator={required}
-        />
-        <AppTextField
-          control={control}
-          name="description"
-          label="Description (optional)"
-          maxLines={2}
+          typeHeading="Revenue Type"
+          typeOptions={typeOptions}
+          type={revenueType}
+          onTypeChange={setRevenueType}
+          typeColor={AppColors.green}
         />
         <PrimaryButton
           label="Add Revenue"
@@ -124,6 +103,4 @@ export function AddRevenueLogScreen({ id, tripId }: { id: number; tripId?: numbe
 
 const styles = StyleSheet.create({
   form: { padding: Spacing.xl, gap: Spacing.lg },
-  section: { gap: Spacing.sm },
-  heading: { ...appFont(700), fontSize: 15, lineHeight: 20, color: AppColors.text },
 });

@@ -1,14 +1,14 @@
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors, Spacing } from '@/app/theme';
+import { Spacing } from '@/app/theme';
 import type { JsonObject } from '@/core/json';
 import { useLookup } from '@/core/registry';
 import { AppFormatters } from '@/core/utils/formatters';
 import { RevenueLogRepository } from '@/features/revenue/data/revenue-log-repository';
 import { useLogList } from '@/shared/hooks/use-log-list';
 import type { RevenueLogModel } from '@/shared/models/log-models';
-import { StatCard } from '@/shared/widgets/stat-card';
+import { StatCard, StatTones } from '@/shared/widgets/stat-card';
 import { LogListScreen } from '@/shared/widgets/log-list-screen';
 
 import { RevenueLogRow } from './components/revenue-log-row';
@@ -49,8 +49,7 @@ export function RevenueLogsScreen({ id }: { id: number }) {
           label="Total Revenue"
           value={AppFormatters.currency(totalRevenue(data))}
           icon="trending-up"
-          iconColor={AppColors.green}
-          iconBackground={AppColors.greenTint}
+          {...StatTones.green}
         />
       </View>
     ),

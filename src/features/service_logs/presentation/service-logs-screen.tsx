@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors, Spacing } from '@/app/theme';
+import { Spacing } from '@/app/theme';
 import type { JsonObject } from '@/core/json';
 import { useLookup } from '@/core/registry';
 import { AppFormatters } from '@/core/utils/formatters';
@@ -9,7 +9,7 @@ import { ServiceLogRepository } from '@/features/service_logs/data/service-log-r
 import { useLogList } from '@/shared/hooks/use-log-list';
 import type { ServiceLogModel } from '@/shared/models/log-models';
 import { SectionHeader } from '@/shared/widgets/section-header';
-import { StatCard } from '@/shared/widgets/stat-card';
+import { StatCard, StatTones } from '@/shared/widgets/stat-card';
 import { LogListScreen } from '@/shared/widgets/log-list-screen';
 
 import { ServiceLogTile } from './components/service-log-tile';
@@ -30,8 +30,7 @@ function ServiceLogsHeader({ data }: { data: ServiceLogsData | undefined }) {
         label="Total Service Cost"
         value={AppFormatters.currency(total)}
         icon="wrench"
-        iconColor={AppColors.primaryBlue}
-        iconBackground={AppColors.lightBlue}
+        {...StatTones.blue}
       />
       {upcoming.length > 0 ? (
         <View style={styles.section}>

@@ -1,9 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { AppFontFamily } from '@/app/fonts';
 import { AppColors } from '@/app/theme';
 import { renderWithProviders } from '@/test-utils/render';
-import { StatCard } from '@/shared/widgets/stat-card';
+import { StatCard, StatCardRow, StatTones } from '@/shared/widgets/stat-card';
 
 describe('StatCard', () => {
   it('is a white card with one 1-wide border, the icon tile, an extra-bold value and a muted label', () => {
@@ -50,5 +52,38 @@ describe('StatCard', () => {
     });
     // 24 × 120 / 160: the whole reading at 18 instead of "12,345.67 …".
     expect(value).toHaveStyle({ fontSize: 18 });
+  });
+});
+
+describe('StatCardRow', () => {
+  const litres = {
+    label: 'Total Litres',
+    value: '1,234.5 L',
+    icon: 'gas-station',
+    ...StatTones.amber,
+  } as const;
+  const cost = { label: 'Total Cost', value: 'KES 2.5M', icon: 'cash', ...StatTones.red } as const;
+
+  it.each([
+    { name: 'two cards', cards: [litres, cost], style: undefined },
+    { name: 'one card and a margin under the row', cards: [cost], style: { marginBottom: 16 } },
+  ])('gives each card an equal share of the row, in order: $name', ({ cards, style }) => {
+    // Rendered bare so that the row is the root of the tree.
+    render(<StatCardRow cards={cards} style={style} />);
+    const row = screen.toJSON() as ReactTestRendererJSON;
+    expect(StyleSheet.flatten(row.props.style)).toEqual({
+      flexDirection: 'row',
+      gap: 12,
+      ...style,
+    });
+    const shares = row.children as ReactTestRendererJSON[];
+    expect(shares.map((share) => StyleSheet.flatten(share.props.style))).toEqual(
+      cards.map(() => ({ flex: 1 })),
+    );
+    const shown = screen.getAllByTestId('stat-card');
+    cards.forEach((card, index) => {
+      expect(within(shown[index]).getByText(card.label)).toBeTruthy();
+      expect(within(shown[index]).getByText(card.value)).toBeTruthy();
+    });
   });
 });

@@ -5,7 +5,7 @@ import { appFont } from '@/app/fonts';
 import { AppColors, Radii, Spacing, cssGradient, tint } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import { SectionHeader } from '@/shared/widgets/section-header';
-import { StatCard } from '@/shared/widgets/stat-card';
+import { StatCardRow, StatTones } from '@/shared/widgets/stat-card';
 import { FigureText } from '@/shared/widgets/figure-text';
 
 import type { PnlFigures } from '../pnl-figures';
@@ -30,46 +30,38 @@ export function PnlCards({ figures }: { figures: PnlFigures }) {
         <Text style={styles.netLabel}>Net Profit / Loss</Text>
         <FigureText style={styles.netValue}>{AppFormatters.currency(figures.net)}</FigureText>
       </View>
-      <View style={styles.row}>
-        <View style={styles.half}>
-          <StatCard
-            label="Revenue"
-            value={AppFormatters.compactCurrency(figures.revenue)}
-            icon="trending-up"
-            iconColor={AppColors.green}
-            iconBackground={AppColors.greenTint}
-          />
-        </View>
-        <View style={styles.half}>
-          <StatCard
-            label="Expenses"
-            value={AppFormatters.compactCurrency(figures.costs)}
-            icon="trending-down"
-            iconColor={AppColors.red}
-            iconBackground={AppColors.redTint}
-          />
-        </View>
-      </View>
-      <View style={styles.row}>
-        <View style={styles.half}>
-          <StatCard
-            label="Fuel Cost"
-            value={AppFormatters.compactCurrency(figures.fuel)}
-            icon="gas-station"
-            iconColor={AppColors.amber}
-            iconBackground={AppColors.amberTint}
-          />
-        </View>
-        <View style={styles.half}>
-          <StatCard
-            label="Service Cost"
-            value={AppFormatters.compactCurrency(figures.service)}
-            icon="wrench"
-            iconColor={AppColors.primaryBlue}
-            iconBackground={AppColors.lightBlue}
-          />
-        </View>
-      </View>
+      <StatCardRow
+        cards={[
+          {
+            label: 'Revenue',
+            value: AppFormatters.compactCurrency(figures.revenue),
+            icon: 'trending-up',
+            ...StatTones.green,
+          },
+          {
+            label: 'Expenses',
+            value: AppFormatters.compactCurrency(figures.costs),
+            icon: 'trending-down',
+            ...StatTones.red,
+          },
+        ]}
+      />
+      <StatCardRow
+        cards={[
+          {
+            label: 'Fuel Cost',
+            value: AppFormatters.compactCurrency(figures.fuel),
+            icon: 'gas-station',
+            ...StatTones.amber,
+          },
+          {
+            label: 'Service Cost',
+            value: AppFormatters.compactCurrency(figures.service),
+            icon: 'wrench',
+            ...StatTones.blue,
+          },
+        ]}
+      />
     </View>
   );
 }
@@ -92,6 +84,4 @@ const styles = StyleSheet.create({
     color: AppColors.white,
     marginTop: Spacing.xs,
   },
-  row: { flexDirection: 'row', gap: Spacing.md },
-  half: { flex: 1 },
 });

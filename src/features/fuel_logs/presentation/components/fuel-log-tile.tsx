@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
@@ -7,7 +7,7 @@ import { AppColors, AppTheme, Spacing } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { FuelLogModel } from '@/shared/models/log-models';
 import { IconTile, Pill } from '@/shared/widgets/list-cards';
-import { SheetRow, showSheet } from '@/shared/widgets/sheets';
+import { useDeleteMenu } from '@/shared/widgets/sheets';
 
 /** One decimal, no grouping: "40.0", "182.5". */
 function oneDecimal(value: number): string {
@@ -23,20 +23,7 @@ export interface FuelLogTileProps {
 
 /** A fuel purchase: station, date and amount over its figures. Only its menu ("Delete") acts. */
 export const FuelLogTile = memo(function FuelLogTile({ log, onDelete }: FuelLogTileProps) {
-  // A quick second tap must not stack a second menu on the first.
-  const menuOpen = useRef(false);
-  const openMenu = async () => {
-    if (menuOpen.current) return;
-    menuOpen.current = true;
-    try {
-      const choice = await showSheet<'delete'>((close) => (
-        <SheetRow icon="delete-outline" label="Delete" onPress={() => close('delete')} />
-      ));
-      if (choice === 'delete') onDelete(log.id);
-    } finally {
-      menuOpen.current = false;
-    }
-  };
+  const openMenu = useDeleteMenu(() => onDelete(log.id));
   return (
     <View style={styles.card} testID={`fuel-log-${log.id}`}>
       <View style={styles.top}>
@@ -52,7 +39,7 @@ export const FuelLogTile = memo(function FuelLogTile({ log, onDelete }: FuelLogT
           icon="dots-vertical"
           size={20}
           iconColor={AppColors.mutedGrey}
-          onPress={() => void openMenu()}
+          onPress={openMenu}
           accessibilityLabel="More options"
           style={styles.menuButton}
         />

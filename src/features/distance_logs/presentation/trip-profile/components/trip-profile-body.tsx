@@ -7,7 +7,7 @@ import type { ExpenseLogModel, FuelLogModel, RevenueLogModel } from '@/shared/mo
 import type { TripProfileModel } from '@/shared/models/trip-models';
 import type { IconName } from '@/shared/widgets/icon-name';
 import { SectionHeader } from '@/shared/widgets/section-header';
-import { StatCard } from '@/shared/widgets/stat-card';
+import { StatCard, StatCardRow } from '@/shared/widgets/stat-card';
 
 import { EmptyTripSection, NetProfitCard, SalaryPaymentCard, TruckServiceCard } from './trip-cards';
 import { TripHeroHeader } from './trip-hero-header';
@@ -34,6 +34,25 @@ export interface ProfileBodyProps {
   /** Absent while fuel is being saved. */
   readonly onAddFuel: (() => void) | undefined;
   readonly onCompare: () => void;
+}
+
+/** A heading with "Add" over entries the user books, or over the empty note while there are none. */
+function addableSection(
+  name: string,
+  title: string,
+  onAdd: () => void,
+  empty: { icon: IconName; message: string; actionLabel: string },
+  entries: readonly ProfileItem[],
+): ProfileItem[] {
+  const section: ProfileItem = {
+    kind: 'section',
+    key: `${name}-section`,
+    title,
+    actionLabel: 'Add',
+    onAction: onAdd,
+  };
+  if (entries.length > 0) return [section, ...entries];
+  return [section, { kind: 'empty', key: `${name}-empty`, ...empty, onAction: onAdd }];
 }
 
 function profileItems({
@@ -73,47 +92,26 @@ function profileItems({
   }
   for (const log of profile.fuelLogs) items.push({ kind: 'fuel', key: `fuel-${log.id}`, log });
 
-  items.push({
-    kind: 'section',
-    key: 'expense-section',
-    title: 'Trip Expenses',
-    actionLabel: 'Add',
-    onAction: onAddExpense,
-  });
-  if (profile.expenses.length === 0) {
-    items.push({
-      kind: 'empty',
-      key: 'expense-empty',
-      icon: 'receipt',
-      message: 'No expenses for this trip',
-      actionLabel: 'Add Expense',
-      onAction: onAddExpense,
-    });
-  }
-  for (const log of profile.expenses) {
-    items.push({ kind: 'expense', key: `expense-${log.id}`, log });
-  }
-
-  items.push({
-    kind: 'section',
-    key: 'revenue-section',
-    title: 'Trip Revenue',
-    actionLabel: 'Add',
-    onAction: onAddRevenue,
-  });
-  if (profile.revenues.length === 0) {
-    items.push({
-      kind: 'empty',
-      key: 'revenue-empty',
-      icon: 'cash-multiple',
-      message: 'No revenue logged for this trip',
-      actionLabel: 'Add Revenue',
-      onAction: onAddRevenue,
-    });
-  }
-  for (const log of profile.revenues) {
-    items.push({ kind: 'revenue', key: `revenue-${log.id}`, log });
-  }
+  items.push(
+    ...addableSection(
+      'expense',
+      'Trip Expenses',
+      onAddExpense,
+      { icon: 'receipt', message: 'No expenses for this trip', actionLabel: 'Add Expense' },
+      profile.expenses.map((log) => ({ kind: 'expense', key: `expense-${log.id}`, log })),
+    ),
+    ...addableSection(
+      'revenue',
+      'Trip Revenue',
+      onAddRevenue,
+      {
+        icon: 'cash-multiple',
+        message: 'No revenue logged for this trip',
+        actionLabel: 'Add Revenue',
+      },
+      profile.revenues.map((log) => ({ kind: 'revenue', key: `revenue-${log.id}`, log })),
+    ),
+  );
   return items;
 }
 
@@ -157,26 +155,24 @@ function ProfileHeader({ profile, onCompare }: Pick<ProfileBodyProps, 'profile' 
       <View style={styles.summary}>
         {trip.serviceType !== undefined ? <TruckServiceCard trip={trip} /> : null}
         <SectionHeader title="Trip Summary" />
-        <View style={styles.pair}>
-          <View style={styles.flex}>
-            <StatCard
-              label="Revenue"
-              value={AppFormatters.currency(profile.totalRevenue)}
-              icon="trending-up"
-              iconColor={AppColors.green}
-              iconBackground={tint(AppColors.green, 0.12)}
-            />
-          </View>
-          <View style={styles.flex}>
-            <StatCard
-              label="Expenses"
-              value={AppFormatters.currency(profile.totalExpenses)}
-              icon="trending-down"
-              iconColor={AppColors.red}
-              iconBackground={tint(AppColors.red, 0.12)}
-            />
-          </View>
-        </View>
+        <StatCardRow
+          cards={[
+            {
+              label: 'Revenue',
+              value: AppFormatters.currency(profile.totalRevenue),
+              icon: 'trending-up',
+              iconColor: AppColors.green,
+              iconBackground: tint(AppColors.green, 0.12),
+            },
+            {
+              label: 'Expenses',
+              value: AppFormatters.currency(profile.totalExpenses),
+              icon: 'trending-down',
+              iconColor: AppColors.red,
+              iconBackground: tint(AppColors.red, 0.12),
+            },
+          ]}
+        />
         <StatCard
           label="Fuel Cost (this trip)"
           value={AppFormatters.currency(profile.fuelCost)}
@@ -220,10 +216,8 @@ export const ProfileBody = memo(function ProfileBody(props: ProfileBodyProps) {
 });
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
   content: { paddingBottom: 0 },
   summary: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.lg, gap: Spacing.md },
-  pair: { flexDirection: 'row', gap: Spacing.md },
   item: { paddingHorizontal: Spacing.lg },
   gap: { height: Spacing.sm },
   end: { height: 48 },

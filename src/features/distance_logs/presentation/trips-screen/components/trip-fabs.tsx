@@ -17,6 +17,39 @@ export interface TripFabsProps {
 
 const spinner = () => <ActivityIndicator color={AppColors.white} size={20} testID="fab-spinner" />;
 
+/** A labelled trip button, its icon a spinner while what it started runs. */
+function TripFab({
+  label,
+  icon,
+  busy,
+  onPress,
+  disabled,
+  color,
+  testID,
+}: {
+  label: string;
+  icon: string;
+  busy: boolean;
+  onPress: () => void;
+  disabled: boolean;
+  color: string;
+  testID: string;
+}) {
+  return (
+    <FAB
+      label={label}
+      icon={busy ? spinner : icon}
+      onPress={onPress}
+      disabled={disabled}
+      color={AppColors.white}
+      style={[styles.fab, { backgroundColor: color }]}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
+      testID={testID}
+    />
+  );
+}
+
 /** The floating buttons of the trips screen, bottom right above the list. */
 export function TripFabs({
   hasActiveTrip,
@@ -30,15 +63,13 @@ export function TripFabs({
   if (!hasActiveTrip) {
     return (
       <View style={styles.column} pointerEvents="box-none">
-        <FAB
+        <TripFab
           label="Start Trip"
-          icon={starting ? spinner : 'play'}
+          icon="play"
+          busy={starting}
           onPress={onStart}
           disabled={disabled}
-          color={AppColors.white}
-          style={[styles.fab, { backgroundColor: AppColors.primaryBlue }]}
-          accessibilityLabel="Start Trip"
-          accessibilityState={{ disabled, busy: starting }}
+          color={AppColors.primaryBlue}
           testID="start-trip-fab"
         />
       </View>
@@ -57,15 +88,13 @@ export function TripFabs({
         accessibilityState={{ disabled }}
         testID="add-fuel-fab"
       />
-      <FAB
+      <TripFab
         label="End Trip"
-        icon={ending ? spinner : 'stop'}
+        icon="stop"
+        busy={ending}
         onPress={onEnd}
         disabled={disabled}
-        color={AppColors.white}
-        style={[styles.fab, { backgroundColor: AppColors.red }]}
-        accessibilityLabel="End Trip"
-        accessibilityState={{ disabled, busy: ending }}
+        color={AppColors.red}
         testID="end-trip-fab"
       />
     </View>

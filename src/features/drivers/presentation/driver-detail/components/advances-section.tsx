@@ -1,13 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 
 import { appFont } from '@/app/fonts';
-import { AppColors, AppTheme, Radii, Spacing } from '@/app/theme';
+import { AppColors, AppTheme, Spacing } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { SalaryAdvanceModel } from '@/shared/models/salary-models';
 import { SectionHeader } from '@/shared/widgets/section-header';
+
+import { InfoNote, SettledMark } from './status-parts';
 
 export function AdvancesSection({
   advances,
@@ -33,12 +34,11 @@ export function AdvancesSection({
         onAction={giving ? undefined : onGive}
       />
       {openAdvanceTotal > 0 ? (
-        <View style={styles.openBox}>
-          <MaterialCommunityIcons name="information-outline" size={18} color={AppColors.amber} />
-          <Text variant="bodySmall" style={styles.openText}>
-            {`Open advance total: ${AppFormatters.currency(openAdvanceTotal)} — will be deducted on next salary payment.`}
-          </Text>
-        </View>
+        <InfoNote
+          text={`Open advance total: ${AppFormatters.currency(openAdvanceTotal)} — will be deducted on next salary payment.`}
+          color={AppColors.amber}
+          background={AppColors.amberTint}
+        />
       ) : null}
       {advances.length === 0 ? (
         <Card mode="contained" style={AppTheme.cardStyle}>
@@ -70,18 +70,7 @@ export const AdvanceTile = memo(function AdvanceTile({
   return (
     <Card mode="contained" style={AppTheme.cardStyle}>
       <View style={styles.tile}>
-        <View
-          style={[
-            styles.status,
-            { backgroundColor: open ? AppColors.amberTint : AppColors.greenTint },
-          ]}
-        >
-          <MaterialCommunityIcons
-            name={open ? 'timer-sand' : 'check'}
-            size={20}
-            color={open ? AppColors.amber : AppColors.green}
-          />
-        </View>
+        <SettledMark settled={!open} pendingIcon="timer-sand" />
         <View style={styles.texts}>
           <Text style={styles.bold} numberOfLines={1}>
             {advance.reason ? advance.reason : 'Salary advance'}
@@ -107,24 +96,9 @@ export const AdvanceTile = memo(function AdvanceTile({
 
 const styles = StyleSheet.create({
   section: { gap: Spacing.sm },
-  openBox: {
-    flexDirection: 'row',
-    gap: Spacing.sm,
-    padding: Spacing.md,
-    borderRadius: Radii.md,
-    backgroundColor: AppColors.amberTint,
-  },
-  openText: { flex: 1, color: AppColors.amber },
   empty: { padding: Spacing.lg },
   muted: { color: AppColors.mutedGrey },
   tile: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, padding: Spacing.md },
-  status: {
-    width: 38,
-    height: 38,
-    borderRadius: Radii.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   texts: { flex: 1, gap: Spacing.xxs },
   bold: { ...appFont(700), color: AppColors.text },
   amount: { ...appFont(800), color: AppColors.text },

@@ -1,9 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors, Radii, Spacing } from '@/app/theme';
+import { AppColors } from '@/app/theme';
 import { apiErrorMessage } from '@/core/errors/api-exception';
 import { useAction } from '@/shared/hooks/use-action';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
@@ -17,6 +16,7 @@ import { showSheet } from '@/shared/widgets/sheets';
 
 import { mileageTripLabel } from '../driver-detail-helpers';
 import { SheetBody } from './sheet-body';
+import { InfoNote } from './status-parts';
 
 /**
  * Opens a sheet whose request is sent from inside it: the sheet stays open, its button busy,
@@ -202,29 +202,15 @@ function MileageSheet({
           onChange={setTripId}
         />
       ) : null}
-      <View style={styles.infoBox}>
-        <MaterialCommunityIcons
-          name="information-outline"
-          size={18}
-          color={AppColors.primaryBlue}
-        />
-        <Text variant="bodySmall" style={styles.infoText}>
-          If no active trip exists, the expense will be automatically linked when the next trip is
-          started.
-        </Text>
-      </View>
+      <InfoNote
+        text="If no active trip exists, the expense will be automatically linked when the next trip is started."
+        color={AppColors.primaryBlue}
+        background={AppColors.lightBlue}
+      />
     </SheetBody>
   );
 }
 
 const styles = StyleSheet.create({
   muted: { color: AppColors.mutedGrey },
-  infoBox: {
-    flexDirection: 'row',
-    gap: Spacing.sm,
-    padding: Spacing.md,
-    borderRadius: Radii.md,
-    backgroundColor: AppColors.lightBlue,
-  },
-  infoText: { flex: 1, color: AppColors.primaryBlue },
 });

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { AppColors, AppTheme, Radii, Spacing } from '@/app/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { SalaryPaymentModel } from '@/shared/models/salary-models';
 
+import { SettledMark } from '../components/status-parts';
 import { paymentDateLine, paymentTitle } from './payment-helpers';
 
 export interface PaymentTileProps {
@@ -29,18 +29,7 @@ export const PaymentTile = memo(function PaymentTile({
   return (
     <View style={styles.card} testID={`payment-${payment.id}`}>
       <View style={styles.row}>
-        <View
-          style={[
-            styles.status,
-            { backgroundColor: paid ? AppColors.greenTint : AppColors.amberTint },
-          ]}
-        >
-          <MaterialCommunityIcons
-            name={paid ? 'check' : 'clock-outline'}
-            size={20}
-            color={paid ? AppColors.green : AppColors.amber}
-          />
-        </View>
+        <SettledMark settled={paid} pendingIcon="clock-outline" />
         <View style={styles.texts}>
           <Text style={styles.title}>{paymentTitle(payment)}</Text>
           <Text style={styles.muted}>{paymentDateLine(payment)}</Text>
@@ -93,13 +82,6 @@ const styles = StyleSheet.create({
     borderColor: AppColors.border,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
-  status: {
-    width: 38,
-    height: 38,
-    borderRadius: Radii.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   texts: { flex: 1, gap: Spacing.xxs },
   title: { ...appFont(700), fontSize: 15, lineHeight: 20, color: AppColors.text },
   muted: { ...appFont(400), fontSize: 12, lineHeight: 16, color: AppColors.mutedGrey },

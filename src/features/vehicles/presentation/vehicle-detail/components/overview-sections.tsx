@@ -10,7 +10,7 @@ import { capitalize } from '@/features/vehicles/presentation/add-edit-vehicle/ve
 import type { VehicleModel } from '@/shared/models/vehicle-model';
 import { AppLoaderInline } from '@/shared/widgets/app-loader';
 import { SectionHeader } from '@/shared/widgets/section-header';
-import { StatCard } from '@/shared/widgets/stat-card';
+import { StatCard, StatCardRow, StatTones } from '@/shared/widgets/stat-card';
 import { FigureText } from '@/shared/widgets/figure-text';
 
 /** A summary or statistics figure; a missing or unreadable value counts as 0. */
@@ -27,26 +27,22 @@ export function MoneyFigures({ summary }: { summary: JsonObject }) {
   const net = AppFormatters.parseNum(summary.net_profit) ?? revenue - costs;
   return (
     <View style={styles.section}>
-      <View style={styles.pair}>
-        <View style={styles.half}>
-          <StatCard
-            label="Revenue"
-            value={AppFormatters.compactCurrency(revenue)}
-            icon="trending-up"
-            iconColor={AppColors.green}
-            iconBackground={AppColors.greenTint}
-          />
-        </View>
-        <View style={styles.half}>
-          <StatCard
-            label="Expenses"
-            value={AppFormatters.compactCurrency(costs)}
-            icon="trending-down"
-            iconColor={AppColors.red}
-            iconBackground={AppColors.redTint}
-          />
-        </View>
-      </View>
+      <StatCardRow
+        cards={[
+          {
+            label: 'Revenue',
+            value: AppFormatters.compactCurrency(revenue),
+            icon: 'trending-up',
+            ...StatTones.green,
+          },
+          {
+            label: 'Expenses',
+            value: AppFormatters.compactCurrency(costs),
+            icon: 'trending-down',
+            ...StatTones.red,
+          },
+        ]}
+      />
       <View
         style={[styles.netPanel, net >= 0 ? gradients.positive : gradients.negative]}
         testID={net >= 0 ? 'net-profit-positive' : 'net-profit-negative'}
@@ -78,32 +74,27 @@ export function Activity({
         <AppLoaderInline size={36} />
       ) : (
         <>
-          <View style={styles.pair}>
-            <View style={styles.half}>
-              <StatCard
-                label="Total Trips"
-                value={String(Math.trunc(figure(trips.total_trips)))}
-                icon="map-marker-path"
-                iconColor={AppColors.green}
-                iconBackground={AppColors.greenTint}
-              />
-            </View>
-            <View style={styles.half}>
-              <StatCard
-                label="Distance Driven"
-                value={AppFormatters.odometer(figure(trips.total_distance_km))}
-                icon="speedometer"
-                iconColor={AppColors.primaryBlue}
-                iconBackground={AppColors.lightBlue}
-              />
-            </View>
-          </View>
+          <StatCardRow
+            cards={[
+              {
+                label: 'Total Trips',
+                value: String(Math.trunc(figure(trips.total_trips))),
+                icon: 'map-marker-path',
+                ...StatTones.green,
+              },
+              {
+                label: 'Distance Driven',
+                value: AppFormatters.odometer(figure(trips.total_distance_km)),
+                icon: 'speedometer',
+                ...StatTones.blue,
+              },
+            ]}
+          />
           <StatCard
             label="Fuel Logged"
             value={AppFormatters.litres(figure(fuel.total_litres))}
             icon="gas-station"
-            iconColor={AppColors.amber}
-            iconBackground={AppColors.amberTint}
+            {...StatTones.amber}
           />
         </>
       )}
@@ -154,8 +145,6 @@ const gradients = {
 const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: Spacing.lg, gap: Spacing.lg, paddingBottom: Spacing.xxxl },
   section: { gap: Spacing.md },
-  pair: { flexDirection: 'row', gap: Spacing.md },
-  half: { flex: 1 },
   netPanel: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -13,6 +13,7 @@ import type {
   ServiceLogModel,
 } from '@/shared/models/log-models';
 import type { IconName } from '@/shared/widgets/icon-name';
+import { StatTones, type StatCardProps } from '@/shared/widgets/stat-card';
 
 export type VehicleLogKind = 'fuel' | 'service' | 'revenue' | 'expenses';
 
@@ -21,14 +22,6 @@ export interface LogTabData<E> {
   readonly logs: readonly E[];
   readonly stats: JsonObject;
   readonly upcoming: readonly JsonObject[];
-}
-
-export interface TotalCard {
-  readonly label: string;
-  readonly value: string;
-  readonly icon: IconName;
-  readonly color: string;
-  readonly background: string;
 }
 
 /** One entry as its card shows it. */
@@ -48,7 +41,8 @@ export interface LogTabKind<R, E extends { readonly id: number }> {
   readonly repository: LookupType<R>;
   load(repository: R, vehicleId: number): Promise<LogTabData<E>>;
   deleteLog(repository: R, vehicleId: number, logId: number): Promise<void>;
-  totals(data: LogTabData<E>): readonly TotalCard[];
+  /** The figures above the entries, side by side. */
+  totals(data: LogTabData<E>): readonly StatCardProps[];
   readonly addLabel: string;
   /** A filled green button instead of the outlined one. */
   readonly addFilled: boolean;
@@ -90,15 +84,13 @@ const fuel: LogTabKind<FuelLogRepository, FuelLogModel> = {
       label: 'Total Litres',
       value: AppFormatters.litres(figure(stats, 'total_litres') ?? 0),
       icon: 'water',
-      color: AppColors.amber,
-      background: AppColors.amberTint,
+      ...StatTones.amber,
     },
     {
       label: 'Total Cost',
       value: AppFormatters.compactCurrency(figure(stats, 'total_spent') ?? 0),
       icon: 'cash',
-      color: AppColors.red,
-      background: AppColors.redTint,
+      ...StatTones.red,
     },
   ],
   addLabel: 'Add Fuel Log',
@@ -135,8 +127,7 @@ const service: LogTabKind<ServiceLogRepository, ServiceLogModel> = {
       label: 'Total Service Cost',
       value: AppFormatters.currency(sum(logs, (log) => log.cost)),
       icon: 'wrench',
-      color: AppColors.primaryBlue,
-      background: AppColors.lightBlue,
+      ...StatTones.blue,
     },
   ],
   addLabel: 'Add Service Log',
@@ -182,8 +173,7 @@ const revenue: LogTabKind<RevenueLogRepository, RevenueLogModel> = {
         figure(stats, 'total_amount') ?? sum(logs, (log) => log.amount),
       ),
       icon: 'trending-up',
-      color: AppColors.green,
-      background: AppColors.greenTint,
+      ...StatTones.green,
     },
   ],
   addLabel: 'Add Revenue',
@@ -217,8 +207,7 @@ const expenses: LogTabKind<ExpenseLogRepository, ExpenseLogModel> = {
       label: 'Total Expenses',
       value: AppFormatters.currency(sum(logs, (log) => log.amount)),
       icon: 'trending-down',
-      color: AppColors.red,
-      background: AppColors.redTint,
+      ...StatTones.red,
     },
   ],
   addLabel: 'Add Expense',

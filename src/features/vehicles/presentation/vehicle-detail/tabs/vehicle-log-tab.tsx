@@ -8,7 +8,7 @@ import { useLookup } from '@/core/registry';
 import { useLogList } from '@/shared/hooks/use-log-list';
 import { EmptyState } from '@/shared/widgets/empty-state';
 import { SectionHeader } from '@/shared/widgets/section-header';
-import { StatCard } from '@/shared/widgets/stat-card';
+import { StatCardRow } from '@/shared/widgets/stat-card';
 import { LoadedList } from '@/shared/widgets/loaded-list';
 
 import { LogEntryTile } from './components/log-entry-tile';
@@ -76,19 +76,7 @@ export function VehicleLogTab({
     const totals = data !== undefined ? config.totals(data) : [];
     return (
       <View style={styles.header}>
-        <View style={styles.totals}>
-          {totals.map((total) => (
-            <View key={total.label} style={styles.total}>
-              <StatCard
-                label={total.label}
-                value={total.value}
-                icon={total.icon}
-                iconColor={total.color}
-                iconBackground={total.background}
-              />
-            </View>
-          ))}
-        </View>
+        <StatCardRow cards={totals} />
         <Button
           mode={config.addFilled ? 'contained' : 'outlined'}
           icon="plus"
@@ -150,8 +138,6 @@ export function VehicleLogTab({
 const styles = StyleSheet.create({
   content: { padding: Spacing.lg, paddingBottom: BOTTOM_SPACE },
   header: { gap: Spacing.md, marginBottom: Spacing.md },
-  totals: { flexDirection: 'row', gap: Spacing.md },
-  total: { flex: 1 },
   addButton: { borderRadius: Radii.md },
   addContent: { height: 48 },
 });

@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useRef } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { appFont } from '@/app/fonts';
 import { AppColors, AppTheme, Spacing } from '@/app/theme';
 import { IconTile } from '@/shared/widgets/list-cards';
-import { SheetRow, showSheet } from '@/shared/widgets/sheets';
+import { useDeleteMenu } from '@/shared/widgets/sheets';
 
 import type { AnyLogEntry, EntryView } from '../log-tab-kinds';
 
@@ -28,20 +28,7 @@ export const LogEntryTile = memo(function LogEntryTile({
   onOpenTrip,
 }: LogEntryTileProps) {
   const view = describe(log);
-  // A quick second tap must not stack a second menu on the first.
-  const menuOpen = useRef(false);
-  const openMenu = async () => {
-    if (menuOpen.current) return;
-    menuOpen.current = true;
-    try {
-      const choice = await showSheet<'delete'>((close) => (
-        <SheetRow icon="delete-outline" label="Delete" onPress={() => close('delete')} />
-      ));
-      if (choice === 'delete') onDelete(log.id);
-    } finally {
-      menuOpen.current = false;
-    }
-  };
+  const openMenu = useDeleteMenu(() => onDelete(log.id));
   const { tripId } = view;
   const content = (
     <View style={styles.row}>
@@ -66,7 +53,7 @@ export const LogEntryTile = memo(function LogEntryTile({
         icon="dots-vertical"
         size={18}
         iconColor={AppColors.mutedGrey}
-        onPress={() => void openMenu()}
+        onPress={openMenu}
         accessibilityLabel="More options"
         style={styles.menuButton}
       />
