@@ -3,9 +3,9 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const eslintPluginPrettierRecommended = require('eslint-plugin-prettier/recommended');
 
-// The app's layers, top to bottom: main and the route table, features, shared, platform, core
-// (with app/theme, app/config, app/fonts and the navigation facade beside core). Each layer
-// imports only from below it; these rules hold that.
+// The app's layers, top to bottom: the composition root (main and src/app: the route table, the
+// router), features, shared, platform, core (the ground, with the theme, fonts, build settings and
+// the navigation facade). Each layer imports only from below it; these rules hold that.
 const features = [
   'auth',
   'shell',
@@ -23,8 +23,9 @@ const features = [
 ];
 
 const topLayer = {
-  group: ['@/main', '@/app/router', '@/app/routes'],
-  message: 'Only the app root and the route table sit above the features.',
+  group: ['@/main', '@/app', '@/app/**'],
+  message:
+    'src/app is the composition root: only the entry point and the test and bench harnesses import it.',
 };
 const deepRelative = {
   regex: '^\\.\\./\\.\\./(?!.*assets/)',
@@ -74,17 +75,7 @@ const layerRules = [
       'no-restricted-imports': restricted({
         patterns: [
           {
-            group: [
-              '@/shared/**',
-              '@/features/**',
-              '@/platform/**',
-              '@/main',
-              '@/app/*',
-              '!@/app/config',
-              '!@/app/theme',
-              '!@/app/fonts',
-              '!@/app/navigation',
-            ],
+            group: ['@/shared/**', '@/features/**', '@/platform/**', '@/main', '@/app', '@/app/**'],
             message: 'core imports nothing of the app above it.',
           },
         ],
@@ -106,8 +97,8 @@ const layerRules = [
                 '@/features/**',
                 '@/platform/**',
                 '@/main',
-                '@/app/router',
-                '@/app/routes',
+                '@/app',
+                '@/app/**',
               ],
               message: 'core imports nothing of the app above it.',
             },
@@ -169,6 +160,11 @@ const layerRules = [
         }),
       },
     })),
+  {
+    // The home shells hold other features' screens as tabs, and still stand below the root.
+    files: ['src/features/shell/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restricted({ patterns: [topLayer] }) },
+  },
   {
     // The vehicle detail embeds the trip controls and the live map of the trips feature.
     files: ['src/features/vehicles/**/*.{ts,tsx}'],

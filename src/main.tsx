@@ -4,12 +4,12 @@ import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppConfig } from './app/config';
-import { useAppFonts } from './app/fonts';
+import { AppConfig } from './core/config';
+import { useAppFonts } from './core/fonts';
 import { AppRouterView, resolvePage, type AppRoute } from './app/router';
 import { extraRoutes } from './app/extra-routes';
 import { appRoutes } from './app/routes';
-import { AppTheme } from './app/theme';
+import { AppTheme } from './core/theme';
 import { ApiClient } from './core/network/api-client';
 import { Registry, RegistryProvider, lazy, ready } from './core/registry';
 import { AuthRepository } from './features/auth/data/auth-repository';

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { appNavigation } from '@/app/navigation';
+import { appNavigation } from '@/core/navigation';
 import { showSnackBar } from '@/shared/widgets/feedback';
 
 import { nextFrame, openBench, round, sleep } from './bench-state';

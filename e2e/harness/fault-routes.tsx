@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { AppRoute } from '../../src/app/router';
-import { appNavigation } from '../../src/app/navigation';
+import { appNavigation } from '../../src/core/navigation';
 
 function FaultyScreen() {
   if ((globalThis as { kestravaFaultMended?: boolean }).kestravaFaultMended !== true) {

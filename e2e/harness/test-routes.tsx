@@ -7,7 +7,7 @@ import { Appbar, Button, Text } from 'react-native-paper';
 import { benchRoutes } from '../../bench/screens/bench-routes';
 import { faultRoutes } from './fault-routes';
 import type { AppRoute } from '../../src/app/router';
-import { appNavigation, navigationRef, stackPaths } from '../../src/app/navigation';
+import { appNavigation, navigationRef, stackPaths } from '../../src/core/navigation';
 import { useLookup } from '../../src/core/registry';
 import { DistanceLogRepository } from '../../src/features/distance_logs/data/distance-log-repository';
 import { SalaryRepository } from '../../src/features/drivers/data/driver-repository';

@@ -30,7 +30,31 @@ const cases: readonly LintCase[] = [
   {
     name: 'core importing the build settings (allowed)',
     filePath: 'src/core/example.ts',
-    code: "import { AppConfig } from '@/app/config';\nexport const x = AppConfig;\n",
+    code: "import { AppConfig } from '@/core/config';\nexport const x = AppConfig;\n",
+    rule: null,
+  },
+  {
+    name: 'a feature importing the composition root',
+    filePath: 'src/features/shell/example.tsx',
+    code: "import { appRoutes } from '@/app/routes';\nexport const x = appRoutes;\n",
+    rule: 'no-restricted-imports',
+  },
+  {
+    name: 'core importing the composition root',
+    filePath: 'src/core/example.ts',
+    code: "import { AppRouterView } from '@/app/router';\nexport const x = AppRouterView;\n",
+    rule: 'no-restricted-imports',
+  },
+  {
+    name: 'a platform adapter importing the composition root',
+    filePath: 'src/platform/example.ts',
+    code: "import { extraRoutes } from '@/app/extra-routes';\nexport const x = extraRoutes;\n",
+    rule: 'no-restricted-imports',
+  },
+  {
+    name: 'a test importing the route table (allowed)',
+    filePath: 'src/features/shell/__tests__/example.test.ts',
+    code: "import { appRoutes } from '@/app/routes';\nexport const x = appRoutes;\n",
     rule: null,
   },
   {

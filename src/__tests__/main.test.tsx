@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { appNavigation, stackPaths } from '@/app/navigation';
+import { appNavigation, stackPaths } from '@/core/navigation';
 import { AppRouterView, route } from '@/app/router';
 import {
   AuthBloc,

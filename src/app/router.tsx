@@ -25,8 +25,8 @@ import {
   syncWithStack,
   type PageParamList,
   type PageParams,
-} from './navigation';
-import { AppColors } from './theme';
+} from '@/core/navigation';
+import { AppColors } from '@/core/theme';
 import { ErrorBoundary, ErrorPageView } from '@/shared/widgets/error-boundary';
 
 // ---------------------------------------------------------------------------------------------

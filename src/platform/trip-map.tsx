@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import MapView, { Marker, Polyline, PROVIDER_GOOGLE, type LatLng } from 'react-native-maps';
 
-import { AppColors } from '@/app/theme';
+import { AppColors } from '@/core/theme';
 
 import type { Coordinate } from './location-common';
 

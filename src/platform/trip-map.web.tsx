@@ -3,7 +3,7 @@ import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 import Svg, { Circle, Polyline } from 'react-native-svg';
 
-import { AppColors } from '@/app/theme';
+import { AppColors } from '@/core/theme';
 
 import type { Coordinate } from './location-common';
 import type { TripMapProps } from './trip-map';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppTheme } from '@/app/theme';
+import { AppTheme } from '@/core/theme';
 import { FeedbackHost, resetFeedback } from '@/shared/widgets/feedback';
 
 // Without real measurements the safe area would render nothing; give it a phone-sized frame.

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { appNavigation, navigationRef, stackPaths } from '@/app/navigation';
+import { appNavigation, navigationRef, stackPaths } from '@/core/navigation';
 import { AppRouterView, resolvePage, route, RouteExtras, type AppRoute } from '@/app/router';
 
 interface FakeUser {

@@ -9,7 +9,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { AppConfig } from '@/app/config';
+import { AppConfig } from '@/core/config';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { ApiException, FailureFormatException } from '@/core/errors/api-exception';
 import { RequestLog, redactSentSecrets } from './request-log';

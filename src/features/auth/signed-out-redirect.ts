@@ -1,6 +1,6 @@
 import { match } from 'path-to-regexp';
 
-import { appNavigation, navigationRef, pathWithoutQuery, stackPaths } from '@/app/navigation';
+import { appNavigation, navigationRef, pathWithoutQuery, stackPaths } from '@/core/navigation';
 import { AuthUnauthenticated, type AuthBloc } from './domain/auth-bloc';
 
 /** The pages of a signed-out user: the start, the onboarding pages and the sign-in flows. */

@@ -1,4 +1,4 @@
-import { lazyScreen } from '@/app/lazy-screen';
+import { lazyScreen } from '@/shared/widgets/lazy-screen';
 import { DriverDashboardScreen } from '@/features/dashboard/presentation/driver-dashboard-screen';
 import { afterGestureWidgets } from '@/shared/widgets/gesture-widgets-loader';
 import { HomeShell, type ShellTab } from './shell-parts';

@@ -1,4 +1,4 @@
-import { lazyScreen } from '@/app/lazy-screen';
+import { lazyScreen } from '@/shared/widgets/lazy-screen';
 import { OwnerDashboardScreen } from '@/features/dashboard/presentation/owner-dashboard-screen';
 import { HomeShell, type ShellTab } from './shell-parts';
 

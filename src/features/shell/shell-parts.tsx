@@ -13,8 +13,8 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, tint } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, tint } from '@/core/theme';
 import { useBlocState } from '@/core/bloc';
 import { useLookup } from '@/core/registry';
 import { UserModel } from '@/shared/models/user-model';

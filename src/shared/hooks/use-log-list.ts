@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
-import { useAppNavigation } from '@/app/navigation';
+import { useAppNavigation } from '@/core/navigation';
 
 import { useAction } from './use-action';
 import { useLoad, type LoadState } from './use-load';

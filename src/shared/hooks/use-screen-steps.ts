@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { useAppNavigation, useIsShown } from '@/app/navigation';
+import { useAppNavigation, useIsShown } from '@/core/navigation';
 import { useIsMounted } from '@/core/use-mounted';
 
 /**

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { AppRouter } from '@/app/navigation';
+import { AppRouter } from '@/core/navigation';
 import type { ApiClient } from '@/core/network/api-client';
 import { ValueNotifier } from '@/core/value-notifier';
 import type { LocalNotifications } from '@/platform/local-notifications';

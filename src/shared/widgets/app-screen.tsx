@@ -11,8 +11,8 @@ import {
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppNavigation } from '@/app/navigation';
-import { AppColors, AppTheme, Spacing } from '@/app/theme';
+import { useAppNavigation } from '@/core/navigation';
+import { AppColors, AppTheme, Spacing } from '@/core/theme';
 
 import type { IconName } from './icon-name';
 

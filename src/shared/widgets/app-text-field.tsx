@@ -10,7 +10,7 @@ import {
   type RefCallBack,
 } from 'react-hook-form';
 
-import { AppColors, AppTheme } from '@/app/theme';
+import { AppColors, AppTheme } from '@/core/theme';
 
 import type { IconName } from './icon-name';
 

@@ -1,8 +1,8 @@
 import type { Ref } from 'react';
 import { StyleSheet, TextInput as NativeTextInput, type TextInputProps } from 'react-native';
 
-import { appFont } from '@/app/fonts';
-import { AppColors } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors } from '@/core/theme';
 
 /** What a box's ref gives: focus() and blur(). */
 export type CodeDigitBoxHandle = NativeTextInput;

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, AppTheme } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, AppTheme } from '@/core/theme';
 
 export interface ConfirmDialogOptions {
   title?: string;

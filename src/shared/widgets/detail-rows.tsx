@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, AppTheme, Radii, Spacing } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, AppTheme, Radii, Spacing } from '@/core/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { ServiceLogItemModel } from '@/shared/models/log-models';
 

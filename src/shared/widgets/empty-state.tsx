@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors } from '@/app/theme';
+import { AppColors } from '@/core/theme';
 
 import type { IconName } from './icon-name';
 import { placeholderStyles } from './placeholder-styles';

@@ -2,8 +2,8 @@ import { Component, createContext, Fragment, type ErrorInfo, type ReactNode } fr
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { appNavigation } from '@/app/navigation';
-import { AppColors, AppTheme } from '@/app/theme';
+import { appNavigation } from '@/core/navigation';
+import { AppColors, AppTheme } from '@/core/theme';
 
 import { AppScreen } from './app-screen';
 import { PrimaryButton } from './primary-button';

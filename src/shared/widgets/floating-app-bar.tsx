@@ -1,7 +1,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { AppColors } from '@/app/theme';
+import { AppColors } from '@/core/theme';
 import { AppBar, type AppBarProps } from './app-screen';
 
 /** Until the bar has measured itself: the usual bar height without a status bar. */

@@ -3,8 +3,8 @@ import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, AppTheme, Radii, Spacing, tint } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, AppTheme, Radii, Spacing, tint } from '@/core/theme';
 
 import type { IconName } from './icon-name';
 

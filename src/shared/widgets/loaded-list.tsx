@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppColors } from '@/app/theme';
+import { AppColors } from '@/core/theme';
 import type { LoadState } from '@/shared/hooks/use-load';
 
 import { AppLoader } from './app-loader';

@@ -1,7 +1,7 @@
 import { useCallback, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Spacing } from '@/app/theme';
+import { Spacing } from '@/core/theme';
 import type { LogList } from '@/shared/hooks/use-log-list';
 
 import { AppBarAction, AppScreen } from './app-screen';

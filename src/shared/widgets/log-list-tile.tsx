@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors } from '@/core/theme';
 
 import type { IconName } from './icon-name';
 

@@ -2,8 +2,8 @@ import { type Control, type FieldValues, type Path } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, Spacing } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, Spacing } from '@/core/theme';
 
 import { AmountField } from './amount-field';
 import { AppTextField } from './app-text-field';

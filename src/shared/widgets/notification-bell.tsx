@@ -1,8 +1,8 @@
 import { StyleSheet, View, type ColorValue } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { useAppNavigation } from '@/app/navigation';
-import { AppColors } from '@/app/theme';
+import { useAppNavigation } from '@/core/navigation';
+import { AppColors } from '@/core/theme';
 import { useLookup } from '@/core/registry';
 import { FcmService, useUnreadCount } from '@/shared/services/fcm-service';
 

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { AppColors } from '@/app/theme';
+import { AppColors } from '@/core/theme';
 
 /** What stands in for missing content (the empty state, the error with Retry) is laid out alike. */
 export const placeholderStyles = StyleSheet.create({

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, StyleSheet, View, type DimensionValue } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { AppColors, AppTheme, tint } from '@/app/theme';
+import { AppColors, AppTheme, tint } from '@/core/theme';
 
 import type { IconName } from './icon-name';
 

@@ -12,8 +12,8 @@ import {
 import { Dialog, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, Radii, Spacing } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, Radii, Spacing } from '@/core/theme';
 import { errorText } from '@/core/errors/api-exception';
 
 import { showDialog, showSnackBar } from './feedback';

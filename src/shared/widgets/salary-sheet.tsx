@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, Spacing } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, Spacing } from '@/core/theme';
 import { readDecimalStrict } from '@/core/json';
 
 import { PrimaryButton } from './primary-button';

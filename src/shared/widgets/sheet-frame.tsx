@@ -8,7 +8,7 @@ import { BackHandler, Pressable, StyleSheet, useWindowDimensions } from 'react-n
 import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, AppTheme, Spacing, tint } from '@/app/theme';
+import { AppColors, AppTheme, Spacing, tint } from '@/core/theme';
 
 import { InSheetContext, type SheetOptions } from './sheet-context';
 

@@ -4,8 +4,8 @@ import { useRef, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, Spacing } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, Spacing } from '@/core/theme';
 import { errorText } from '@/core/errors/api-exception';
 
 import type { IconName } from './icon-name';

@@ -2,8 +2,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, BackHandler, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, tint } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, tint } from '@/core/theme';
 import { LottieAnimation } from '@/platform/lottie';
 import successAnimation from '../../../assets/animations/success_notification.json';
 

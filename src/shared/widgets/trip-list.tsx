@@ -3,8 +3,8 @@ import { useMemo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type FlatListProps } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, Radii, Spacing } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, Radii, Spacing } from '@/core/theme';
 import type { JsonObject } from '@/core/json';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { DistanceLogModel } from '@/shared/models/trip-models';

@@ -3,8 +3,8 @@ import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, AppTheme, Radii, Spacing } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, AppTheme, Radii, Spacing } from '@/core/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { LoadState } from '@/shared/hooks/use-load';
 import type { DistanceLogModel } from '@/shared/models/trip-models';

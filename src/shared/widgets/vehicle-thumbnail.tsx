@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors, Radii, tint } from '@/app/theme';
+import { AppColors, Radii, tint } from '@/core/theme';
 
 import type { IconName } from './icon-name';
 

@@ -7,9 +7,9 @@ import {
   type StyleProp,
 } from 'react-native';
 
-import { appFont } from '@/app/fonts';
-import type { AppNavigation } from '@/app/navigation';
-import { AppColors, AppTextStyles, cssGradient } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import type { AppNavigation } from '@/core/navigation';
+import { AppColors, AppTextStyles, cssGradient } from '@/core/theme';
 import type { UserModel } from '@/shared/models/user-model';
 import { AuthLoading } from '@/features/auth/domain/auth-bloc';
 

@@ -1,7 +1,7 @@
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '@/app/navigation';
+import { useAppNavigation } from '@/core/navigation';
 import { useLookup } from '@/core/registry';
 import { useAction } from '@/shared/hooks/use-action';
 import { PrimaryButton } from '@/shared/widgets/primary-button';

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppNavigation } from '@/app/navigation';
-import { AppColors, AppTheme } from '@/app/theme';
+import { useAppNavigation } from '@/core/navigation';
+import { AppColors, AppTheme } from '@/core/theme';
 import { useBlocListener, useBlocState } from '@/core/bloc';
 import { useLookup } from '@/core/registry';
 import { useBlocSubmit } from '@/shared/hooks/use-bloc-submit';

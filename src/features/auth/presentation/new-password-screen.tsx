@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
-import { appFont } from '@/app/fonts';
-import { useAppNavigation } from '@/app/navigation';
-import { AppColors } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { useAppNavigation } from '@/core/navigation';
+import { AppColors } from '@/core/theme';
 import { useLookup } from '@/core/registry';
 import { LottieAnimation } from '@/platform/lottie';
 import { useAction } from '@/shared/hooks/use-action';

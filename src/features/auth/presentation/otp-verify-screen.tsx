@@ -16,9 +16,9 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { appFont } from '@/app/fonts';
-import { useAppNavigation } from '@/app/navigation';
-import { AppColors } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { useAppNavigation } from '@/core/navigation';
+import { AppColors } from '@/core/theme';
 import { apiErrorMessage } from '@/core/errors/api-exception';
 import { useLookup } from '@/core/registry';
 import { useAction } from '@/shared/hooks/use-action';

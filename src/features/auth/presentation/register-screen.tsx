@@ -2,7 +2,7 @@ import { useForm } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppNavigation } from '@/app/navigation';
+import { useAppNavigation } from '@/core/navigation';
 import { useBlocListener, useBlocState } from '@/core/bloc';
 import { useLookup } from '@/core/registry';
 import { useBlocSubmit } from '@/shared/hooks/use-bloc-submit';

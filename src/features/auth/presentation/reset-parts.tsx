@@ -5,8 +5,8 @@ import { Text } from 'react-native-paper';
 import Animated, { FadeIn, ZoomIn } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, cssGradient, tint } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, cssGradient, tint } from '@/core/theme';
 import { apiErrorMessage } from '@/core/errors/api-exception';
 import type { ActionOptions } from '@/shared/hooks/use-action';
 import type { IconName } from '@/shared/widgets/icon-name';

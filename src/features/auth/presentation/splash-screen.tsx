@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text } from 'react-native';
 
-import { appFont } from '@/app/fonts';
-import { useAppNavigation } from '@/app/navigation';
-import { AppColors } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { useAppNavigation } from '@/core/navigation';
+import { AppColors } from '@/core/theme';
 import { useBlocListener } from '@/core/bloc';
 import { useLookup } from '@/core/registry';
 import { Preferences } from '@/platform/preferences';

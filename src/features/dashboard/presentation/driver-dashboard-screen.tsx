@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '@/app/navigation';
-import { AppColors, Spacing } from '@/app/theme';
+import { useAppNavigation } from '@/core/navigation';
+import { AppColors, Spacing } from '@/core/theme';
 import { useLookup } from '@/core/registry';
 import { DashboardRepository } from '@/features/dashboard/data/dashboard-repository';
 import { useLoad } from '@/shared/hooks/use-load';

@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AppColors, AppTheme, Radii, Spacing } from '@/app/theme';
+import { AppColors, AppTheme, Radii, Spacing } from '@/core/theme';
 import { useLookup } from '@/core/registry';
 import { DistanceLogRepository } from '@/features/distance_logs/data/distance-log-repository';
 import { useTripControls } from '@/features/distance_logs/presentation/trip-actions/use-trip-controls';

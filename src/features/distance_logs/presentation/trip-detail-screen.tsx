@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '@/app/navigation';
-import { AppColors } from '@/app/theme';
+import { useAppNavigation } from '@/core/navigation';
+import { AppColors } from '@/core/theme';
 import { useLookup } from '@/core/registry';
 import { useIsMounted } from '@/core/use-mounted';
 import { DistanceLogRepository } from '@/features/distance_logs/data/distance-log-repository';

@@ -3,8 +3,8 @@ import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, Spacing } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, Spacing } from '@/core/theme';
 import { useLookup } from '@/core/registry';
 import { VehicleRepository } from '@/features/vehicles/data/vehicle-repository';
 import { useAction } from '@/shared/hooks/use-action';

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppColors, Spacing } from '@/app/theme';
+import { AppColors, Spacing } from '@/core/theme';
 import { AppLoader } from '@/shared/widgets/app-loader';
 import { ErrorRetry } from '@/shared/widgets/error-retry';
 import { AppScreen } from '@/shared/widgets/app-screen';

@@ -1,8 +1,8 @@
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '@/app/navigation';
-import { AppColors, Spacing } from '@/app/theme';
+import { useAppNavigation } from '@/core/navigation';
+import { AppColors, Spacing } from '@/core/theme';
 import { useLookup } from '@/core/registry';
 import { DriverRepository } from '@/features/drivers/data/driver-repository';
 import { useAction } from '@/shared/hooks/use-action';

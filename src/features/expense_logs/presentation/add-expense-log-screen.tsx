@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors, Spacing } from '@/app/theme';
+import { AppColors, Spacing } from '@/core/theme';
 import { useLookup } from '@/core/registry';
 import { DistanceLogRepository } from '@/features/distance_logs/data/distance-log-repository';
 import { ExpenseLogRepository } from '@/features/expense_logs/data/expense-log-repository';

@@ -3,8 +3,8 @@ import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, AppTheme, Spacing } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, AppTheme, Spacing } from '@/core/theme';
 import { useLookup } from '@/core/registry';
 import { FuelLogRepository } from '@/features/fuel_logs/data/fuel-log-repository';
 import { VehicleRepository } from '@/features/vehicles/data/vehicle-repository';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Spacing } from '@/app/theme';
+import { Spacing } from '@/core/theme';
 import { useBlocListener, useBlocState } from '@/core/bloc';
 import { useLookup } from '@/core/registry';
 import { useBlocSubmit } from '@/shared/hooks/use-bloc-submit';

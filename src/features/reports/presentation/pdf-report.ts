@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { AppConfig } from '@/app/config';
+import { AppConfig } from '@/core/config';
 import { apiErrorMessage } from '@/core/errors/api-exception';
 import type { ReportRepository } from '@/features/reports/data/report-repository';
 import { linking } from '@/platform/linking';

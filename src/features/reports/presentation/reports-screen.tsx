@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors, Spacing } from '@/app/theme';
+import { AppColors, Spacing } from '@/core/theme';
 import { AppBarAction } from '@/shared/widgets/app-screen';
 import { AppLoader } from '@/shared/widgets/app-loader';
 import { ChoiceChips } from '@/shared/widgets/choice-chips';

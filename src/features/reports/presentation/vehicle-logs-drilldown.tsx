@@ -3,8 +3,8 @@ import { memo, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, Radii, Spacing, tint } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, Radii, Spacing, tint } from '@/core/theme';
 import { AppLoaderInline } from '@/shared/widgets/app-loader';
 import { ChoiceChip, ChoiceGroup, choiceState } from '@/shared/widgets/choice-chips';
 import { ErrorRetry } from '@/shared/widgets/error-retry';

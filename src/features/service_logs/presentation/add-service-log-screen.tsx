@@ -5,8 +5,8 @@ import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, Spacing } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, Spacing } from '@/core/theme';
 import { useLookup } from '@/core/registry';
 import { AppFormatters } from '@/core/utils/formatters';
 import { ServiceLogRepository } from '@/features/service_logs/data/service-log-repository';

@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Spacing } from '@/app/theme';
+import { Spacing } from '@/core/theme';
 import type { JsonObject } from '@/core/json';
 import { useLookup } from '@/core/registry';
 import { AppFormatters } from '@/core/utils/formatters';

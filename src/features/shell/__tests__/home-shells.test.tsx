@@ -3,8 +3,8 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { BackHandler, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { appNavigation, stackPaths } from '@/app/navigation';
-import { AppColors, tint } from '@/app/theme';
+import { appNavigation, stackPaths } from '@/core/navigation';
+import { AppColors, tint } from '@/core/theme';
 import { AppRouterView, route } from '@/app/router';
 import { ready, Registry, RegistryProvider } from '@/core/registry';
 import { UserModel } from '@/shared/models/user-model';

@@ -3,8 +3,8 @@ import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, Spacing } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, Spacing } from '@/core/theme';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
 import { AppScreen } from '@/shared/widgets/app-screen';
 import { AmountField } from '@/shared/widgets/amount-field';

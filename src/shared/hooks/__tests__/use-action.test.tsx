@@ -6,7 +6,7 @@ import {
 import { act, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { appNavigation } from '@/app/navigation';
+import { appNavigation } from '@/core/navigation';
 
 import { flush } from '@/test-utils/act';
 import { deferred, type Deferred } from '@/test-utils/async';

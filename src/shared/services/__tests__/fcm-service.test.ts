@@ -4,7 +4,7 @@ import { settle } from '@/test-utils/async';
 import { FcmService, type PushApi } from '@/shared/services/fcm-service';
 
 const mockRouterPush = jest.fn(async (_path: string) => undefined);
-jest.mock('@/app/navigation', () => ({
+jest.mock('@/core/navigation', () => ({
   AppRouter: { router: { push: (path: string) => mockRouterPush(path) } },
 }));
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppColors } from '@/app/theme';
+import { AppColors } from '@/core/theme';
 import { renderWithProviders } from '@/test-utils/render';
 import { LogListTile } from '@/shared/widgets/log-list-tile';
 

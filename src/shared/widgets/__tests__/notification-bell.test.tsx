@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppColors } from '@/app/theme';
+import { AppColors } from '@/core/theme';
 import { ready, Registry, RegistryProvider } from '@/core/registry';
 import type { LocalNotifications } from '@/platform/local-notifications';
 import type { PushMessaging } from '@/platform/push';
@@ -9,7 +9,7 @@ import { FcmService, type PushApi } from '@/shared/services/fcm-service';
 import { NotificationBellButton } from '@/shared/widgets/notification-bell';
 
 const mockPush = jest.fn(async (_path: string) => undefined);
-jest.mock('@/app/navigation', () => {
+jest.mock('@/core/navigation', () => {
   const navigation = { push: (path: string) => mockPush(path) };
   return { AppRouter: { router: navigation }, useAppNavigation: () => navigation };
 });

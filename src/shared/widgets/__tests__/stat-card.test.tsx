@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import { AppFontFamily } from '@/app/fonts';
-import { AppColors } from '@/app/theme';
+import { AppFontFamily } from '@/core/fonts';
+import { AppColors } from '@/core/theme';
 import { renderWithProviders } from '@/test-utils/render';
 import { StatCard, StatCardRow, StatTones } from '@/shared/widgets/stat-card';
 

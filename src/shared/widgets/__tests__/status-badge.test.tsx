@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppColors } from '@/app/theme';
+import { AppColors } from '@/core/theme';
 import { renderWithProviders } from '@/test-utils/render';
 import { StatusBadge } from '@/shared/widgets/status-badge';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppRouter, appNavigation, navigationRef, stackPaths } from '@/app/navigation';
+import { AppRouter, appNavigation, navigationRef, stackPaths } from '@/core/navigation';
 import { AppRouterView, route, RouteExtras, type AppRoute } from '@/app/router';
 import { ApiException } from '@/core/errors/api-exception';
 import { ready } from '@/core/registry';

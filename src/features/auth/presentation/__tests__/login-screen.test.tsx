@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppRouter } from '@/app/navigation';
+import { AppRouter } from '@/core/navigation';
 import { ApiException } from '@/core/errors/api-exception';
 import { ready, Registry, RegistryProvider } from '@/core/registry';
 import { UserModel } from '@/shared/models/user-model';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 
-import { AppRouter } from '@/app/navigation';
-import { AppColors } from '@/app/theme';
+import { AppRouter } from '@/core/navigation';
+import { AppColors } from '@/core/theme';
 import { ApiException } from '@/core/errors/api-exception';
 import { ready, Registry, RegistryProvider } from '@/core/registry';
 import { elapse } from '@/test-utils/act';

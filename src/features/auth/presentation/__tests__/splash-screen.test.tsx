@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { format } from 'node:util';
 import { StrictMode, type ReactNode } from 'react';
 
-import { AppRouter } from '@/app/navigation';
+import { AppRouter } from '@/core/navigation';
 import { ApiException } from '@/core/errors/api-exception';
 import { ready, Registry, RegistryProvider } from '@/core/registry';
 import { Preferences } from '@/platform/preferences';

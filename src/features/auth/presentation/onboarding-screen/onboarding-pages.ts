@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import { AppColors, cssGradient, tint } from '@/app/theme';
+import { AppColors, cssGradient, tint } from '@/core/theme';
 import type { IconName } from '@/shared/widgets/icon-name';
 
 export interface OnboardPage {

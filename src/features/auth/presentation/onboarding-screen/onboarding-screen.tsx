@@ -23,9 +23,9 @@ import Animated, {
 } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { appFont } from '@/app/fonts';
-import { useAppNavigation } from '@/app/navigation';
-import { AppColors } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { useAppNavigation } from '@/core/navigation';
+import { AppColors } from '@/core/theme';
 import { Preferences } from '@/platform/preferences';
 import { useAction } from '@/shared/hooks/use-action';
 import { AppScreen } from '@/shared/widgets/app-screen';

@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, AppTheme, Spacing } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, AppTheme, Spacing } from '@/core/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
 import type { IconName } from '@/shared/widgets/icon-name';

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, Radii, Spacing, cssGradient } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, Radii, Spacing, cssGradient } from '@/core/theme';
 import type { UserModel } from '@/shared/models/user-model';
 import { NotificationBellButton } from '@/shared/widgets/notification-bell';
 

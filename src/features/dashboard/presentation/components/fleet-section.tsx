@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, AppTheme, Spacing } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, AppTheme, Spacing } from '@/core/theme';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
 import { EmptyState } from '@/shared/widgets/empty-state';
 import { SectionHeader } from '@/shared/widgets/section-header';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, Radii, Spacing, cssGradient, tint } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, Radii, Spacing, cssGradient, tint } from '@/core/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import { SectionHeader } from '@/shared/widgets/section-header';
 import { StatCardRow, StatTones } from '@/shared/widgets/stat-card';

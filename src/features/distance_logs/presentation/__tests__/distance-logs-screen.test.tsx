@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { stackPaths } from '@/app/navigation';
+import { stackPaths } from '@/core/navigation';
 import { AppRouterView, route, type AppRoute } from '@/app/router';
 import { ApiException } from '@/core/errors/api-exception';
 import type { JsonObject } from '@/core/json';

@@ -3,8 +3,8 @@ import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, Radii, Spacing, tint } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, Radii, Spacing, tint } from '@/core/theme';
 
 import { formatElapsed, formatKm } from './live-trip-format';
 

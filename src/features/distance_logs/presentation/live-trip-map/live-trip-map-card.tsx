@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AppColors, Radii, Spacing } from '@/app/theme';
+import { AppColors, Radii, Spacing } from '@/core/theme';
 import { TripMap } from '@/platform/trip-map';
 
 import { LiveStatsBar } from './live-stats-bar';

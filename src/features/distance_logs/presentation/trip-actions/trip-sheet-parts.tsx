@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, Radii, Spacing, tint } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, Radii, Spacing, tint } from '@/core/theme';
 import { SheetScrollView } from '@/shared/widgets/sheets';
 
 // The pieces the trip sheets share: the scrolling body with its title, a tinted box of fields

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { useAppNavigation } from '@/app/navigation';
+import { useAppNavigation } from '@/core/navigation';
 import { useIsMounted } from '@/core/use-mounted';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
 

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, Spacing } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, Spacing } from '@/core/theme';
 import type { TripComparisonModel } from '@/shared/models/trip-models';
 import { SheetScrollView, showSheet } from '@/shared/widgets/sheets';
 

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors, Spacing } from '@/app/theme';
+import { AppColors, Spacing } from '@/core/theme';
 import type { PickedImage } from '@/platform/image-picker';
 
 const RADIUS = 44;

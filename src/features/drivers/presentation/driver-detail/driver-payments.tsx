@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, Radii, Spacing } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, Radii, Spacing } from '@/core/theme';
 import { apiErrorMessage } from '@/core/errors/api-exception';
 import type { JsonObject } from '@/core/json';
 import { useLookup } from '@/core/registry';

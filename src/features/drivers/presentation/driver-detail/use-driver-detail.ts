@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { useAppNavigation, useIsShown } from '@/app/navigation';
+import { useAppNavigation, useIsShown } from '@/core/navigation';
 import { apiErrorMessage, errorText } from '@/core/errors/api-exception';
 import type { JsonObject } from '@/core/json';
 import { useLookup } from '@/core/registry';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors, AppTheme } from '@/app/theme';
+import { AppColors, AppTheme } from '@/core/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { ExpenseLogModel } from '@/shared/models/log-models';
 import { LogListTile } from '@/shared/widgets/log-list-tile';

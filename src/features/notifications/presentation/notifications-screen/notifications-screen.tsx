@@ -2,8 +2,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useAppNavigation } from '@/app/navigation';
-import { AppTheme, Spacing } from '@/app/theme';
+import { useAppNavigation } from '@/core/navigation';
+import { AppTheme, Spacing } from '@/core/theme';
 import { errorText } from '@/core/errors/api-exception';
 import { useLookup } from '@/core/registry';
 import { useAction } from '@/shared/hooks/use-action';

@@ -1,4 +1,4 @@
-import { AppColors } from '@/app/theme';
+import { AppColors } from '@/core/theme';
 import { Preferences } from '@/platform/preferences';
 import type { IconName } from '@/shared/widgets/icon-name';
 

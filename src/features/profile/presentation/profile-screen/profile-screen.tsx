@@ -2,9 +2,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appFont } from '@/app/fonts';
-import { useAppNavigation } from '@/app/navigation';
-import { AppColors, Spacing } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { useAppNavigation } from '@/core/navigation';
+import { AppColors, Spacing } from '@/core/theme';
 import { useAction } from '@/shared/hooks/use-action';
 import type { UserModel } from '@/shared/models/user-model';
 import {

@@ -3,8 +3,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, AppTheme, Radii, Spacing } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, AppTheme, Radii, Spacing } from '@/core/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import { IconTile } from '@/shared/widgets/list-cards';
 

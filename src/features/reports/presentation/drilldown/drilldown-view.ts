@@ -1,4 +1,4 @@
-import { AppColors } from '@/app/theme';
+import { AppColors } from '@/core/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { FuelLogModel, ServiceLogModel, ExpenseLogModel } from '@/shared/models/log-models';
 import type { IconName } from '@/shared/widgets/icon-name';

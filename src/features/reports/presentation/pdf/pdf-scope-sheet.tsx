@@ -3,8 +3,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, Radii, Spacing } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, Radii, Spacing } from '@/core/theme';
 import type { IconName } from '@/shared/widgets/icon-name';
 import { PrimaryButton } from '@/shared/widgets/primary-button';
 import { SheetScrollView, showSheet } from '@/shared/widgets/sheets';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppRouter } from '@/app/navigation';
+import { AppRouter } from '@/core/navigation';
 import { ApiException } from '@/core/errors/api-exception';
 import type { JsonObject } from '@/core/json';
 import { RevenueLogRepository } from '@/features/revenue/data/revenue-log-repository';

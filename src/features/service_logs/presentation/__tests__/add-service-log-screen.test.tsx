@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-import { AppRouter } from '@/app/navigation';
+import { AppRouter } from '@/core/navigation';
 import { ApiException } from '@/core/errors/api-exception';
 import { localDate, type JsonObject } from '@/core/json';
 import { ServiceLogRepository } from '@/features/service_logs/data/service-log-repository';

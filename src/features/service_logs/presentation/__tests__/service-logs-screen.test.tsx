@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppRouter } from '@/app/navigation';
-import { AppColors } from '@/app/theme';
+import { AppRouter } from '@/core/navigation';
+import { AppColors } from '@/core/theme';
 import { ApiException } from '@/core/errors/api-exception';
 import type { JsonObject } from '@/core/json';
 import { ServiceLogRepository } from '@/features/service_logs/data/service-log-repository';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { AppColors } from '@/app/theme';
+import { AppColors } from '@/core/theme';
 import { ChoiceChip, ChoiceGroup } from '@/shared/widgets/choice-chips';
 
 export interface FilledChipsProps<V extends string> {

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, Radii, Spacing, tint } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, Radii, Spacing, tint } from '@/core/theme';
 import { AmountField } from '@/shared/widgets/amount-field';
 import { AppTextField } from '@/shared/widgets/app-text-field';
 import { ChoiceGroup, choiceState } from '@/shared/widgets/choice-chips';

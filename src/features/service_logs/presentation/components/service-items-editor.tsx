@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, Radii, Spacing } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, Radii, Spacing } from '@/core/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { IconName } from '@/shared/widgets/icon-name';
 

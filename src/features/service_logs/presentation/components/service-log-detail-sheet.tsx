@@ -1,4 +1,4 @@
-import { AppColors } from '@/app/theme';
+import { AppColors } from '@/core/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { ServiceLogModel } from '@/shared/models/log-models';
 import {

@@ -3,8 +3,8 @@ import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, AppTheme, Spacing } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, AppTheme, Spacing } from '@/core/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { ServiceLogModel } from '@/shared/models/log-models';
 import { IconTile } from '@/shared/widgets/list-cards';

@@ -3,8 +3,8 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, cssGradient, Radii, Spacing, tint } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, cssGradient, Radii, Spacing, tint } from '@/core/theme';
 import type { JsonObject } from '@/core/json';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { IconName } from '@/shared/widgets/icon-name';

@@ -2,8 +2,8 @@ import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 
-import { useAppNavigation } from '@/app/navigation';
-import { AppColors } from '@/app/theme';
+import { useAppNavigation } from '@/core/navigation';
+import { AppColors } from '@/core/theme';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
 import { AppScreen } from '@/shared/widgets/app-screen';
 import { AppLoader } from '@/shared/widgets/app-loader';

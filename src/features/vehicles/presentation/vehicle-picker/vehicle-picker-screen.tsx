@@ -3,9 +3,9 @@ import { memo, useCallback, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { useAppNavigation } from '@/app/navigation';
-import { appFont } from '@/app/fonts';
-import { AppColors, AppTheme, Spacing } from '@/app/theme';
+import { useAppNavigation } from '@/core/navigation';
+import { appFont } from '@/core/fonts';
+import { AppColors, AppTheme, Spacing } from '@/core/theme';
 import { useLookup } from '@/core/registry';
 import { VehicleRepository } from '@/features/vehicles/data/vehicle-repository';
 import { useLoad } from '@/shared/hooks/use-load';

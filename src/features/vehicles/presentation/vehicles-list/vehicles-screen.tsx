@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '@/app/navigation';
-import { AppColors, Spacing } from '@/app/theme';
+import { useAppNavigation } from '@/core/navigation';
+import { AppColors, Spacing } from '@/core/theme';
 import { useLookup } from '@/core/registry';
 import { VehicleRepository } from '@/features/vehicles/data/vehicle-repository';
 import { useAction } from '@/shared/hooks/use-action';

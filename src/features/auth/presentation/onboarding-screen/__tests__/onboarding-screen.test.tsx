@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import * as Reanimated from 'react-native-reanimated';
 
-import { AppRouter } from '@/app/navigation';
+import { AppRouter } from '@/core/navigation';
 import { Preferences } from '@/platform/preferences';
 import { deferred } from '@/test-utils/async';
 import { renderWithProviders } from '@/test-utils/render';

@@ -11,8 +11,8 @@ import Animated, {
   ZoomIn,
 } from 'react-native-reanimated';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, AppTextStyles } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, AppTextStyles } from '@/core/theme';
 
 import { linearGradient, type OnboardPage } from '../onboarding-pages';
 

@@ -9,8 +9,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { appFont } from '@/app/fonts';
-import { AppColors } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors } from '@/core/theme';
 
 import { linearGradient } from '../onboarding-pages';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import type { ReactElement } from 'react';
 
-import { AppRouter } from '@/app/navigation';
+import { AppRouter } from '@/core/navigation';
 import { elapse, flush } from '@/test-utils/act';
 import { deferred, never } from '@/test-utils/async';
 import { renderWithProviders } from '@/test-utils/render';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppRouter } from '@/app/navigation';
+import { AppRouter } from '@/core/navigation';
 import { ApiException } from '@/core/errors/api-exception';
 import { DistanceLogRepository } from '@/features/distance_logs/data/distance-log-repository';
 import type { AddFuelDuringTripOptions } from '@/features/distance_logs/presentation/trip-actions/trip-actions';

@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, AppTheme, Radii, Spacing, tint } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, AppTheme, Radii, Spacing, tint } from '@/core/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { SalaryPaymentModel } from '@/shared/models/salary-models';
 import type { DistanceLogModel } from '@/shared/models/trip-models';

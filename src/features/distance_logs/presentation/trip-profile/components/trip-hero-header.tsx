@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppNavigation } from '@/app/navigation';
-import { appFont } from '@/app/fonts';
-import { AppColors, cssGradient, Spacing, Radii } from '@/app/theme';
+import { useAppNavigation } from '@/core/navigation';
+import { appFont } from '@/core/fonts';
+import { AppColors, cssGradient, Spacing, Radii } from '@/core/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
 import type { IconName } from '@/shared/widgets/icon-name';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors, AppTheme, Radii } from '@/app/theme';
+import { AppColors, AppTheme, Radii } from '@/core/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { ExpenseLogModel, FuelLogModel, RevenueLogModel } from '@/shared/models/log-models';
 import { LogListTile } from '@/shared/widgets/log-list-tile';

@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { AppColors, Spacing, tint } from '@/app/theme';
+import { AppColors, Spacing, tint } from '@/core/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { ExpenseLogModel, FuelLogModel, RevenueLogModel } from '@/shared/models/log-models';
 import type { TripProfileModel } from '@/shared/models/trip-models';

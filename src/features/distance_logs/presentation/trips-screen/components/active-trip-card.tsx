@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppColors, cssGradient, Radii, Spacing } from '@/app/theme';
+import { AppColors, cssGradient, Radii, Spacing } from '@/core/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
 import { StatusBadge } from '@/shared/widgets/status-badge';

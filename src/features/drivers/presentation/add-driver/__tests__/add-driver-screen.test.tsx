@@ -4,7 +4,7 @@ import { launchImageLibraryAsync } from 'expo-image-picker';
 import { useState } from 'react';
 import { Button, Text } from 'react-native-paper';
 
-import { appNavigation, stackPaths } from '@/app/navigation';
+import { appNavigation, stackPaths } from '@/core/navigation';
 import { AppRouterView, route, type AppRoute } from '@/app/router';
 import type { ApiClient } from '@/core/network/api-client';
 import { ApiException } from '@/core/errors/api-exception';

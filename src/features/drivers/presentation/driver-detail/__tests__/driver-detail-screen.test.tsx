@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { appNavigation, stackPaths } from '@/app/navigation';
+import { appNavigation, stackPaths } from '@/core/navigation';
 import { AppRouterView, route, type AppRoute } from '@/app/router';
 import { ApiException } from '@/core/errors/api-exception';
 import type { JsonObject } from '@/core/json';

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, AppTheme, Spacing } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, AppTheme, Spacing } from '@/core/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { SalaryAdvanceModel } from '@/shared/models/salary-models';
 import { SectionHeader } from '@/shared/widgets/section-header';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, Spacing } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, Spacing } from '@/core/theme';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
 import { IconTile } from '@/shared/widgets/list-cards';
 import { SheetScrollView, showSheet } from '@/shared/widgets/sheets';

@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, AppTheme, cssGradient, Spacing } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, AppTheme, cssGradient, Spacing } from '@/core/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { UserModel } from '@/shared/models/user-model';
 import { StatusBadge } from '@/shared/widgets/status-badge';

@@ -3,7 +3,7 @@ import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
-import { AppColors } from '@/app/theme';
+import { AppColors } from '@/core/theme';
 import { apiErrorMessage } from '@/core/errors/api-exception';
 import type { DriverChanges } from '@/features/drivers/data/driver-repository';
 import { useAction } from '@/shared/hooks/use-action';

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors } from '@/app/theme';
+import { AppColors } from '@/core/theme';
 import { apiErrorMessage } from '@/core/errors/api-exception';
 import { useAction } from '@/shared/hooks/use-action';
 import type { DistanceLogModel } from '@/shared/models/trip-models';

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors, Radii, Spacing } from '@/app/theme';
+import { AppColors, Radii, Spacing } from '@/core/theme';
 import type { IconName } from '@/shared/widgets/icon-name';
 
 /** A row's status tile: a green tick once settled, else the pending icon in amber. */

@@ -2,8 +2,8 @@ import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors } from '@/core/theme';
 import { apiErrorMessage } from '@/core/errors/api-exception';
 import { AppFormatters } from '@/core/utils/formatters';
 import { useAction } from '@/shared/hooks/use-action';

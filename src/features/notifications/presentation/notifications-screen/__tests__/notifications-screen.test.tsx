@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { appFont } from '@/app/fonts';
-import { AppRouter } from '@/app/navigation';
-import { AppColors } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppRouter } from '@/core/navigation';
+import { AppColors } from '@/core/theme';
 import { ApiException } from '@/core/errors/api-exception';
 import { ready, Registry, RegistryProvider } from '@/core/registry';
 import type { LocalNotifications } from '@/platform/local-notifications';

@@ -10,8 +10,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, tint } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, tint } from '@/core/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { NotificationModel } from '@/shared/models/notification-model';
 import { loadedGestureWidgets } from '@/shared/widgets/gesture-widgets-loader';

@@ -8,8 +8,8 @@ import {
 } from 'expo-image-picker';
 import { Linking } from 'react-native';
 
-import { AppConfig } from '@/app/config';
-import { AppRouter } from '@/app/navigation';
+import { AppConfig } from '@/core/config';
+import { AppRouter } from '@/core/navigation';
 import { ApiException } from '@/core/errors/api-exception';
 import type { ApiClient } from '@/core/network/api-client';
 import type { LocalNotifications } from '@/platform/local-notifications';

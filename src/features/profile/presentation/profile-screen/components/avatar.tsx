@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, tint } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, tint } from '@/core/theme';
 import type { PickedImage } from '@/platform/image-picker';
 import type { UserModel } from '@/shared/models/user-model';
 

@@ -2,9 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { AppConfig } from '@/app/config';
-import { appFont } from '@/app/fonts';
-import { AppColors, AppTheme, Radii, Spacing } from '@/app/theme';
+import { AppConfig } from '@/core/config';
+import { appFont } from '@/core/fonts';
+import { AppColors, AppTheme, Radii, Spacing } from '@/core/theme';
 import { linking } from '@/platform/linking';
 import { showDialog } from '@/shared/widgets/feedback';
 

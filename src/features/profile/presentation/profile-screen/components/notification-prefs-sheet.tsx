@@ -3,8 +3,8 @@ import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, AppTheme, Spacing } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, AppTheme, Spacing } from '@/core/theme';
 import { useLoad } from '@/shared/hooks/use-load';
 import { AppLoaderInline } from '@/shared/widgets/app-loader';
 import { IconTile } from '@/shared/widgets/list-cards';

@@ -2,9 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { useAppNavigation } from '@/app/navigation';
-import { AppColors, Radii } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { useAppNavigation } from '@/core/navigation';
+import { AppColors, Radii } from '@/core/theme';
 import { useLookup } from '@/core/registry';
 import { useQuestion } from '@/shared/hooks/use-question';
 import { AuthBloc, AuthLogoutRequested } from '@/features/auth/domain/auth-bloc';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { processColor, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppConfig } from '@/app/config';
-import { AppColors } from '@/app/theme';
+import { AppConfig } from '@/core/config';
+import { AppColors } from '@/core/theme';
 import type { ApiClient } from '@/core/network/api-client';
 import { ReportRepository } from '@/features/reports/data/report-repository';
 import { linking } from '@/platform/linking';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text as MockText } from 'react-native';
 
-import { AppColors } from '@/app/theme';
+import { AppColors } from '@/core/theme';
 import { ApiException } from '@/core/errors/api-exception';
 import type { JsonObject } from '@/core/json';
 import { ReportRepository } from '@/features/reports/data/report-repository';

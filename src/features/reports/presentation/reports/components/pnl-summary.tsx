@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, Radii, Spacing, cssGradient, tint } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, Radii, Spacing, cssGradient, tint } from '@/core/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import { FigureText } from '@/shared/widgets/figure-text';
 

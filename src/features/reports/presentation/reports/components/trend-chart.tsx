@@ -3,7 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { LineChart, type lineDataItem } from 'react-native-gifted-charts';
 import { Text } from 'react-native-paper';
 
-import { AppColors, AppTheme, Spacing } from '@/app/theme';
+import { AppColors, AppTheme, Spacing } from '@/core/theme';
 
 import type { TrendSeries } from '../report-data';
 

@@ -3,7 +3,7 @@ import { launchImageLibraryAsync } from 'expo-image-picker';
 import { useState } from 'react';
 import { Button, Text } from 'react-native-paper';
 
-import { appNavigation, stackPaths } from '@/app/navigation';
+import { appNavigation, stackPaths } from '@/core/navigation';
 import { AppRouterView, route, RouteExtras, type AppRoute } from '@/app/router';
 import { ApiException } from '@/core/errors/api-exception';
 import type { JsonObject } from '@/core/json';

@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, Radii, Spacing, tint } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, Radii, Spacing, tint } from '@/core/theme';
 import type { PickedImage } from '@/platform/image-picker';
 import { AppLoaderInline } from '@/shared/widgets/app-loader';
 

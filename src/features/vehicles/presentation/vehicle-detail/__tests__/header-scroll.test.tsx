@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { appNavigation } from '@/app/navigation';
+import { appNavigation } from '@/core/navigation';
 import { AppRouterView, route, type AppRoute } from '@/app/router';
 import { AuthAuthenticated, AuthBloc } from '@/features/auth/domain/auth-bloc';
 import { DistanceLogRepository } from '@/features/distance_logs/data/distance-log-repository';

@@ -11,8 +11,8 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, Radii, Spacing, cssGradient, tint } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, Radii, Spacing, cssGradient, tint } from '@/core/theme';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
 import { AppBarAction } from '@/shared/widgets/app-screen';
 

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Text } from 'react-native-paper';
 
-import { AppColors, AppTheme, Spacing } from '@/app/theme';
+import { AppColors, AppTheme, Spacing } from '@/core/theme';
 import type { UserModel } from '@/shared/models/user-model';
 import { SectionHeader } from '@/shared/widgets/section-header';
 

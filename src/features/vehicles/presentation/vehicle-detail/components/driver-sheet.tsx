@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text, TouchableRipple } from 'react-native-paper';
 
-import { AppColors, Spacing } from '@/app/theme';
+import { AppColors, Spacing } from '@/core/theme';
 import type { UserModel } from '@/shared/models/user-model';
 import { IconTile } from '@/shared/widgets/list-cards';
 import { showSheet, SheetScrollView } from '@/shared/widgets/sheets';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors } from '@/core/theme';
 import type { UserModel } from '@/shared/models/user-model';
 
 /** A round blue badge with the person's initials. */

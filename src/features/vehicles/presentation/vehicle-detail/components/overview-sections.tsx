@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, AppTheme, Spacing, cssGradient, tint } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, AppTheme, Spacing, cssGradient, tint } from '@/core/theme';
 import type { JsonObject } from '@/core/json';
 import { AppFormatters } from '@/core/utils/formatters';
 import { capitalize } from '@/features/vehicles/presentation/add-edit-vehicle/vehicle-form';

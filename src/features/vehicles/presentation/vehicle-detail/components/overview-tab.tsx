@@ -6,7 +6,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { AppColors, Spacing } from '@/app/theme';
+import { AppColors, Spacing } from '@/core/theme';
 import type { JsonObject } from '@/core/json';
 import { useLookup } from '@/core/registry';
 import { DistanceLogRepository } from '@/features/distance_logs/data/distance-log-repository';

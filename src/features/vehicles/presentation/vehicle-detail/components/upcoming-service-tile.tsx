@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, AppTheme, Radii, Spacing, tint } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, AppTheme, Radii, Spacing, tint } from '@/core/theme';
 import type { JsonObject } from '@/core/json';
 import { AppFormatters } from '@/core/utils/formatters';
 import { IconTile } from '@/shared/widgets/list-cards';

@@ -1,4 +1,4 @@
-import { AppColors } from '@/app/theme';
+import { AppColors } from '@/core/theme';
 import type { JsonObject } from '@/core/json';
 import type { LookupType } from '@/core/registry';
 import { AppFormatters } from '@/core/utils/formatters';

@@ -2,8 +2,8 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useAppNavigation } from '@/app/navigation';
-import { AppColors, Radii, Spacing } from '@/app/theme';
+import { useAppNavigation } from '@/core/navigation';
+import { AppColors, Radii, Spacing } from '@/core/theme';
 import { useLookup } from '@/core/registry';
 import { useLogList } from '@/shared/hooks/use-log-list';
 import { EmptyState } from '@/shared/widgets/empty-state';

@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { Spacing } from '@/app/theme';
+import { Spacing } from '@/core/theme';
 import type { JsonObject } from '@/core/json';
 import { useLookup } from '@/core/registry';
 import { DistanceLogRepository } from '@/features/distance_logs/data/distance-log-repository';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppRouter, appNavigation, stackPaths } from '@/app/navigation';
+import { AppRouter, appNavigation, stackPaths } from '@/core/navigation';
 import { AppRouterView, route, type AppRoute } from '@/app/router';
 import { ApiException } from '@/core/errors/api-exception';
 import { VehicleRepository } from '@/features/vehicles/data/vehicle-repository';

@@ -2,9 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 
-import { appNavigation, stackPaths } from '@/app/navigation';
+import { appNavigation, stackPaths } from '@/core/navigation';
 import { AppRouterView, route, type AppRoute } from '@/app/router';
-import { AppColors } from '@/app/theme';
+import { AppColors } from '@/core/theme';
 import { ApiException } from '@/core/errors/api-exception';
 import type { LocalNotifications } from '@/platform/local-notifications';
 import type { PushMessaging } from '@/platform/push';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppRouter } from '@/app/navigation';
+import { AppRouter } from '@/core/navigation';
 import { ApiException } from '@/core/errors/api-exception';
 import { ExpenseLogRepository } from '@/features/expense_logs/data/expense-log-repository';
 import { FuelLogRepository } from '@/features/fuel_logs/data/fuel-log-repository';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppRouter } from '@/app/navigation';
+import { AppRouter } from '@/core/navigation';
 import { ApiException } from '@/core/errors/api-exception';
 import type { JsonObject } from '@/core/json';
 import { DistanceLogRepository } from '@/features/distance_logs/data/distance-log-repository';

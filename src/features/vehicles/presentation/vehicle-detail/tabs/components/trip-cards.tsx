@@ -3,8 +3,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, AppTheme, Spacing } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, AppTheme, Spacing } from '@/core/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import { LiveTripMapCard } from '@/features/distance_logs/presentation/live-trip-map/live-trip-map-card';
 import type { DistanceLogModel } from '@/shared/models/trip-models';

@@ -3,8 +3,8 @@ import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { appFont } from '@/app/fonts';
-import { AppColors, Radii, Spacing } from '@/app/theme';
+import { appFont } from '@/core/fonts';
+import { AppColors, Radii, Spacing } from '@/core/theme';
 import { parseDecimalText } from '@/core/json';
 import { AmountField } from '@/shared/widgets/amount-field';
 import { AppTextField, type TextValidator } from '@/shared/widgets/app-text-field';

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppColors, Radii, Spacing } from '@/app/theme';
+import { AppColors, Radii, Spacing } from '@/core/theme';
 import type { TripButtonsState } from '@/features/distance_logs/presentation/trip-actions/use-trip-controls';
 
 export type TripTabButtonsProps = TripButtonsState;

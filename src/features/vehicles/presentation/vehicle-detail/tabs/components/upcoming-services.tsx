@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Spacing } from '@/app/theme';
+import { Spacing } from '@/core/theme';
 import type { JsonObject } from '@/core/json';
 import { SectionHeader } from '@/shared/widgets/section-header';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState, type ComponentType } from 'react';
 import { Button, Text } from 'react-native-paper';
 
-import { lazyScreen, screenLoadFailedText } from '@/app/lazy-screen';
+import { lazyScreen, screenLoadFailedText } from '@/shared/widgets/lazy-screen';
 import { flush } from '@/test-utils/act';
 import { deferred, type Deferred } from '@/test-utils/async';
 import { renderWithProviders } from '@/test-utils/render';

@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Button, Card, PaperProvider, Text } from 'react-native-paper';
 
-import { AppFontFamily } from '@/app/fonts';
-import { AppColors, AppTheme } from '@/app/theme';
+import { AppFontFamily } from '@/core/fonts';
+import { AppColors, AppTheme } from '@/core/theme';
 
 describe('palette', () => {
   it.each([

@@ -8,7 +8,7 @@ import {
   navigationRef,
   stackPaths,
   useAppNavigation,
-} from '@/app/navigation';
+} from '@/core/navigation';
 import { AppRouterView, route, type AppRoute } from '@/app/router';
 
 function Labelled({ label, extra }: { label: string; extra?: unknown }) {
