@@ -103,6 +103,8 @@ const isoDate =
  * back end's own date arithmetic does. A text that does not read gives undefined.
  */
 export function parseIsoDate(text: string): Date | undefined {
+  // Only set while a list is being read: an entry's creation time is often its start time.
+  if (text === lastText) return new Date(lastTime[0]);
   return readUsualTimestamp(text) ?? parseIsoDateStrict(text);
 }
 
@@ -111,23 +113,89 @@ const colon = 58;
 const dot = 46;
 const upperT = 84;
 const upperZ = 90;
+const msPerDay = 86_400_000;
 
-// The digit at `index` as a number, NaN for any other character (NaN then spoils the sum).
-function digitAt(text: string, index: number): number {
-  const digit = text.charCodeAt(index) - 48;
-  return digit >= 0 && digit <= 9 ? digit : NaN;
+// The two digits at `index` as a number, NaN for any other characters (NaN then fails every
+// comparison and spoils every sum).
+function twoDigitsAt(text: string, index: number): number {
+  const tens = text.charCodeAt(index) - 48;
+  const ones = text.charCodeAt(index + 1) - 48;
+  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : NaN;
 }
 
-function twoDigitsAt(text: string, index: number): number {
-  return digitAt(text, index) * 10 + digitAt(text, index + 1);
+/**
+ * The days from 1970-01-01 to the given day in the proleptic Gregorian calendar, as the Date
+ * constructor counts them: the month and the day may be beyond their range and roll over.
+ */
+function daysFromCivil(year: number, month: number, day: number): number {
+  // Whole years out of the month, then 400-year eras of years that start in March.
+  const yearsOver = Math.floor(month / 12);
+  const monthOfYear = month - yearsOver * 12;
+  const marchYear = year + yearsOver - (monthOfYear < 2 ? 1 : 0);
+  const era = Math.floor(marchYear / 400);
+  const yearOfEra = marchYear - era * 400;
+  const monthFromMarch = monthOfYear < 2 ? monthOfYear + 10 : monthOfYear - 2;
+  const dayOfEra =
+    yearOfEra * 365 +
+    Math.floor(yearOfEra / 4) -
+    Math.floor(yearOfEra / 100) +
+    Math.floor((153 * monthFromMarch + 2) / 5);
+  return era * 146_097 + dayOfEra - 719_468 + day - 1;
+}
+
+// The calendar day read last ("YYYYMMDD" as a number) and its count of days from 1970-01-01
+// (plain arithmetic, the same in any time zone).
+let lastDayKey = -1;
+let lastDays = 0;
+
+// While a list is being read: the offset of each local day met so far (NaN for a day on which
+// the clocks change), the day met last with its offset, and the last text read with its time
+// value (kept in a typed array, where a time value is stored without a box of its own). Dropped
+// with the list.
+let dayOffsets: Map<number, number> | undefined;
+let lastDay = NaN;
+let lastDayOffset = NaN;
+let lastText: string | undefined;
+const lastTime = new Float64Array(1);
+
+function forgetListDates(): void {
+  dayOffsets = undefined;
+  lastDay = NaN;
+  lastText = undefined;
+}
+
+// The offset the Date constructor applies to a local time value (local minus UTC).
+function offsetAt(local: number): number {
+  return local - new Date(1970, 0, 1, 0, 0, 0, local).getTime();
+}
+
+/**
+ * The offset of a local day within a list read, looked up once a day: a day that starts and ends
+ * on the same offset keeps it throughout; a day on which the clocks change gives NaN and is left
+ * to the Date constructor, gap and overlap alike.
+ */
+function offsetOfDay(day: number): number {
+  if (day === lastDay) return lastDayOffset;
+  const offsets = (dayOffsets ??= new Map());
+  let offset = offsets.get(day);
+  if (offset === undefined) {
+    const start = day * msPerDay;
+    const atStart = offsetAt(start);
+    offset = atStart === offsetAt(start + msPerDay) ? atStart : NaN;
+    offsets.set(day, offset);
+  }
+  lastDay = day;
+  lastDayOffset = offset;
+  return offset;
 }
 
 /**
  * The forms the back end sends nearly always, read without the pattern: "YYYY-MM-DD" and
- * "YYYY-MM-DDTHH:mm:ss" with an optional fraction and an optional "Z". It gives the very result
- * the pattern reader gives for those texts, fields out of range rolling over alike; for any other
- * text (and for the years 0 to 99, which the Date constructor would remap) it gives undefined and
- * the pattern reader decides.
+ * "YYYY-MM-DDTHH:mm:ss" with an optional fraction and an optional "Z". It gives the very date
+ * the pattern reader gives for those texts, fields out of range rolling over alike; for any
+ * other text (and for the years 0 to 99, which the Date constructor would remap) it gives
+ * undefined and the pattern reader decides. The time value is worked out here: the engine's
+ * date built-ins cost far more.
  */
 function readUsualTimestamp(text: string): Date | undefined {
   const length = text.length;
@@ -138,38 +206,61 @@ function readUsualTimestamp(text: string): Date | undefined {
   const day = twoDigitsAt(text, 8);
   // NaN fails every comparison, so a non-digit anywhere above ends here.
   if (!(year >= 100 && month >= 0 && day >= 0)) return undefined;
-  if (length === 10) return new Date(year, month - 1, day);
-  if (
-    text.charCodeAt(10) !== upperT ||
-    text.charCodeAt(13) !== colon ||
-    text.charCodeAt(16) !== colon
-  ) {
-    return undefined;
-  }
-  const hours = twoDigitsAt(text, 11);
-  const minutes = twoDigitsAt(text, 14);
-  const seconds = twoDigitsAt(text, 17);
-  if (!(hours >= 0 && minutes >= 0 && seconds >= 0)) return undefined;
-  let index = 19;
+  let hours = 0;
+  let minutes = 0;
+  let seconds = 0;
   let millis = 0;
-  if (index < length && text.charCodeAt(index) === dot) {
-    const first = ++index;
-    for (; index < length; index++) {
-      const digit = text.charCodeAt(index) - 48;
-      if (!(digit >= 0 && digit <= 9)) break;
-      // Only milliseconds survive in a JS Date; further digits are dropped, not rounded.
-      if (index - first < 3) millis = millis * 10 + digit;
+  let isLocal = true;
+  if (length !== 10) {
+    if (
+      text.charCodeAt(10) !== upperT ||
+      text.charCodeAt(13) !== colon ||
+      text.charCodeAt(16) !== colon
+    ) {
+      return undefined;
     }
-    const count = index - first;
-    if (count === 0) return undefined;
-    if (count === 1) millis *= 100;
-    else if (count === 2) millis *= 10;
+    hours = twoDigitsAt(text, 11);
+    minutes = twoDigitsAt(text, 14);
+    seconds = twoDigitsAt(text, 17);
+    if (!(hours >= 0 && minutes >= 0 && seconds >= 0)) return undefined;
+    let index = 19;
+    if (index < length && text.charCodeAt(index) === dot) {
+      const first = ++index;
+      for (; index < length; index++) {
+        const digit = text.charCodeAt(index) - 48;
+        if (!(digit >= 0 && digit <= 9)) break;
+        // Only milliseconds survive in a JS Date; further digits are dropped, not rounded.
+        if (index - first < 3) millis = millis * 10 + digit;
+      }
+      const count = index - first;
+      if (count === 0) return undefined;
+      if (count === 1) millis *= 100;
+      else if (count === 2) millis *= 10;
+    }
+    if (index === length - 1 && text.charCodeAt(index) === upperZ) isLocal = false;
+    else if (index !== length) return undefined;
   }
-  if (index === length) return new Date(year, month - 1, day, hours, minutes, seconds, millis);
-  if (index === length - 1 && text.charCodeAt(index) === upperZ) {
-    return new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds, millis));
+  // Texts of one list mostly fall on a few days, often one after another.
+  const dayKey = (year * 100 + month) * 100 + day;
+  if (dayKey !== lastDayKey) {
+    lastDayKey = dayKey;
+    lastDays = daysFromCivil(year, month - 1, day);
   }
-  return undefined;
+  const days = lastDays;
+  const msOfDay = hours * 3_600_000 + minutes * 60_000 + seconds * 1000 + millis;
+  let time = days * msPerDay + msOfDay;
+  if (isLocal) {
+    const offset = openLists === 0 ? NaN : offsetOfDay(days + Math.floor(msOfDay / msPerDay));
+    if (Number.isNaN(offset)) {
+      return new Date(year, month - 1, day, hours, minutes, seconds, millis);
+    }
+    time -= offset;
+  }
+  if (openLists > 0) {
+    lastText = text;
+    lastTime[0] = time;
+  }
+  return new Date(time);
 }
 
 /** The pattern reader behind `parseIsoDate`: every form it accepts, by one regular expression. */
@@ -234,52 +325,49 @@ export function asJsonObject(json: unknown, what: string): JsonObject {
 }
 
 /**
- * Reads the fields of one JSON object by the app's rules. Absent keys and JSON null read as
- * absent; a text, flag, date or list of the wrong kind fails with a DataFormatException.
+ * The app's rules for the fields of one kind of record, applied to values the caller has looked
+ * up itself: `trip.text(json.notes, 'notes')`, the key naming the field in the error. Absent keys
+ * and JSON null read as absent; a text, flag, date or list of the wrong kind fails with a
+ * DataFormatException. A model keeps one for its kind and reads each field with a lookup of its
+ * own, which the engine does in one quick step; a lookup by a key handed in (as `JsonReader`
+ * does) takes its slow generic path for every field of every entry of a long list.
  */
-export class JsonReader {
-  readonly raw: JsonObject;
+export class FieldReader {
+  /** `what` names the record in the error text. */
+  constructor(readonly what: string) {}
 
-  constructor(
-    json: unknown,
-    private readonly what: string,
-  ) {
-    this.raw = asJsonObject(json, what);
+  /** Fails unless the record is a JSON object. */
+  record(json: unknown): JsonObject {
+    return asJsonObject(json, this.what);
   }
 
-  private value(key: string): unknown {
-    const value = this.raw[key];
-    return value === null ? undefined : value;
+  /** Not absent and not null. */
+  present(value: unknown): boolean {
+    return value !== undefined && value !== null;
   }
 
-  /** The key is there and not null. */
-  has(key: string): boolean {
-    return this.value(key) !== undefined;
+  int(value: unknown): number | undefined {
+    return toInt(value);
   }
 
-  int(key: string): number | undefined {
-    return toInt(this.value(key));
+  double(value: unknown): number | undefined {
+    return toDouble(value);
   }
 
-  double(key: string): number | undefined {
-    return toDouble(this.value(key));
-  }
-
-  text(key: string): string | undefined {
-    const value = this.value(key);
-    if (value === undefined || typeof value === 'string') return value;
+  text(value: unknown, key: string): string | undefined {
+    if (value === undefined || value === null) return undefined;
+    if (typeof value === 'string') return value;
     return fail(this.what, key, 'a text', value);
   }
 
-  flag(key: string): boolean | undefined {
-    const value = this.value(key);
-    if (value === undefined || typeof value === 'boolean') return value;
+  flag(value: unknown, key: string): boolean | undefined {
+    if (value === undefined || value === null) return undefined;
+    if (typeof value === 'boolean') return value;
     return fail(this.what, key, 'true or false', value);
   }
 
-  date(key: string): Date | undefined {
-    const value = this.value(key);
-    if (value === undefined) return undefined;
+  date(value: unknown, key: string): Date | undefined {
+    if (value === undefined || value === null) return undefined;
     if (typeof value !== 'string') return fail(this.what, key, 'a date text', value);
     return parseIsoDate(value);
   }
@@ -288,56 +376,134 @@ export class JsonReader {
    * A date field that is checked but not kept: fails like `date` for a value that is no text,
    * and gives the text without reading it as a date.
    */
-  dateText(key: string): string | undefined {
-    const value = this.value(key);
-    if (value === undefined || typeof value === 'string') return value;
+  dateText(value: unknown, key: string): string | undefined {
+    if (value === undefined || value === null) return undefined;
+    if (typeof value === 'string') return value;
     return fail(this.what, key, 'a date text', value);
   }
 
   /** A creation time: absent or unreadable means the time of reading. */
-  createdAt(key = 'created_at'): Date {
-    return this.date(key) ?? new Date();
+  createdAt(value: unknown, key = 'created_at'): Date {
+    return this.date(value, key) ?? new Date();
   }
 
   /** An id that must be a JSON integer (a numeric text is refused too). */
-  strictInt(key: string): number {
-    const value = this.raw[key];
+  strictInt(value: unknown, key: string): number {
     if (typeof value === 'number' && Number.isInteger(value)) return value;
     return fail(this.what, key, 'an integer', value);
   }
 
   /** A text the record must carry: absent or null fails like a wrong kind does. */
-  requiredText(key: string): string {
-    const value = this.text(key);
-    if (value === undefined) {
+  requiredText(value: unknown, key: string): string {
+    const text = this.text(value, key);
+    if (text === undefined) {
       throw new DataFormatException(`Unexpected data format: ${this.what} has no "${key}"`);
     }
-    return value;
+    return text;
   }
 
   /** A JSON object, or undefined when absent; any other kind fails. */
-  object(key: string): JsonObject | undefined {
-    const value = this.value(key);
-    if (value === undefined || isJsonObject(value)) return value;
+  object(value: unknown, key: string): JsonObject | undefined {
+    if (value === undefined || value === null) return undefined;
+    if (isJsonObject(value)) return value;
     return fail(this.what, key, 'an object', value);
   }
 
   /** A JSON object with at least one key, else undefined (never fails). */
-  nonEmptyObject(key: string): JsonObject | undefined {
-    const value = this.value(key);
+  nonEmptyObject(value: unknown): JsonObject | undefined {
     return isJsonObject(value) && hasOwnKey(value) ? value : undefined;
   }
 
   /** A raw list, or undefined when absent; any other kind fails. */
-  rawList(key: string): readonly unknown[] | undefined {
-    const value = this.value(key);
-    if (value === undefined || Array.isArray(value)) return value;
+  rawList(value: unknown, key: string): readonly unknown[] | undefined {
+    if (value === undefined || value === null) return undefined;
+    if (Array.isArray(value)) return value;
     return fail(this.what, key, 'a list', value);
   }
 
   /** A list of records, each element a JSON object read by `read`; absent is empty. */
+  list<T>(value: unknown, key: string, read: (json: JsonObject) => T): T[] {
+    return JsonReader.records(this.rawList(value, key) ?? [], this.what, key, read);
+  }
+}
+
+/**
+ * Reads the fields of one JSON object by key, by the rules of `FieldReader`: `text('notes')` is
+ * `text(json.notes, 'notes')`. For the answers read once; the models' readers of long lists use
+ * a `FieldReader` of their own.
+ */
+export class JsonReader {
+  readonly raw: JsonObject;
+  private readonly fields: FieldReader;
+
+  constructor(json: unknown, what: string) {
+    this.fields = new FieldReader(what);
+    this.raw = this.fields.record(json);
+  }
+
+  /** The key is there and not null. */
+  has(key: string): boolean {
+    return this.fields.present(this.raw[key]);
+  }
+
+  int(key: string): number | undefined {
+    return toInt(this.raw[key]);
+  }
+
+  double(key: string): number | undefined {
+    return toDouble(this.raw[key]);
+  }
+
+  text(key: string): string | undefined {
+    return this.fields.text(this.raw[key], key);
+  }
+
+  flag(key: string): boolean | undefined {
+    return this.fields.flag(this.raw[key], key);
+  }
+
+  date(key: string): Date | undefined {
+    return this.fields.date(this.raw[key], key);
+  }
+
+  /** See `FieldReader.dateText`. */
+  dateText(key: string): string | undefined {
+    return this.fields.dateText(this.raw[key], key);
+  }
+
+  /** A creation time: absent or unreadable means the time of reading. */
+  createdAt(key = 'created_at'): Date {
+    return this.fields.createdAt(this.raw[key], key);
+  }
+
+  /** An id that must be a JSON integer (a numeric text is refused too). */
+  strictInt(key: string): number {
+    return this.fields.strictInt(this.raw[key], key);
+  }
+
+  /** A text the record must carry: absent or null fails like a wrong kind does. */
+  requiredText(key: string): string {
+    return this.fields.requiredText(this.raw[key], key);
+  }
+
+  /** A JSON object, or undefined when absent; any other kind fails. */
+  object(key: string): JsonObject | undefined {
+    return this.fields.object(this.raw[key], key);
+  }
+
+  /** A JSON object with at least one key, else undefined (never fails). */
+  nonEmptyObject(key: string): JsonObject | undefined {
+    return this.fields.nonEmptyObject(this.raw[key]);
+  }
+
+  /** A raw list, or undefined when absent; any other kind fails. */
+  rawList(key: string): readonly unknown[] | undefined {
+    return this.fields.rawList(this.raw[key], key);
+  }
+
+  /** A list of records, each element a JSON object read by `read`; absent is empty. */
   list<T>(key: string, read: (json: JsonObject) => T): T[] {
-    return JsonReader.records(this.rawList(key) ?? [], this.what, key, read);
+    return this.fields.list(this.raw[key], key, read);
   }
 
   /**
@@ -345,7 +511,7 @@ export class JsonReader {
    * `what` names the list in the error text.
    */
   static listPayload<T>(payload: unknown, what: string, read: (json: JsonObject) => T): T[] {
-    return new JsonReader({ [what]: payload }, 'the answer').list(what, read);
+    return answer.list(payload, what, read);
   }
 
   /** Reads every element of a list as a record; an element that is no object fails. */
@@ -357,14 +523,25 @@ export class JsonReader {
   ): T[] {
     openLists++;
     try {
-      return items.map((item, index) =>
-        isJsonObject(item) ? read(item) : fail(what, `${key}[${index}]`, 'an object', item),
-      );
+      const records: T[] = [];
+      for (let index = 0; index < items.length; index++) {
+        const item = items[index];
+        records.push(
+          isJsonObject(item) ? read(item) : fail(what, `${key}[${index}]`, 'an object', item),
+        );
+      }
+      return records;
     } finally {
-      if (--openLists === 0) listMemo = undefined;
+      if (--openLists === 0) {
+        listMemo = undefined;
+        forgetListDates();
+      }
     }
   }
 }
+
+// A whole answer, as `listPayload` reads it.
+const answer = new FieldReader('the answer');
 
 // Lists being read right now (nested lists count too), and the store of the outermost one.
 let openLists = 0;

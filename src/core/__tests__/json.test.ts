@@ -1,6 +1,9 @@
 /**
  * @jest-environment node
  */
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
 import {
   readDecimalLenient,
   readDecimalStrict,
@@ -12,6 +15,7 @@ import {
   toDouble,
   toInt,
 } from '@/core/json';
+import type { ZoneReads } from '@/test-utils/zone-date-reads';
 
 // Tests run with TZ=Africa/Nairobi (UTC+3, no daylight saving), so local-time slips show.
 const utc = (iso: string) => new Date(iso);
@@ -73,6 +77,81 @@ describe('parseIsoDate', () => {
   ])('%j reads as %p', (text, expected) => {
     expect(parseIsoDate(text)).toEqual(expected);
   });
+});
+
+describe('local times read in a list on the days the clocks change', () => {
+  // A list read keeps each local day's offset; on these days the offset changes within the day
+  // (a gap or an overlap, by an hour or half an hour, at 01:00, 02:00 or midnight), and times
+  // that roll over into such a day count on it too. Each list is read forwards and backwards, so
+  // that each day is first met at another time of it.
+  const days: [string, string[]][] = [
+    [
+      'Europe/London',
+      [
+        '2025-03-29T23:30:00',
+        '2025-03-30T00:30:00',
+        '2025-03-30T01:30:00',
+        '2025-03-30T02:30:00',
+        '2025-03-29T25:30:00',
+        '2025-03-29T26:30:00',
+        '2025-03-28T51:00:00',
+        '2025-03-30',
+        '2025-10-26T00:59:59.999',
+        '2025-10-26T01:30:00',
+        '2025-10-26T02:00:00',
+        '2025-10-25T25:15:00',
+        '2025-10-25T27:00:00',
+        '2025-10-27T01:30:00',
+      ],
+    ],
+    [
+      'America/Santiago',
+      [
+        '2024-09-07T23:30:00',
+        '2024-09-08',
+        '2024-09-08T00:30:00',
+        '2024-09-07T24:00:00',
+        '2024-09-07T25:30:00',
+        '2024-09-08T01:00:00',
+        '2025-04-05T22:30:00',
+        '2025-04-05T23:30:00',
+        '2025-04-06T00:30:00',
+        '2025-04-06',
+      ],
+    ],
+    [
+      'Australia/Lord_Howe',
+      [
+        '2025-10-05T01:59:00',
+        '2025-10-05T02:15:00',
+        '2025-10-05T02:31:00',
+        '2025-04-06T01:15:00',
+        '2025-04-06T01:45:00',
+        '2025-04-06T02:15:00',
+        '2025-04-05T25:45:00',
+        '2025-04-05T26:15:00',
+      ],
+    ],
+  ];
+  const cases = days.flatMap(([zone, texts]) => [
+    [zone, texts],
+    [zone, [...texts].reverse()],
+  ]);
+  const reads = JSON.parse(
+    execFileSync(
+      process.execPath,
+      ['--import', 'tsx', 'src/test-utils/zone-date-reads.ts', JSON.stringify(cases)],
+      { cwd: path.resolve(__dirname, '../../..'), encoding: 'utf8' },
+    ),
+  ) as ZoneReads[];
+
+  it.each(reads.map((read) => [read.zone, read] as const))(
+    'in %s are the instants the pattern reader gives',
+    (_zone, { alone, inList, strict }) => {
+      expect(alone).toEqual(strict);
+      expect(inList).toEqual(strict);
+    },
+  );
 });
 
 describe('local writers', () => {

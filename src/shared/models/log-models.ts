@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record type and its reader share one name */
-import { JsonReader } from '@/core/json';
+import { FieldReader } from '@/core/json';
 
 import { UserModel, readNestedUser } from './user-model';
 
@@ -19,22 +19,24 @@ export interface FuelLogModel {
   readonly createdAt: Date;
 }
 
+const fuelLog = new FieldReader('fuel log');
+
 export const FuelLogModel = {
   fromJson(json: unknown): FuelLogModel {
-    const r = new JsonReader(json, 'fuel log');
+    const j = fuelLog.record(json);
     return {
-      id: r.int('id') ?? 0,
-      litresAdded: r.double('litres_added') ?? 0,
-      isFullTank: r.flag('is_full_tank') ?? true,
-      amountPaid: r.double('amount_paid') ?? 0,
-      pricePerLitre: r.double('price_per_litre') ?? 0,
-      odometerAtFueling: r.double('odometer_at_fueling'),
-      stationName: r.text('station_name'),
-      receiptPhotoUrl: r.text('receipt_photo_url'),
-      fueledAt: r.date('fueled_at'),
-      notes: r.text('notes'),
-      loggedBy: readNestedUser(r, 'logged_by'),
-      createdAt: r.createdAt(),
+      id: fuelLog.int(j.id) ?? 0,
+      litresAdded: fuelLog.double(j.litres_added) ?? 0,
+      isFullTank: fuelLog.flag(j.is_full_tank, 'is_full_tank') ?? true,
+      amountPaid: fuelLog.double(j.amount_paid) ?? 0,
+      pricePerLitre: fuelLog.double(j.price_per_litre) ?? 0,
+      odometerAtFueling: fuelLog.double(j.odometer_at_fueling),
+      stationName: fuelLog.text(j.station_name, 'station_name'),
+      receiptPhotoUrl: fuelLog.text(j.receipt_photo_url, 'receipt_photo_url'),
+      fueledAt: fuelLog.date(j.fueled_at, 'fueled_at'),
+      notes: fuelLog.text(j.notes, 'notes'),
+      loggedBy: readNestedUser(j.logged_by),
+      createdAt: fuelLog.createdAt(j.created_at),
     };
   },
 };
@@ -46,14 +48,16 @@ export interface ServiceLogItemModel {
   readonly cost: number;
 }
 
+const serviceItem = new FieldReader('service item');
+
 export const ServiceLogItemModel = {
   fromJson(json: unknown): ServiceLogItemModel {
-    const r = new JsonReader(json, 'service item');
-    r.text('notes');
+    const j = serviceItem.record(json);
+    serviceItem.text(j.notes, 'notes');
     return {
-      category: r.text('category') ?? 'part',
-      name: r.text('name') ?? '',
-      cost: r.double('cost') ?? 0,
+      category: serviceItem.text(j.category, 'category') ?? 'part',
+      name: serviceItem.text(j.name, 'name') ?? '',
+      cost: serviceItem.double(j.cost) ?? 0,
     };
   },
 };
@@ -75,24 +79,26 @@ export interface ServiceLogModel {
   readonly createdAt: Date;
 }
 
+const serviceLog = new FieldReader('service log');
+
 export const ServiceLogModel = {
   fromJson(json: unknown): ServiceLogModel {
-    const r = new JsonReader(json, 'service log');
-    r.flag('is_overdue');
+    const j = serviceLog.record(json);
+    serviceLog.flag(j.is_overdue, 'is_overdue');
     return {
-      id: r.int('id') ?? 0,
-      serviceType: r.text('service_type') ?? '',
-      description: r.text('description'),
-      cost: r.double('cost') ?? 0,
-      serviceProvider: r.text('service_provider'),
-      odometerAtService: r.double('odometer_at_service'),
-      nextServiceOdometer: r.double('next_service_odometer'),
-      nextServiceDate: r.date('next_service_date'),
-      receiptPhotoUrl: r.text('receipt_photo_url'),
-      servicedAt: r.date('serviced_at'),
-      loggedBy: readNestedUser(r, 'logged_by'),
-      items: r.list('items', ServiceLogItemModel.fromJson),
-      createdAt: r.createdAt(),
+      id: serviceLog.int(j.id) ?? 0,
+      serviceType: serviceLog.text(j.service_type, 'service_type') ?? '',
+      description: serviceLog.text(j.description, 'description'),
+      cost: serviceLog.double(j.cost) ?? 0,
+      serviceProvider: serviceLog.text(j.service_provider, 'service_provider'),
+      odometerAtService: serviceLog.double(j.odometer_at_service),
+      nextServiceOdometer: serviceLog.double(j.next_service_odometer),
+      nextServiceDate: serviceLog.date(j.next_service_date, 'next_service_date'),
+      receiptPhotoUrl: serviceLog.text(j.receipt_photo_url, 'receipt_photo_url'),
+      servicedAt: serviceLog.date(j.serviced_at, 'serviced_at'),
+      loggedBy: readNestedUser(j.logged_by),
+      items: serviceLog.list(j.items, 'items', ServiceLogItemModel.fromJson),
+      createdAt: serviceLog.createdAt(j.created_at),
     };
   },
 };
@@ -110,19 +116,21 @@ export interface ExpenseLogModel {
   readonly createdAt: Date;
 }
 
+const expenseLog = new FieldReader('expense log');
+
 export const ExpenseLogModel = {
   fromJson(json: unknown): ExpenseLogModel {
-    const r = new JsonReader(json, 'expense log');
+    const j = expenseLog.record(json);
     return {
-      id: r.int('id') ?? 0,
-      distanceLogId: r.int('distance_log_id'),
-      amount: r.double('amount') ?? 0,
-      expenseType: r.text('expense_type') ?? '',
-      description: r.text('description'),
-      receiptPhotoUrl: r.text('receipt_photo_url'),
-      incurredAt: r.date('incurred_at'),
-      loggedBy: readNestedUser(r, 'logged_by'),
-      createdAt: r.createdAt(),
+      id: expenseLog.int(j.id) ?? 0,
+      distanceLogId: expenseLog.int(j.distance_log_id),
+      amount: expenseLog.double(j.amount) ?? 0,
+      expenseType: expenseLog.text(j.expense_type, 'expense_type') ?? '',
+      description: expenseLog.text(j.description, 'description'),
+      receiptPhotoUrl: expenseLog.text(j.receipt_photo_url, 'receipt_photo_url'),
+      incurredAt: expenseLog.date(j.incurred_at, 'incurred_at'),
+      loggedBy: readNestedUser(j.logged_by),
+      createdAt: expenseLog.createdAt(j.created_at),
     };
   },
 };
@@ -137,18 +145,20 @@ export interface RevenueLogModel {
   readonly createdAt: Date;
 }
 
+const revenueLog = new FieldReader('revenue log');
+
 export const RevenueLogModel = {
   fromJson(json: unknown): RevenueLogModel {
-    const r = new JsonReader(json, 'revenue log');
-    r.text('description');
-    readNestedUser(r, 'logged_by');
+    const j = revenueLog.record(json);
+    revenueLog.text(j.description, 'description');
+    readNestedUser(j.logged_by);
     return {
-      id: r.int('id') ?? 0,
-      distanceLogId: r.int('distance_log_id'),
-      amount: r.double('amount') ?? 0,
-      revenueType: r.text('revenue_type'),
-      earnedAt: r.date('earned_at'),
-      createdAt: r.createdAt(),
+      id: revenueLog.int(j.id) ?? 0,
+      distanceLogId: revenueLog.int(j.distance_log_id),
+      amount: revenueLog.double(j.amount) ?? 0,
+      revenueType: revenueLog.text(j.revenue_type, 'revenue_type'),
+      earnedAt: revenueLog.date(j.earned_at, 'earned_at'),
+      createdAt: revenueLog.createdAt(j.created_at),
     };
   },
 };

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record type and its reader share one name */
-import { JsonReader, isJsonObject } from '@/core/json';
+import { FieldReader, isJsonObject } from '@/core/json';
 
 /** One in-app notification. */
 export interface NotificationModel {
@@ -12,18 +12,20 @@ export interface NotificationModel {
   readonly sentAt?: Date;
 }
 
+const notification = new FieldReader('notification');
+
 export const NotificationModel = {
   fromJson(json: unknown): NotificationModel {
-    const r = new JsonReader(json, 'notification');
-    const data = r.raw['data'];
+    const j = notification.record(json);
+    const data = j.data;
     return {
-      id: r.int('id') ?? 0,
-      title: r.text('title') ?? '',
-      body: r.text('body') ?? '',
-      type: r.text('type') ?? '',
+      id: notification.int(j.id) ?? 0,
+      title: notification.text(j.title, 'title') ?? '',
+      body: notification.text(j.body, 'body') ?? '',
+      type: notification.text(j.type, 'type') ?? '',
       data: isJsonObject(data) ? { ...data } : undefined,
-      isRead: r.flag('is_read') ?? false,
-      sentAt: r.date('sent_at'),
+      isRead: notification.flag(j.is_read, 'is_read') ?? false,
+      sentAt: notification.date(j.sent_at, 'sent_at'),
     };
   },
 };

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record type and its reader share one name */
-import { JsonReader } from '@/core/json';
+import { FieldReader } from '@/core/json';
 
 import { readNestedUser } from './user-model';
 
@@ -9,16 +9,18 @@ import { readNestedUser } from './user-model';
  */
 export type DriverAssignmentModel = Readonly<Record<never, never>>;
 
+const assignment = new FieldReader('driver assignment');
+
 export const DriverAssignmentModel = {
   fromJson(json: unknown): DriverAssignmentModel {
-    const r = new JsonReader(json, 'driver assignment');
-    r.date('assigned_at');
-    r.date('unassigned_at');
-    r.flag('is_active');
-    r.text('notes');
-    r.text('salary_type');
-    readNestedUser(r, 'driver');
-    r.text('created_at');
+    const j = assignment.record(json);
+    assignment.date(j.assigned_at, 'assigned_at');
+    assignment.date(j.unassigned_at, 'unassigned_at');
+    assignment.flag(j.is_active, 'is_active');
+    assignment.text(j.notes, 'notes');
+    assignment.text(j.salary_type, 'salary_type');
+    readNestedUser(j.driver);
+    assignment.text(j.created_at, 'created_at');
     return {};
   },
 };
@@ -37,25 +39,27 @@ export interface SalaryPaymentModel {
   readonly isPaid: boolean;
 }
 
+const salaryPayment = new FieldReader('salary payment');
+
 export const SalaryPaymentModel = {
   fromJson(json: unknown): SalaryPaymentModel {
-    const r = new JsonReader(json, 'salary payment');
-    r.text('notes');
-    readNestedUser(r, 'driver');
-    const amount = r.double('amount') ?? 0;
-    const advanceDeducted = r.double('advance_deducted') ?? 0;
-    const status = r.text('status') ?? 'pending';
+    const j = salaryPayment.record(json);
+    salaryPayment.text(j.notes, 'notes');
+    readNestedUser(j.driver);
+    const amount = salaryPayment.double(j.amount) ?? 0;
+    const advanceDeducted = salaryPayment.double(j.advance_deducted) ?? 0;
+    const status = salaryPayment.text(j.status, 'status') ?? 'pending';
     return {
-      id: r.int('id') ?? 0,
+      id: salaryPayment.int(j.id) ?? 0,
       amount,
       advanceDeducted,
       // An advance larger than the pay leaves nothing to pay, never a negative amount.
-      netPayable: r.double('net_payable') ?? Math.max(0, amount - advanceDeducted),
-      paymentType: r.text('payment_type') ?? 'monthly',
-      period: r.text('period'),
+      netPayable: salaryPayment.double(j.net_payable) ?? Math.max(0, amount - advanceDeducted),
+      paymentType: salaryPayment.text(j.payment_type, 'payment_type') ?? 'monthly',
+      period: salaryPayment.text(j.period, 'period'),
       status,
-      paidAt: r.date('paid_at'),
-      createdAt: r.createdAt(),
+      paidAt: salaryPayment.date(j.paid_at, 'paid_at'),
+      createdAt: salaryPayment.createdAt(j.created_at),
       isPaid: status === 'paid',
     };
   },
@@ -72,18 +76,20 @@ export interface SalaryAdvanceModel {
   readonly isOpen: boolean;
 }
 
+const salaryAdvance = new FieldReader('salary advance');
+
 export const SalaryAdvanceModel = {
   fromJson(json: unknown): SalaryAdvanceModel {
-    const r = new JsonReader(json, 'salary advance');
-    readNestedUser(r, 'driver');
-    const status = r.text('status') ?? 'open';
+    const j = salaryAdvance.record(json);
+    readNestedUser(j.driver);
+    const status = salaryAdvance.text(j.status, 'status') ?? 'open';
     return {
-      id: r.int('id') ?? 0,
-      amount: r.double('amount') ?? 0,
-      reason: r.text('reason'),
-      givenAt: r.date('given_at'),
+      id: salaryAdvance.int(j.id) ?? 0,
+      amount: salaryAdvance.double(j.amount) ?? 0,
+      reason: salaryAdvance.text(j.reason, 'reason'),
+      givenAt: salaryAdvance.date(j.given_at, 'given_at'),
       status,
-      createdAt: r.createdAt(),
+      createdAt: salaryAdvance.createdAt(j.created_at),
       isOpen: status === 'open',
     };
   },

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record type and its reader share one name */
-import { JsonReader, isJsonObject, type JsonObject } from '@/core/json';
+import { FieldReader, JsonReader, isJsonObject, type JsonObject } from '@/core/json';
 
 import { ExpenseLogModel, FuelLogModel, RevenueLogModel } from './log-models';
 import { SalaryPaymentModel } from './salary-models';
@@ -32,33 +32,35 @@ export interface DistanceLogModel {
   readonly isTransport: boolean;
 }
 
+const trip = new FieldReader('trip');
+
 export const DistanceLogModel = {
   fromJson(json: unknown): DistanceLogModel {
-    const r = new JsonReader(json, 'trip');
-    const serviceType = r.text('service_type');
+    const j = trip.record(json);
+    const serviceType = trip.text(j.service_type, 'service_type');
     return {
-      id: r.int('id') ?? 0,
-      vehicleId: r.int('vehicle_id') ?? 0,
-      startOdometer: r.double('start_odometer') ?? 0,
-      distanceKm: r.double('distance_km'),
-      startLocation: r.text('start_location'),
-      endLocation: r.text('end_location'),
-      tripPurpose: r.text('trip_purpose'),
-      startedAt: r.date('started_at'),
-      endedAt: r.date('ended_at'),
+      id: trip.int(j.id) ?? 0,
+      vehicleId: trip.int(j.vehicle_id) ?? 0,
+      startOdometer: trip.double(j.start_odometer) ?? 0,
+      distanceKm: trip.double(j.distance_km),
+      startLocation: trip.text(j.start_location, 'start_location'),
+      endLocation: trip.text(j.end_location, 'end_location'),
+      tripPurpose: trip.text(j.trip_purpose, 'trip_purpose'),
+      startedAt: trip.date(j.started_at, 'started_at'),
+      endedAt: trip.date(j.ended_at, 'ended_at'),
       // Without the back end's own flag a trip runs until it has an end time; the raw key counts,
       // so an end time that does not read as a date still ends the trip.
-      isActive: r.flag('is_active') ?? !r.has('ended_at'),
-      driver: readNestedUser(r, 'driver'),
-      createdAt: r.createdAt(),
+      isActive: trip.flag(j.is_active, 'is_active') ?? !trip.present(j.ended_at),
+      driver: readNestedUser(j.driver),
+      createdAt: trip.createdAt(j.created_at),
       serviceType,
-      goodsQuantity: r.int('goods_quantity'),
-      goodsBuyingPrice: r.double('goods_buying_price'),
-      goodsSellingPrice: r.double('goods_selling_price'),
-      transportFee: r.double('transport_fee'),
-      goodsRevenue: r.double('goods_revenue'),
-      goodsCost: r.double('goods_cost'),
-      goodsProfit: r.double('goods_profit'),
+      goodsQuantity: trip.int(j.goods_quantity),
+      goodsBuyingPrice: trip.double(j.goods_buying_price),
+      goodsSellingPrice: trip.double(j.goods_selling_price),
+      transportFee: trip.double(j.transport_fee),
+      goodsRevenue: trip.double(j.goods_revenue),
+      goodsCost: trip.double(j.goods_cost),
+      goodsProfit: trip.double(j.goods_profit),
       isOwnersGoods: serviceType === 'owners_goods',
       isTransport: serviceType === 'transport',
     };

@@ -1,4 +1,4 @@
-import { JsonReader, isJsonObject, listReadMemo, type JsonObject } from '@/core/json';
+import { FieldReader, isJsonObject, listReadMemo, type JsonObject } from '@/core/json';
 
 /** A user of the app, owner or driver. */
 export interface UserModel {
@@ -92,6 +92,8 @@ function dateJson(date: Date | undefined): string | null {
   return date && !Number.isNaN(date.getTime()) ? date.toISOString() : null;
 }
 
+const user = new FieldReader('user');
+
 // The record type and its reader share one name.
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const UserModel = {
@@ -108,18 +110,18 @@ export const UserModel = {
   // rather than through `create`; the fields are read in the same order, so the first bad one
   // is the one reported.
   fromJson(json: unknown): UserModel {
-    const r = new JsonReader(json, 'user');
-    const id = r.strictInt('id');
-    const name = r.text('name') ?? '';
-    const email = r.text('email') ?? '';
-    const phone = r.text('phone');
-    const idNo = r.text('id_no');
-    const licenceNo = r.text('licence_no');
-    const profilePhotoUrl = r.text('profile_photo_url');
-    const isActive = r.flag('is_active') ?? true;
-    const roles = rolesOf(r.rawList('roles'));
-    const emailVerifiedAt = r.date('email_verified_at');
-    const createdAt = r.createdAt();
+    const j = user.record(json);
+    const id = user.strictInt(j.id, 'id');
+    const name = user.text(j.name, 'name') ?? '';
+    const email = user.text(j.email, 'email') ?? '';
+    const phone = user.text(j.phone, 'phone');
+    const idNo = user.text(j.id_no, 'id_no');
+    const licenceNo = user.text(j.licence_no, 'licence_no');
+    const profilePhotoUrl = user.text(j.profile_photo_url, 'profile_photo_url');
+    const isActive = user.flag(j.is_active, 'is_active') ?? true;
+    const roles = rolesOf(user.rawList(j.roles, 'roles'));
+    const emailVerifiedAt = user.date(j.email_verified_at, 'email_verified_at');
+    const createdAt = user.createdAt(j.created_at);
     return {
       id,
       name,
@@ -158,8 +160,8 @@ export const UserModel = {
  * A user nested in another record ("driver", "logged_by"): read when it is an object with at
  * least one key, otherwise absent. A nested user with a bad id still fails the whole record.
  */
-export function readNestedUser(reader: JsonReader, key: string): UserModel | undefined {
-  const json: JsonObject | undefined = reader.nonEmptyObject(key);
+export function readNestedUser(value: unknown): UserModel | undefined {
+  const json = user.nonEmptyObject(value);
   return json ? readListedUser(json) : undefined;
 }
 
