@@ -109,9 +109,22 @@ export interface HeapStats {
   readonly total: number;
   /** Of which compiled code (the snapshot's "code" nodes: bytecode, feedback, machine code). */
   readonly code: number;
+  /** Of which the browser's records of the requests it made (see REQUEST_RECORDS). */
+  readonly requestRecords: number;
   /** Bytes and objects by kind ("object Foo", "closure bar", "string"), to compare snapshots. */
   readonly byKind: ReadonlyMap<string, { bytes: number; count: number }>;
 }
+
+/**
+ * The browser's own records of each request, which the snapshot holds beside the page's objects:
+ * the page's resource timing entries (a buffer it stops filling at 250) and the DevTools network
+ * log the automation keeps. Chromium fetches the favicon again on every push and pop of a screen,
+ * so these grow with the cycles whatever the app does.
+ */
+const REQUEST_RECORDS = new Set([
+  'native PerformanceResourceTiming',
+  'native blink::NetworkResourcesData::ResourceData',
+]);
 
 /** The kinds of snapshot nodes grouped under their type alone (their names are their values). */
 const UNNAMED_TYPES = new Set(['string', 'concatenated string', 'sliced string', 'number']);
@@ -138,6 +151,7 @@ export async function heapSnapshotStats(cdp: CDPSession): Promise<HeapStats> {
   const codeType = typeNames.indexOf('code');
   let total = 0;
   let code = 0;
+  let requestRecords = 0;
   const byKind = new Map<string, { bytes: number; count: number }>();
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
     const size = snapshot.nodes[i + sizeAt];
@@ -148,6 +162,7 @@ export async function heapSnapshotStats(cdp: CDPSession): Promise<HeapStats> {
     const kind = UNNAMED_TYPES.has(typeName)
       ? typeName
       : `${typeName} ${snapshot.strings[snapshot.nodes[i + nameAt]].slice(0, 60)}`;
+    if (REQUEST_RECORDS.has(kind)) requestRecords += size;
     const entry = byKind.get(kind);
     if (entry === undefined) byKind.set(kind, { bytes: size, count: 1 });
     else {
@@ -155,7 +170,7 @@ export async function heapSnapshotStats(cdp: CDPSession): Promise<HeapStats> {
       entry.count += 1;
     }
   }
-  return { total, code, byKind };
+  return { total, code, requestRecords, byKind };
 }
 
 export interface KindGrowth {
@@ -164,10 +179,14 @@ export interface KindGrowth {
   readonly count: number;
 }
 
-/** The kinds that grew most in bytes from one snapshot to the next. */
+/**
+ * The kinds that grew most in bytes from one snapshot to the next, leaving out compiled code and
+ * the request records (counted apart).
+ */
 export function grewMost(from: HeapStats, to: HeapStats, top = 8): KindGrowth[] {
   const growth: KindGrowth[] = [];
   for (const [kind, after] of to.byKind) {
+    if (kind.startsWith('code ') || REQUEST_RECORDS.has(kind)) continue;
     const before = from.byKind.get(kind) ?? { bytes: 0, count: 0 };
     if (after.bytes > before.bytes) {
       growth.push({ kind, bytes: after.bytes - before.bytes, count: after.count - before.count });
@@ -189,7 +208,7 @@ async function domCounters(cdp: CDPSession): Promise<DomCounters> {
 /** The heap and the DOM counters after a number of cycles (0: after the warm-up one). */
 export interface CycleCheckpoint {
   readonly cycles: number;
-  readonly heap: { readonly total: number; readonly code: number };
+  readonly heap: { readonly total: number; readonly code: number; readonly requestRecords: number };
   readonly dom: DomCounters;
 }
 
@@ -220,7 +239,7 @@ export async function measureCycles(
       const stats = await heapSnapshotStats(cdp);
       const point = {
         cycles,
-        heap: { total: stats.total, code: stats.code },
+        heap: { total: stats.total, code: stats.code, requestRecords: stats.requestRecords },
         dom: await domCounters(cdp),
       };
       return { point, stats };

@@ -145,8 +145,13 @@ const SCREEN_NAMES: Readonly<Record<CycleScreen, string>> = {
   'log-sheet': 'log list + sheet',
 };
 
-/** The heap less compiled code at a checkpoint, bytes. */
-const heldAt = (point: CycleCheckpoint) => point.heap.total - point.heap.code;
+/**
+ * The heap at a checkpoint less compiled code (the engine keeps optimising what runs often) and
+ * the browser's records of its requests (bench/lib/screens.ts), bytes.
+ */
+const heldAt = (point: CycleCheckpoint) =>
+  point.heap.total - point.heap.code - point.heap.requestRecords;
+const lessCode = (point: CycleCheckpoint) => point.heap.total - point.heap.code;
 
 function describeGrowth(growth: readonly KindGrowth[], per: number): string {
   return growth
@@ -179,15 +184,12 @@ async function cycleFigures(browser: Browser, e2e: Served, quick: boolean): Prom
     }
     const at = (run: CyclesRun, cycles: number) =>
       run.checkpoints.find((p) => p.cycles === cycles)!;
-    const perCycle = median(
-      done.map((r) => (at(r, second).heap.total - at(r, first).heap.total) / span),
-    );
-    const codePerCycle = median(
-      done.map((r) => (at(r, second).heap.code - at(r, first).heap.code) / span),
-    );
-    const nodesPerCycle = median(
-      done.map((r) => (at(r, second).dom.nodes - at(r, first).dom.nodes) / span),
-    );
+    const perCycle = median(done.map((r) => (heldAt(at(r, second)) - heldAt(at(r, first))) / span));
+    const apart = (pick: (point: CycleCheckpoint) => number) =>
+      median(done.map((r) => (pick(at(r, second)) - pick(at(r, first))) / span));
+    const codePerCycle = apart((point) => point.heap.code);
+    const recordsPerCycle = apart((point) => point.heap.requestRecords);
+    const nodesPerCycle = apart((point) => point.dom.nodes);
     const typical = done[0];
     addRow({
       section,
@@ -197,14 +199,15 @@ async function cycleFigures(browser: Browser, e2e: Served, quick: boolean): Prom
       target: '≤ 1 KB',
       met: perCycle === undefined ? undefined : perCycle <= 1024,
       note: [
-        `(heap after ${second} cycles − after ${first}) / ${span}, after GC; of it compiled code ${formatValue(codePerCycle, 'bytes')}`,
+        `(heap after ${second} cycles − after ${first}) / ${span}, after GC, less compiled code (${formatValue(codePerCycle, 'bytes')} a cycle) and the browser's request records (${formatValue(recordsPerCycle, 'bytes')} a cycle)`,
         `DOM nodes ${nodesPerCycle?.toFixed(1)} a cycle`,
         `grew most a cycle: ${describeGrowth(typical.grewMost, span) || 'nothing'}`,
       ].join('; '),
     });
     firstGrowth.push({
       screen,
-      bytes: median(done.map((r) => heldAt(at(r, first)) - heldAt(at(r, 0))))!,
+      // As this figure has always been taken: the whole heap less compiled code.
+      bytes: median(done.map((r) => lessCode(at(r, first)) - lessCode(at(r, 0))))!,
       code: median(done.map((r) => at(r, first).heap.code - at(r, 0).heap.code))!,
       nodes: median(done.map((r) => at(r, first).dom.nodes - at(r, 0).dom.nodes))!,
     });
