@@ -109,22 +109,22 @@ export interface HeapStats {
   readonly total: number;
   /** Of which compiled code (the snapshot's "code" nodes: bytecode, feedback, machine code). */
   readonly code: number;
-  /** Of which the browser's records of the requests it made (see REQUEST_RECORDS). */
-  readonly requestRecords: number;
+  /**
+   * Of which the browser's own objects: the snapshot holds the C++ objects of Blink (DOM nodes,
+   * its tables, the records it keeps of each request) beside the JavaScript heap.
+   */
+  readonly browser: number;
   /** Bytes and objects by kind ("object Foo", "closure bar", "string"), to compare snapshots. */
   readonly byKind: ReadonlyMap<string, { bytes: number; count: number }>;
 }
 
 /**
- * The browser's own records of each request, which the snapshot holds beside the page's objects:
- * the page's resource timing entries (a buffer it stops filling at 250) and the DevTools network
- * log the automation keeps. Chromium fetches the favicon again on every push and pop of a screen,
- * so these grow with the cycles whatever the app does.
+ * Whether a kind is one of the browser's own objects rather than the JavaScript engine's: every
+ * "native" node but the engine's internals ("native system / …").
  */
-const REQUEST_RECORDS = new Set([
-  'native PerformanceResourceTiming',
-  'native blink::NetworkResourcesData::ResourceData',
-]);
+function isBrowserKind(kind: string): boolean {
+  return kind.startsWith('native ') && !kind.startsWith('native system /');
+}
 
 /** The kinds of snapshot nodes grouped under their type alone (their names are their values). */
 const UNNAMED_TYPES = new Set(['string', 'concatenated string', 'sliced string', 'number']);
@@ -151,7 +151,7 @@ export async function heapSnapshotStats(cdp: CDPSession): Promise<HeapStats> {
   const codeType = typeNames.indexOf('code');
   let total = 0;
   let code = 0;
-  let requestRecords = 0;
+  let browser = 0;
   const byKind = new Map<string, { bytes: number; count: number }>();
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
     const size = snapshot.nodes[i + sizeAt];
@@ -162,7 +162,7 @@ export async function heapSnapshotStats(cdp: CDPSession): Promise<HeapStats> {
     const kind = UNNAMED_TYPES.has(typeName)
       ? typeName
       : `${typeName} ${snapshot.strings[snapshot.nodes[i + nameAt]].slice(0, 60)}`;
-    if (REQUEST_RECORDS.has(kind)) requestRecords += size;
+    if (isBrowserKind(kind)) browser += size;
     const entry = byKind.get(kind);
     if (entry === undefined) byKind.set(kind, { bytes: size, count: 1 });
     else {
@@ -170,7 +170,7 @@ export async function heapSnapshotStats(cdp: CDPSession): Promise<HeapStats> {
       entry.count += 1;
     }
   }
-  return { total, code, requestRecords, byKind };
+  return { total, code, browser, byKind };
 }
 
 export interface KindGrowth {
@@ -180,13 +180,13 @@ export interface KindGrowth {
 }
 
 /**
- * The kinds that grew most in bytes from one snapshot to the next, leaving out compiled code and
- * the request records (counted apart).
+ * The kinds of the JavaScript heap that grew most in bytes from one snapshot to the next, leaving
+ * out compiled code and the browser's objects (counted apart).
  */
 export function grewMost(from: HeapStats, to: HeapStats, top = 8): KindGrowth[] {
   const growth: KindGrowth[] = [];
   for (const [kind, after] of to.byKind) {
-    if (kind.startsWith('code ') || REQUEST_RECORDS.has(kind)) continue;
+    if (kind.startsWith('code ') || isBrowserKind(kind)) continue;
     const before = from.byKind.get(kind) ?? { bytes: 0, count: 0 };
     if (after.bytes > before.bytes) {
       growth.push({ kind, bytes: after.bytes - before.bytes, count: after.count - before.count });
@@ -208,13 +208,13 @@ async function domCounters(cdp: CDPSession): Promise<DomCounters> {
 /** The heap and the DOM counters after a number of cycles (0: after the warm-up one). */
 export interface CycleCheckpoint {
   readonly cycles: number;
-  readonly heap: { readonly total: number; readonly code: number; readonly requestRecords: number };
+  readonly heap: { readonly total: number; readonly code: number; readonly browser: number };
   readonly dom: DomCounters;
 }
 
 export interface CyclesRun {
-  readonly screens: CycleScreen | 'all';
-  readonly targets: readonly string[];
+  readonly screen: CycleScreen;
+  readonly target: string | undefined;
   /** At 0 cycles, then at each count asked for, in order. */
   readonly checkpoints: readonly CycleCheckpoint[];
   /** What grew most between the last two checkpoints. */
@@ -223,23 +223,23 @@ export interface CyclesRun {
 }
 
 /**
- * Opens the cycle page for `screens`, reads the heap once warm, then runs cycles up to each count
+ * Opens the cycle page for `screen`, reads the heap once warm, then runs cycles up to each count
  * of `checkpoints` (ascending) and reads it again after each.
  */
 export async function measureCycles(
   browser: Browser,
   origin: string,
-  screens: CycleScreen | 'all',
+  screen: CycleScreen,
   checkpoints: readonly number[],
 ): Promise<CyclesRun> {
-  const { context, page, cdp } = await openPage(browser, origin + BenchPaths.cycles(screens));
+  const { context, page, cdp } = await openPage(browser, origin + BenchPaths.cycles(screen));
   try {
     await waitFor(page, 'warm', 60_000);
     const read = async (cycles: number) => {
       const stats = await heapSnapshotStats(cdp);
       const point = {
         cycles,
-        heap: { total: stats.total, code: stats.code, requestRecords: stats.requestRecords },
+        heap: { total: stats.total, code: stats.code, browser: stats.browser },
         dom: await domCounters(cdp),
       };
       return { point, stats };
@@ -260,7 +260,7 @@ export async function measureCycles(
           );
         },
         { key: BENCH_GLOBAL, count },
-        // A cycle of every screen takes a few seconds at most.
+        // A cycle takes a few seconds at most.
         { timeout: 60_000 + more * 10_000, polling: 100 },
       );
       const state = await readState<CyclesBench>(page);
@@ -272,8 +272,8 @@ export async function measureCycles(
     const state = await readState<CyclesBench>(page);
     const last = readings.length - 1;
     return {
-      screens,
-      targets: state?.targets ?? [],
+      screen,
+      target: state?.target,
       checkpoints: readings.map((reading) => reading.point),
       grewMost: last > 0 ? grewMost(readings[last - 1].stats, readings[last].stats) : [],
       elapsedMs: state?.elapsedMs,

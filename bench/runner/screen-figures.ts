@@ -146,11 +146,10 @@ const SCREEN_NAMES: Readonly<Record<CycleScreen, string>> = {
 };
 
 /**
- * The heap at a checkpoint less compiled code (the engine keeps optimising what runs often) and
- * the browser's records of its requests (bench/lib/screens.ts), bytes.
+ * The JavaScript heap at a checkpoint less compiled code (the engine goes on optimising what runs
+ * often), bytes: the snapshot less the browser's own objects (bench/lib/screens.ts).
  */
-const heldAt = (point: CycleCheckpoint) =>
-  point.heap.total - point.heap.code - point.heap.requestRecords;
+const heldAt = (point: CycleCheckpoint) => point.heap.total - point.heap.browser - point.heap.code;
 const lessCode = (point: CycleCheckpoint) => point.heap.total - point.heap.code;
 
 function describeGrowth(growth: readonly KindGrowth[], per: number): string {
@@ -160,7 +159,13 @@ function describeGrowth(growth: readonly KindGrowth[], per: number): string {
     .join(', ');
 }
 
-async function cycleFigures(browser: Browser, e2e: Served, quick: boolean): Promise<void> {
+/** Adds the cycle rows; answers each screen's runs for the results file. */
+async function cycleFigures(
+  browser: Browser,
+  e2e: Served,
+  quick: boolean,
+): Promise<Partial<Record<CycleScreen, CyclesRun[]>>> {
+  const runsByScreen: Partial<Record<CycleScreen, CyclesRun[]>> = {};
   // Each screen in a page of its own, so what one holds is not put down to another.
   const runs = quick ? 1 : 2;
   const [first, second] = CYCLE_CHECKPOINTS;
@@ -177,6 +182,7 @@ async function cycleFigures(browser: Browser, e2e: Served, quick: boolean): Prom
         error = describeError(caught);
       }
     }
+    runsByScreen[screen] = done;
     const figure = `heap held per cycle, ${name}`;
     if (done.length === 0) {
       notMeasured(section, figure, error ?? 'no figure', '≤ 1 KB');
@@ -188,7 +194,7 @@ async function cycleFigures(browser: Browser, e2e: Served, quick: boolean): Prom
     const apart = (pick: (point: CycleCheckpoint) => number) =>
       median(done.map((r) => (pick(at(r, second)) - pick(at(r, first))) / span));
     const codePerCycle = apart((point) => point.heap.code);
-    const recordsPerCycle = apart((point) => point.heap.requestRecords);
+    const browserPerCycle = apart((point) => point.heap.browser);
     const nodesPerCycle = apart((point) => point.dom.nodes);
     const typical = done[0];
     addRow({
@@ -199,8 +205,8 @@ async function cycleFigures(browser: Browser, e2e: Served, quick: boolean): Prom
       target: '≤ 1 KB',
       met: perCycle === undefined ? undefined : perCycle <= 1024,
       note: [
-        `(heap after ${second} cycles − after ${first}) / ${span}, after GC, less compiled code (${formatValue(codePerCycle, 'bytes')} a cycle) and the browser's request records (${formatValue(recordsPerCycle, 'bytes')} a cycle)`,
-        `DOM nodes ${nodesPerCycle?.toFixed(1)} a cycle`,
+        `(JS heap after ${second} cycles − after ${first}) / ${span}, after GC, less compiled code (${formatValue(codePerCycle, 'bytes')} a cycle)`,
+        `the browser's own objects ${formatValue(browserPerCycle, 'bytes')} a cycle (mostly its records of the favicon it fetches again on every push and pop), DOM nodes ${nodesPerCycle?.toFixed(1)}`,
         `grew most a cycle: ${describeGrowth(typical.grewMost, span) || 'nothing'}`,
       ].join('; '),
     });
@@ -214,7 +220,7 @@ async function cycleFigures(browser: Browser, e2e: Served, quick: boolean): Prom
   }
   if (firstGrowth.length === 0) {
     notMeasured(section, `heap growth across ${first} cycles, less compiled code`, 'no screen ran');
-    return;
+    return runsByScreen;
   }
   const total = firstGrowth.reduce((sum, g) => sum + g.bytes, 0);
   addRow({
@@ -231,10 +237,16 @@ async function cycleFigures(browser: Browser, e2e: Served, quick: boolean): Prom
       )
       .join(', ')}`,
   });
+  return runsByScreen;
 }
 
-export async function screenFigures(browser: Browser, e2e: Served, quick: boolean): Promise<void> {
+/** Adds the screen rows; answers the cycles' readings for the results file. */
+export async function screenFigures(
+  browser: Browser,
+  e2e: Served,
+  quick: boolean,
+): Promise<Record<string, unknown>> {
   await logListFigures(browser, e2e, quick);
   await liveTripFigures(browser, e2e, quick);
-  await cycleFigures(browser, e2e, quick);
+  return { cycles: await cycleFigures(browser, e2e, quick) };
 }

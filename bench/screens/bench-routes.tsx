@@ -22,7 +22,7 @@ export const benchRoutes: AppRoute[] = [
   { pattern: '/__bench/trip-map', build: () => <FakeLocatedTripMap /> },
   { pattern: BenchPaths.logSheet, build: () => <LogSheetBenchPage /> },
   {
-    pattern: '/__bench/cycles/:screens',
-    build: ({ screens }) => <CyclesBenchPage screens={String(screens)} />,
+    pattern: '/__bench/cycles/:screen',
+    build: ({ screen }) => <CyclesBenchPage screen={String(screen)} />,
   },
 ];

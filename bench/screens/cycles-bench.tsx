@@ -1,4 +1,4 @@
-// Opens and closes screens that run timers, subscriptions and endless animations, through the
+// Opens and closes a screen that runs timers, subscriptions or endless animations, through the
 // app's navigation, in as many cycles as the runner asks for, so it can compare the heap between
 // them.
 import { useEffect, useState } from 'react';
@@ -68,12 +68,6 @@ const TARGETS: Readonly<Record<CycleScreen, Target>> = {
   'log-sheet': { path: BenchPaths.logSheet, whileOpen: openAndCloseRowMenu },
 };
 
-function targetsOf(screens: string): readonly Target[] | undefined {
-  if (screens === 'all') return CYCLE_SCREENS.map((name) => TARGETS[name]);
-  const name = CYCLE_SCREENS.find((candidate) => candidate === screens);
-  return name === undefined ? undefined : [TARGETS[name]];
-}
-
 async function openAndClose({ path, extra, snackBar, whileOpen }: Target): Promise<void> {
   const closed = appNavigation.push(path, extra);
   if (snackBar === true) showSnackBar('Trip saved', { durationMs: SNACK_BAR_MS });
@@ -85,25 +79,22 @@ async function openAndClose({ path, extra, snackBar, whileOpen }: Target): Promi
   await nextFrame();
 }
 
-async function cycle(targets: readonly Target[]): Promise<void> {
-  for (const target of targets) await openAndClose(target);
-}
-
-export function CyclesBenchPage({ screens }: { screens: string }) {
+export function CyclesBenchPage({ screen }: { screen: string }) {
   useState(installFakeLocation);
   const [status, setStatus] = useState('warming up');
 
   useEffect(() => {
-    const targets = targetsOf(screens);
+    const name = CYCLE_SCREENS.find((candidate) => candidate === screen);
+    const target = name === undefined ? undefined : TARGETS[name];
     const state = openBench<CyclesBench>({
       page: 'cycles',
       ready: false,
-      targets: targets?.map((target) => target.path) ?? [],
+      target: target?.path,
       completed: 0,
       elapsedMs: 0,
     });
-    if (targets === undefined) {
-      state.error = `no such screens: ${screens}`;
+    if (target === undefined) {
+      state.error = `no such screen: ${screen}`;
       return;
     }
     const failed = (error: unknown) => {
@@ -112,8 +103,8 @@ export function CyclesBenchPage({ screens }: { screens: string }) {
       setStatus('failed');
     };
     void (async () => {
-      // Once through, so every screen's code is loaded and its first-use caches are filled.
-      await cycle(targets);
+      // Once through, so the screen's code is loaded and its first-use caches are filled.
+      await openAndClose(target);
       state.warm = true;
       state.ready = true;
       setStatus('warm');
@@ -124,7 +115,7 @@ export function CyclesBenchPage({ screens }: { screens: string }) {
         void (async () => {
           const begun = performance.now();
           for (let index = 0; index < count; index += 1) {
-            await cycle(targets);
+            await openAndClose(target);
             state.completed = (state.completed ?? 0) + 1;
           }
           state.elapsedMs = round((state.elapsedMs ?? 0) + performance.now() - begun, 0);
@@ -134,7 +125,7 @@ export function CyclesBenchPage({ screens }: { screens: string }) {
         })().catch(failed);
       };
     })().catch(failed);
-  }, [screens]);
+  }, [screen]);
 
   return (
     <View style={styles.page}>

@@ -14,11 +14,8 @@ export const BenchPaths = {
   logList: (count: number) => `/__bench/log-list/${count}`,
   /** The live trip card with a fake location source. */
   liveTrip: '/__bench/live-trip',
-  /**
-   * Opens and closes one screen with timers (or each of them in turn, for "all") in cycles the
-   * runner asks for, after one warm-up cycle.
-   */
-  cycles: (screens: CycleScreen | 'all') => `/__bench/cycles/${screens}`,
+  /** Opens and closes one screen with timers in as many cycles as the runner asks for. */
+  cycles: (screen: CycleScreen) => `/__bench/cycles/${screen}`,
   /** A fuel log list over 50 logs in memory (the log list the cycles open a sheet on). */
   logSheet: '/__bench/log-sheet',
 } as const;
@@ -126,11 +123,11 @@ export interface LiveTripBench extends BenchBase {
 
 export interface CyclesBench extends BenchBase {
   readonly page: 'cycles';
-  /** The paths opened and closed in each cycle, in order. */
-  targets?: readonly string[];
+  /** The path opened and closed in each cycle. */
+  target?: string;
   /**
-   * True once the warm-up cycle is done (every target opened and closed once, so their code is
-   * loaded and compiled): the runner takes the GC'd heap now, then calls `run`.
+   * True once the warm-up cycle is done (the screen opened and closed once, so its code is loaded
+   * and compiled): the runner takes the GC'd heap now, then calls `run`.
    */
   warm?: boolean;
   /**
