@@ -6,7 +6,8 @@
 # EXPO_PUBLIC_* variables and the build settings app.config.ts reads. Reused across a change of
 # them, it serves the old values. So this export keeps a cache of its own, which no other build
 # writes, and clears it whenever those inputs change. Extra arguments go to `expo export`
-# (`--clear` rebuilds from nothing).
+# (`--clear` rebuilds from nothing). Then every text file gets its gzip and brotli copies, which
+# the server sends to the browsers that take them.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -28,3 +29,4 @@ fi
 # Metro keeps its cache under the temporary directory.
 TMPDIR="$PWD/$cache_home" npx expo export --platform web --output-dir dist "${args[@]}"
 echo "$settings" >"$cache_home/settings"
+npx tsx scripts/precompress.ts dist

@@ -1,6 +1,5 @@
 // Builds the stand-in back end: the REST resources under /api/v1/, the web build on the same
 // origin and, in test mode only, the /__test/ helpers. Tests start it on a random port.
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -14,6 +13,7 @@ import { registerApiRoutes } from './routes';
 import { registerTestRoutes } from './routes/test-helpers';
 import { defaultDemoSignIns, seedStore, type DemoSignIns } from './seed';
 import { Store } from './store';
+import { registerWebBuild } from './web-build';
 
 export interface AppOptions {
   testMode?: boolean;
@@ -160,11 +160,7 @@ export async function buildApp(options: AppOptions = {}): Promise<KestravaServer
   const webDir = path.resolve(options.webDir ?? 'dist');
   // The export may be rebuilt while the server runs, so its presence is checked per request.
   const hasWebBuild = () => existsSync(path.join(webDir, 'index.html'));
-  await app.register(fastifyStatic, {
-    root: webDir,
-    wildcard: true,
-    index: ['index.html'],
-  });
+  await registerWebBuild(app, webDir);
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];

@@ -37,6 +37,10 @@ export interface StartSample {
   readonly textAt: Readonly<Record<string, number>>;
   /** Script addresses fetched before the last awaited text appeared. */
   readonly startScripts: readonly string[];
+  /** Those scripts' bodies as they came over the network (compressed, if the server did), bytes. */
+  readonly startScriptsSent: number;
+  /** Everything received up to the last awaited text (the page, scripts, fonts, headers), bytes. */
+  readonly startReceived: number;
   /** The longest main-thread task up to the last awaited text, ms (over 50 ms, else 0). */
   readonly longestTask: number;
   /** JS heap in use after load and a forced GC (bytes); only measured without throttling. */
@@ -167,17 +171,24 @@ async function readTimings(page: Page): Promise<Omit<StartSample, 'heapUsed'>> {
   const rest = await page.evaluate(() => {
     const texts = window.__benchTexts ?? {};
     const last = Math.max(...Object.values(texts));
-    const startScripts = performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.startTime <= last && new URL(entry.name).pathname.endsWith('.js'))
-      .map((entry) => entry.name);
+    const fetched = (
+      performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    ).filter((entry) => entry.startTime <= last);
+    const scripts = fetched.filter((entry) => new URL(entry.name).pathname.endsWith('.js'));
+    const startScripts = scripts.map((entry) => entry.name);
+    const startScriptsSent = scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0);
+    const navigation = performance.getEntriesByType('navigation') as PerformanceResourceTiming[];
+    const startReceived = [...navigation, ...fetched].reduce(
+      (sum, entry) => sum + entry.transferSize,
+      0,
+    );
     const longestTask = Math.max(
       0,
       ...(window.__benchLongTasks ?? [])
         .filter(([start]) => start <= last)
         .map(([, duration]) => duration),
     );
-    return { textAt: { ...texts }, startScripts, longestTask };
+    return { textAt: { ...texts }, startScripts, startScriptsSent, startReceived, longestTask };
   });
   return { firstContent, ...rest };
 }

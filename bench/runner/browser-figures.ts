@@ -14,7 +14,7 @@ import { screenFigures } from './screen-figures';
 import { addStartUpRows, measureStartUp, startUpSamples, type StartUp } from './start-figures';
 import { notMeasured } from './table';
 
-/** Adds the bundle, start, memory and screen rows; answers the raw start-up samples. */
+/** Adds the bundle, start, memory and screen rows; answers the raw start-up and cycle samples. */
 export async function browserFigures(
   options: Options,
   exports: Exports,
@@ -54,7 +54,7 @@ export async function browserFigures(
       const e2e = await serveExport({ repoRoot, webDir: dirs.e2eWeb, name: 'e2e', logDir });
       servers.push(e2e);
       log('screens: log list, live trip card, open/close cycles');
-      await screenFigures(browser, e2e, options.quick);
+      Object.assign(raw, await screenFigures(browser, e2e, options.quick));
     }
   } catch (error) {
     console.log(`the browser part stopped: ${describeError(error)}`);

@@ -1,8 +1,8 @@
-// The bundle: the web JavaScript loaded up to the sign-in and in all chunks (raw and gzip), and
-// the Android Hermes bundle, each against the blank's.
+// The bundle: the web JavaScript loaded up to the sign-in and in all chunks (raw and gzip, and at
+// start as the browser received it), and the Android Hermes bundle, each against the blank's.
 import type { StartSample } from '../lib/browser';
 import { fetchedJsSize, hermesBundleSize, webJsSize, type JsSize } from '../lib/sizes';
-import { ratio } from '../lib/stats';
+import { formatValue, ratio } from '../lib/stats';
 import type { Exports } from './exports';
 import { addRow, notMeasured } from './table';
 
@@ -70,6 +70,16 @@ export function addBundleRows(
     blankStart && fetchedJsSize(dirs.blankWeb, blankStart.startScripts),
     'loaded at start',
   );
+  if (appStart !== undefined && blankStart !== undefined) {
+    addRow({
+      section: 'bundle',
+      figure: 'web JS loaded at start, as sent',
+      unit: 'bytes',
+      app: appStart.startScriptsSent,
+      floor: blankStart.startScriptsSent,
+      note: `the scripts' bodies over the network, as the server compressed them; everything received up to the first screen: ${formatValue(appStart.startReceived, 'bytes')} against ${formatValue(blankStart.startReceived, 'bytes')}`,
+    });
+  }
   sizeRows('bundle', sizes.appAll, sizes.blankAll, 'all chunks');
   if (sizes.appHermes === undefined || sizes.blankHermes === undefined) {
     notMeasured('bundle', 'Android Hermes bundle', 'the Android export is missing');

@@ -1,9 +1,11 @@
 // The build step: the app's and the blank's web and Android exports, and the browser-test build
-// that holds the bench pages, each from nothing (--clear) and side by side.
+// that holds the bench pages, each from nothing (--clear) and side by side; then the web exports'
+// gzip and brotli copies, which the server sends as a real host of a web build would.
 import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { precompressDir } from '../../scripts/precompress';
 import { runExports, type ExportJob } from '../lib/build';
 import { log } from './log';
 import { benchDir, outRoot, repoRoot, type Options } from './options';
@@ -68,5 +70,15 @@ export async function buildExports(options: Options, withScreens: boolean): Prom
     !buildFailures.has(path.basename(dirs[name])) &&
     (existsSync(path.join(dirs[name], 'index.html')) ||
       existsSync(path.join(dirs[name], 'metadata.json')));
+  // The app and the blank alike, so the floor is served as the app is (copies left by an earlier
+  // run and still newer than their files are kept).
+  const webExports = (['appWeb', 'blankWeb', 'e2eWeb'] as const).filter(built);
+  if (webExports.length > 0) {
+    const started = Date.now();
+    const counts = await Promise.all(webExports.map((name) => precompressDir(dirs[name])));
+    const files = counts.reduce((sum, count) => sum + count.compressed, 0);
+    const seconds = ((Date.now() - started) / 1000).toFixed(0);
+    log(`precompressed ${files} file(s) of ${webExports.join(', ')} in ${seconds} s`);
+  }
   return { dirs, failures: buildFailures, built };
 }

@@ -29,6 +29,8 @@ export function writeResults(
       floor:
         'bench/blank: a blank Expo app of the same packages, one Paper screen in a native stack',
       gzip: 'level 9, each file on its own',
+      served:
+        'precompressed: brotli (quality 11) to browsers that take it, else gzip (level 9); hashed files cached for good',
     },
     rows: resultRows(),
     buildFailures: [...buildFailures],

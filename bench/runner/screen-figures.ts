@@ -1,20 +1,26 @@
 // The bench pages of the browser-test build: the log screen with 5,000 entries against 50 (mount,
-// rows mounted, scrolling), the live trip card's renders, and the heap across open/close cycles.
+// rows mounted, scrolling), the live trip card's renders, and the heap across open/close cycles of
+// each screen with timers: what the first cycles leave once, and what every further cycle holds.
 import type { Browser } from '@playwright/test';
 
 import {
   measureCycles,
   measureLiveTrip,
   measureLogList,
+  type CycleCheckpoint,
   type CyclesRun,
+  type KindGrowth,
   type LogListRun,
 } from '../lib/screens';
+import { CYCLE_SCREENS, type CycleScreen } from '../screens/protocol';
 import type { Served } from '../lib/serve';
 import { formatValue, median, ratio } from '../lib/stats';
 import { describeError } from './log';
 import { addRow, notMeasured } from './table';
 
 const section = 'screens';
+/** The heap is read after the warm-up cycle, after this many cycles, and after this many. */
+const CYCLE_CHECKPOINTS = [50, 100] as const;
 
 async function logListFigures(browser: Browser, e2e: Served, quick: boolean): Promise<void> {
   // The long list against the short one, interleaved; the long one also scrolls once per run.
@@ -131,51 +137,116 @@ async function liveTripFigures(browser: Browser, e2e: Served, quick: boolean): P
   }
 }
 
-async function cycleFigures(browser: Browser, e2e: Served, quick: boolean): Promise<void> {
-  const cycleRuns = quick ? 1 : 3;
-  const cycles: CyclesRun[] = [];
-  let cycleError: string | undefined;
-  for (let i = 0; i < cycleRuns; i++) {
-    try {
-      cycles.push(await measureCycles(browser, e2e.origin, 50));
-    } catch (error) {
-      cycleError = describeError(error);
-    }
-  }
-  if (cycles.length === 0) {
-    notMeasured(section, 'heap across 50 open/close cycles', cycleError ?? 'no figure');
-  } else {
-    const before = median(cycles.map((c) => c.before.total));
-    const after = median(cycles.map((c) => c.after.total));
-    const codeGrowth = median(cycles.map((c) => c.after.code - c.before.code));
-    const otherGrowth = median(
-      cycles.map((c) => c.after.total - c.after.code - (c.before.total - c.before.code)),
-    );
-    const nodes = median(cycles.map((c) => c.domAfter.nodes - c.domBefore.nodes));
-    const listeners = median(
-      cycles.map((c) => c.domAfter.jsEventListeners - c.domBefore.jsEventListeners),
-    );
-    addRow({
-      section,
-      figure: 'heap after 50 open/close cycles (after vs before)',
-      unit: 'bytes',
-      app: after,
-      floor: before,
-      note: `screens: ${cycles[0].targets.join(', ') || '?'}; growth in compiled code ${formatValue(codeGrowth, 'bytes')}, DOM nodes ${nodes}, listeners ${listeners}`,
-    });
-    addRow({
-      section,
-      figure: 'heap growth across 50 cycles, less compiled code',
-      unit: 'bytes',
-      app: otherGrowth,
-      target: '≈ 0 (< 64 KB)',
-      met: otherGrowth === undefined ? undefined : otherGrowth < 64 * 1024,
-    });
-  }
+/** What each screen's cycles are called in the table. */
+const SCREEN_NAMES: Readonly<Record<CycleScreen, string>> = {
+  'live-map': 'live map',
+  'code-screen': 'code screen',
+  onboarding: 'onboarding',
+  'log-sheet': 'log list + sheet',
+};
+
+/**
+ * The JavaScript heap at a checkpoint less compiled code (the engine goes on optimising what runs
+ * often), bytes: the snapshot less the browser's own objects (bench/lib/screens.ts).
+ */
+const heldAt = (point: CycleCheckpoint) => point.heap.total - point.heap.browser - point.heap.code;
+const lessCode = (point: CycleCheckpoint) => point.heap.total - point.heap.code;
+
+function describeGrowth(growth: readonly KindGrowth[], per: number): string {
+  return growth
+    .slice(0, 4)
+    .map((g) => `${g.kind} ${formatValue(g.bytes / per, 'bytes')} (${(g.count / per).toFixed(1)})`)
+    .join(', ');
 }
 
-export async function screenFigures(browser: Browser, e2e: Served, quick: boolean): Promise<void> {
+/** Adds the cycle rows; answers each screen's runs for the results file. */
+async function cycleFigures(
+  browser: Browser,
+  e2e: Served,
+  quick: boolean,
+): Promise<Partial<Record<CycleScreen, CyclesRun[]>>> {
+  const runsByScreen: Partial<Record<CycleScreen, CyclesRun[]>> = {};
+  // Each screen in a page of its own, so what one holds is not put down to another.
+  const runs = quick ? 1 : 2;
+  const [first, second] = CYCLE_CHECKPOINTS;
+  const span = second - first;
+  const firstGrowth: { screen: CycleScreen; bytes: number; code: number; nodes: number }[] = [];
+  for (const screen of CYCLE_SCREENS) {
+    const name = SCREEN_NAMES[screen];
+    const done: CyclesRun[] = [];
+    let error: string | undefined;
+    for (let i = 0; i < runs; i++) {
+      try {
+        done.push(await measureCycles(browser, e2e.origin, screen, CYCLE_CHECKPOINTS));
+      } catch (caught) {
+        error = describeError(caught);
+      }
+    }
+    runsByScreen[screen] = done;
+    const figure = `heap held per cycle, ${name}`;
+    if (done.length === 0) {
+      notMeasured(section, figure, error ?? 'no figure', '≤ 1 KB');
+      continue;
+    }
+    const at = (run: CyclesRun, cycles: number) =>
+      run.checkpoints.find((p) => p.cycles === cycles)!;
+    const perCycle = median(done.map((r) => (heldAt(at(r, second)) - heldAt(at(r, first))) / span));
+    const apart = (pick: (point: CycleCheckpoint) => number) =>
+      median(done.map((r) => (pick(at(r, second)) - pick(at(r, first))) / span));
+    const codePerCycle = apart((point) => point.heap.code);
+    const browserPerCycle = apart((point) => point.heap.browser);
+    const nodesPerCycle = apart((point) => point.dom.nodes);
+    const typical = done[0];
+    addRow({
+      section,
+      figure,
+      unit: 'bytes',
+      app: perCycle,
+      target: '≤ 1 KB',
+      met: perCycle === undefined ? undefined : perCycle <= 1024,
+      note: [
+        `(JS heap after ${second} cycles − after ${first}) / ${span}, after GC, less compiled code (${formatValue(codePerCycle, 'bytes')} a cycle)`,
+        `the browser's own objects ${formatValue(browserPerCycle, 'bytes')} a cycle (mostly its records of the favicon it fetches again on every push and pop), DOM nodes ${nodesPerCycle?.toFixed(1)}`,
+        `grew most a cycle: ${describeGrowth(typical.grewMost, span) || 'nothing'}`,
+      ].join('; '),
+    });
+    firstGrowth.push({
+      screen,
+      // As this figure has always been taken: the whole heap less compiled code.
+      bytes: median(done.map((r) => lessCode(at(r, first)) - lessCode(at(r, 0))))!,
+      code: median(done.map((r) => at(r, first).heap.code - at(r, 0).heap.code))!,
+      nodes: median(done.map((r) => at(r, first).dom.nodes - at(r, 0).dom.nodes))!,
+    });
+  }
+  if (firstGrowth.length === 0) {
+    notMeasured(section, `heap growth across ${first} cycles, less compiled code`, 'no screen ran');
+    return runsByScreen;
+  }
+  const total = firstGrowth.reduce((sum, g) => sum + g.bytes, 0);
+  addRow({
+    section,
+    figure: `heap growth across ${first} cycles, less compiled code`,
+    unit: 'bytes',
+    app: total,
+    target: '≈ 0 (< 64 KB)',
+    met: total < 64 * 1024,
+    note: `the first ${first} cycles after a warm-up one, each screen in its own page, summed: ${firstGrowth
+      .map(
+        (g) =>
+          `${SCREEN_NAMES[g.screen]} ${formatValue(g.bytes, 'bytes')} (code ${formatValue(g.code, 'bytes')}, DOM nodes ${g.nodes})`,
+      )
+      .join(', ')}`,
+  });
+  return runsByScreen;
+}
+
+/** Adds the screen rows; answers the cycles' readings for the results file. */
+export async function screenFigures(
+  browser: Browser,
+  e2e: Served,
+  quick: boolean,
+): Promise<Record<string, unknown>> {
   await logListFigures(browser, e2e, quick);
   await liveTripFigures(browser, e2e, quick);
-  await cycleFigures(browser, e2e, quick);
+  return { cycles: await cycleFigures(browser, e2e, quick) };
 }

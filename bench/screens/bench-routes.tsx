@@ -5,7 +5,8 @@ import { TripMapScreen } from '@/features/distance_logs/presentation/live-trip-m
 import { CyclesBenchPage } from './cycles-bench';
 import { installFakeLocation } from './fake-location';
 import { LiveTripBenchPage } from './live-trip-bench';
-import { LogListBenchPage } from './log-list-bench';
+import { LogListBenchPage, LogSheetBenchPage } from './log-list-bench';
+import { BenchPaths } from './protocol';
 
 function FakeLocatedTripMap() {
   installFakeLocation();
@@ -19,5 +20,9 @@ export const benchRoutes: AppRoute[] = [
   },
   { pattern: '/__bench/live-trip', build: () => <LiveTripBenchPage /> },
   { pattern: '/__bench/trip-map', build: () => <FakeLocatedTripMap /> },
-  { pattern: '/__bench/cycles/:n', build: ({ n }) => <CyclesBenchPage cycles={Number(n)} /> },
+  { pattern: BenchPaths.logSheet, build: () => <LogSheetBenchPage /> },
+  {
+    pattern: '/__bench/cycles/:screen',
+    build: ({ screen }) => <CyclesBenchPage screen={String(screen)} />,
+  },
 ];

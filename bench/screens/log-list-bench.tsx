@@ -1,6 +1,7 @@
 // A vehicle's fuel log screen over `count` logs made here, read through an in-memory repository,
-// with the time it takes to mount, the rows it mounts and the frames of a programmatic scroll.
-import { useEffect, useMemo, useState } from 'react';
+// with the time it takes to mount, the rows it mounts and the frames of a programmatic scroll;
+// and the same screen without the figures, for the open/close cycles.
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { Registry, RegistryProvider, useRegistry, type LookupType } from '@/core/registry';
 import type { JsonObject } from '@/core/json';
@@ -186,16 +187,35 @@ function MeasuredFuelScreen({ count }: { count: number }) {
   return <FuelLogsScreen id={VEHICLE_ID} />;
 }
 
-export function LogListBenchPage({ count }: { count: number }) {
+/** What is inside reads its fuel logs from `count` logs held in memory. */
+function WithFuelLogsInMemory({ count, children }: { count: number; children: ReactNode }) {
   const parent = useRegistry();
-  // The logs are made before the clock starts.
   const registry = useMemo(
     () => new OverlayRegistry(parent, FuelLogRepository, new InMemoryFuelLogs(fuelLogs(count))),
     [parent, count],
   );
+  return <RegistryProvider registry={registry}>{children}</RegistryProvider>;
+}
+
+export function LogListBenchPage({ count }: { count: number }) {
+  // The logs are made before the clock starts.
   return (
-    <RegistryProvider registry={registry}>
+    <WithFuelLogsInMemory count={count}>
       <MeasuredFuelScreen count={count} />
-    </RegistryProvider>
+    </WithFuelLogsInMemory>
   );
+}
+
+/** The fuel log screen over a few logs, as the open/close cycles open it (no figures of its own). */
+export function LogSheetBenchPage() {
+  return (
+    <WithFuelLogsInMemory count={50}>
+      <FuelLogsScreen id={VEHICLE_ID} />
+    </WithFuelLogsInMemory>
+  );
+}
+
+/** The fuel log list's first row menu button, once the list shows it. */
+export function firstRowMenu(): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`${LIST_SELECTOR} [aria-label="More options"]`);
 }

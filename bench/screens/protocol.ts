@@ -14,9 +14,19 @@ export const BenchPaths = {
   logList: (count: number) => `/__bench/log-list/${count}`,
   /** The live trip card with a fake location source. */
   liveTrip: '/__bench/live-trip',
-  /** Opens and closes a screen with timers `n` times (after one warm-up cycle). */
-  cycles: (n: number) => `/__bench/cycles/${n}`,
+  /** Opens and closes one screen with timers in as many cycles as the runner asks for. */
+  cycles: (screen: CycleScreen) => `/__bench/cycles/${screen}`,
+  /** A fuel log list over 50 logs in memory (the log list the cycles open a sheet on). */
+  logSheet: '/__bench/log-sheet',
 } as const;
+
+/**
+ * The screens with timers the cycles open and close: the live map (one-second ticker, position
+ * watch, a snack bar shown from it), the one-time code screen (resend countdown), the onboarding
+ * (endless animations), and a log list whose row menu is opened and closed as a sheet.
+ */
+export const CYCLE_SCREENS = ['live-map', 'code-screen', 'onboarding', 'log-sheet'] as const;
+export type CycleScreen = (typeof CYCLE_SCREENS)[number];
 
 export type BenchPage = 'log-list' | 'live-trip' | 'cycles';
 
@@ -113,21 +123,22 @@ export interface LiveTripBench extends BenchBase {
 
 export interface CyclesBench extends BenchBase {
   readonly page: 'cycles';
-  /** Cycles asked for. */
-  cycles?: number;
-  /** The paths opened and closed in each cycle, in order. */
-  targets?: readonly string[];
+  /** The path opened and closed in each cycle. */
+  target?: string;
   /**
-   * True once the warm-up cycle is done (every target opened and closed once, so their code is
-   * loaded and compiled): the runner takes the GC'd heap now, then calls `start()`.
+   * True once the warm-up cycle is done (the screen opened and closed once, so its code is loaded
+   * and compiled): the runner takes the GC'd heap now, then calls `run`.
    */
   warm?: boolean;
-  /** Runs the `cycles` cycles; resolves when done. Also sets `done`. */
-  start?: () => Promise<void>;
-  /** Set when the cycles are over and the last screen has closed. */
-  done?: boolean;
-  /** Cycles completed so far. */
+  /**
+   * Runs `count` more cycles (one call at a time); `completed` counts them, and `running` turns
+   * false when they are over and the last screen has closed.
+   */
+  run?: (count: number) => void;
+  running?: boolean;
+  /** Cycles completed so far, after the warm-up one. */
   completed?: number;
+  /** Time spent cycling so far, ms. */
   elapsedMs?: number;
 }
 
