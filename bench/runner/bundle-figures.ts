@@ -49,8 +49,8 @@ function sizeRows(
     unit: 'bytes',
     app: app.gzip,
     floor: blank.gzip,
-    target: isStart ? '≤ 1.80' : '(total)',
-    met: isStart && gzipRatio !== undefined ? gzipRatio <= 1.8 : undefined,
+    target: isStart ? '≤ 1.50' : '(total)',
+    met: isStart && gzipRatio !== undefined ? gzipRatio <= 1.5 : undefined,
   });
 }
 

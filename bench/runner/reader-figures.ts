@@ -51,7 +51,6 @@ export function readerFigures(options: Options): void {
     try {
       log('readers: 10,000 records of the heaviest models against JSON.parse');
       for (const row of readersInChild(options, readersFile)) {
-        const isTrips = /trip|distance/i.test(row.name);
         const r = ratio(row.app, row.floor);
         addRow({
           section: 'readers',
@@ -59,8 +58,8 @@ export function readerFigures(options: Options): void {
           unit: 'ms',
           app: row.app,
           floor: row.floor,
-          target: isTrips ? '≤ 1.50' : undefined,
-          met: isTrips && r !== undefined ? r <= 1.5 : undefined,
+          target: '≤ 1.40',
+          met: r !== undefined ? r <= 1.4 : undefined,
         });
       }
     } catch (error) {

@@ -71,7 +71,18 @@ function startRows(section: string, label: string, runs: StartRuns, pause: numbe
     notMeasured(section, `login visible${label}`, runs.errors[0] ?? 'no run finished');
     return;
   }
-  addRow({ section, figure: `first content${label}`, unit: 'ms', app: appFcp, floor: blankFcp });
+  // A phone's start is held to the same bound as its login; the desktop figure is for the record.
+  const phoneLike = label !== '';
+  const fcpRatio = ratio(appFcp, blankFcp);
+  addRow({
+    section,
+    figure: `first content${label}`,
+    unit: 'ms',
+    app: appFcp,
+    floor: blankFcp,
+    target: phoneLike ? '≤ 1.40' : undefined,
+    met: phoneLike && fcpRatio !== undefined ? fcpRatio <= 1.4 : undefined,
+  });
   addRow({
     section,
     figure: `splash text visible${label}`,
@@ -99,8 +110,8 @@ function startRows(section: string, label: string, runs: StartRuns, pause: numbe
       unit: 'ms',
       app: net,
       floor: blankFirst,
-      target: '≤ 1.50',
-      met: r === undefined ? undefined : r <= 1.5,
+      target: phoneLike ? '≤ 1.40' : '≤ 1.30',
+      met: r === undefined ? undefined : r <= (phoneLike ? 1.4 : 1.3),
     });
   }
   addRow({
