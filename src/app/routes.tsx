@@ -4,42 +4,28 @@ import { LoginScreen } from '@/features/auth/presentation/login-screen';
 import { SplashScreen } from '@/features/auth/presentation/splash-screen';
 import { isUserModel } from '@/shared/models/user-model';
 import { isVehicleModel } from '@/shared/models/vehicle-model';
-import { afterGestureWidgets } from '@/shared/widgets/gesture-widgets-loader';
 
-// The first screens are in the start bundle; every other screen loads when first opened. A screen
-// that animates with Reanimated loads after the gesture widgets, which bring the library.
+// The first screens are in the start bundle; every other screen loads when first opened.
 const OnboardingScreen = lazyScreen(() =>
-  afterGestureWidgets(() =>
-    import('@/features/auth/presentation/onboarding-screen/onboarding-screen').then(
-      (m) => m.OnboardingScreen,
-    ),
+  import('@/features/auth/presentation/onboarding-screen/onboarding-screen').then(
+    (m) => m.OnboardingScreen,
   ),
 );
 const RegisterScreen = lazyScreen(() =>
   import('@/features/auth/presentation/register-screen').then((m) => m.RegisterScreen),
 );
 const ForgotPasswordScreen = lazyScreen(() =>
-  afterGestureWidgets(() =>
-    import('@/features/auth/presentation/forgot-password-screen').then(
-      (m) => m.ForgotPasswordScreen,
-    ),
-  ),
+  import('@/features/auth/presentation/forgot-password-screen').then((m) => m.ForgotPasswordScreen),
 );
 const NewPasswordScreen = lazyScreen(() =>
-  afterGestureWidgets(() =>
-    import('@/features/auth/presentation/new-password-screen').then((m) => m.NewPasswordScreen),
-  ),
+  import('@/features/auth/presentation/new-password-screen').then((m) => m.NewPasswordScreen),
 );
 const OtpVerifyScreen = lazyScreen(() =>
-  afterGestureWidgets(() =>
-    import('@/features/auth/presentation/otp-verify-screen').then((m) => m.OtpVerifyScreen),
-  ),
+  import('@/features/auth/presentation/otp-verify-screen').then((m) => m.OtpVerifyScreen),
 );
 const NotificationsScreen = lazyScreen(() =>
-  afterGestureWidgets(() =>
-    import('@/features/notifications/presentation/notifications-screen/notifications-screen').then(
-      (m) => m.NotificationsScreen,
-    ),
+  import('@/features/notifications/presentation/notifications-screen/notifications-screen').then(
+    (m) => m.NotificationsScreen,
   ),
 );
 const ChangePasswordScreen = lazyScreen(() =>
@@ -105,10 +91,8 @@ const AddEditVehicleScreen = lazyScreen(() =>
   ),
 );
 const VehicleDetailScreen = lazyScreen(() =>
-  afterGestureWidgets(() =>
-    import('@/features/vehicles/presentation/vehicle-detail-screen').then(
-      (m) => m.VehicleDetailScreen,
-    ),
+  import('@/features/vehicles/presentation/vehicle-detail-screen').then(
+    (m) => m.VehicleDetailScreen,
   ),
 );
 const VehiclePickerScreen = lazyScreen(() =>
@@ -123,14 +107,10 @@ const DriverDetailScreen = lazyScreen(() =>
   import('@/features/drivers/presentation/driver-detail-screen').then((m) => m.DriverDetailScreen),
 );
 const DriverShellScreen = lazyScreen(() =>
-  afterGestureWidgets(() =>
-    import('@/features/shell/driver-shell-screen').then((m) => m.DriverShellScreen),
-  ),
+  import('@/features/shell/driver-shell-screen').then((m) => m.DriverShellScreen),
 );
 const OwnerShellScreen = lazyScreen(() =>
-  afterGestureWidgets(() =>
-    import('@/features/shell/owner-shell-screen').then((m) => m.OwnerShellScreen),
-  ),
+  import('@/features/shell/owner-shell-screen').then((m) => m.OwnerShellScreen),
 );
 
 /** Every screen reached by a path, first match wins: put "/x/add" before "/x/:id". */

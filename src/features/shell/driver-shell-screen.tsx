@@ -1,14 +1,11 @@
 import { lazyScreen } from '@/shared/widgets/lazy-screen';
 import { DriverDashboardScreen } from '@/features/dashboard/presentation/driver-dashboard-screen';
-import { afterGestureWidgets } from '@/shared/widgets/gesture-widgets-loader';
 import { HomeShell, type ShellTab } from './shell-parts';
 
 // The dashboard opens with the shell; the other tabs load when first chosen.
 const NotificationsScreen = lazyScreen(() =>
-  afterGestureWidgets(() =>
-    import('@/features/notifications/presentation/notifications-screen/notifications-screen').then(
-      (m) => m.NotificationsScreen,
-    ),
+  import('@/features/notifications/presentation/notifications-screen/notifications-screen').then(
+    (m) => m.NotificationsScreen,
   ),
 );
 const ProfileScreen = lazyScreen(() =>

@@ -19,11 +19,3 @@ export function loadGestureWidgets(): Promise<GestureWidgets> {
 export function loadedGestureWidgets(): GestureWidgets | undefined {
   return loaded;
 }
-
-/**
- * Loads a module that uses Reanimated (a screen that animates) once the gesture widgets, which
- * bring the library on the web, have loaded. A failed load of either is tried again next time.
- */
-export function afterGestureWidgets<T>(load: () => Promise<T>): Promise<T> {
-  return loadGestureWidgets().then(load);
-}
