@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef } from 'react';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { appFont } from '@/core/fonts';
 import { AppColors, Radii, Spacing } from '@/core/theme';
 import { errorText } from '@/core/errors/api-exception';
 import { pickImage, type PickedImage } from '@/platform/image-picker';
+import { useScreenSteps } from '@/shared/hooks/use-screen-steps';
 
 import { showSnackBar } from './feedback';
 
@@ -23,21 +23,13 @@ export interface ReceiptBoxProps {
  * cancelled picker changes nothing, and a picker failure shows its text in a snack bar.
  */
 export function ReceiptBox({ value, onChange }: ReceiptBoxProps) {
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-  const pick = async () => {
-    try {
-      const image = await pickImage('gallery', { quality: 1 });
-      if (image !== null && mounted.current) onChange(image);
-    } catch (failure) {
-      showSnackBar(errorText(failure));
-    }
-  };
+  const { still, flow } = useScreenSteps();
+  // A photo picked after the form has gone is dropped; a picker failure is told all the same.
+  const pick = () =>
+    flow(async () => {
+      const image = await still(pickImage('gallery', { quality: 1 }));
+      if (image !== null) onChange(image);
+    }).catch((failure: unknown) => showSnackBar(errorText(failure)));
   return (
     <View>
       <Text style={styles.receiptHeading}>Receipt Photo (Optional)</Text>

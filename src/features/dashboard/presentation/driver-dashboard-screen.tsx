@@ -15,7 +15,7 @@ import { LoadedScroll } from '@/shared/widgets/loaded-list';
 import { AssignedVehicleCard, InfoCard } from './components/activity-cards';
 import { DashboardHeader } from './components/dashboard-header';
 import { QuickActionsGrid, type QuickAction } from './components/quick-actions';
-import { usePullRefresh } from './use-pull-refresh';
+import { usePullRefresh } from '@/shared/hooks/use-pull-refresh';
 
 /** The driver's first tab: shortcuts to record his work, and the vehicle he drives. */
 export function DriverDashboardScreen({ user }: { user: UserModel }) {

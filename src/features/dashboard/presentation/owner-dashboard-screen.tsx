@@ -17,7 +17,7 @@ import { FleetSection } from './components/fleet-section';
 import { HeroStat } from './components/hero-stat';
 import { PnlCards } from './components/pnl-cards';
 import { pnlFigures } from './pnl-figures';
-import { usePullRefresh } from './use-pull-refresh';
+import { usePullRefresh } from '@/shared/hooks/use-pull-refresh';
 
 /** The owner's first tab: his fleet's counts, this month's money and the first vehicles. */
 export function OwnerDashboardScreen({ user }: { user: UserModel }) {

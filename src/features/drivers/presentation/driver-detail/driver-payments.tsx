@@ -11,6 +11,7 @@ import { useLookup } from '@/core/registry';
 import { AppFormatters } from '@/core/utils/formatters';
 import { SalaryRepository } from '@/features/drivers/data/driver-repository';
 import { useAction } from '@/shared/hooks/use-action';
+import { useScreenSteps } from '@/shared/hooks/use-screen-steps';
 import type { SalaryPaymentModel } from '@/shared/models/salary-models';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
 import { SectionHeader } from '@/shared/widgets/section-header';
@@ -52,23 +53,53 @@ export function DriverPayments({
   const pendingTotal = salaryTotal(salaryInfo, 'pending_total');
   const openAdvanceTotal = salaryTotal(salaryInfo, 'open_advance_total');
 
-  const mounted = useRef(true);
+  const { still } = useScreenSteps();
   const latest = useRef({ onChanged, loadTrips });
   useEffect(() => {
     latest.current = { onChanged, loadTrips };
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
+  // The success animation after a recorded payment: "Record Payment" stays busy until the reload.
+  const announce = useAction(() => showSuccessAnimation('Payment recorded as pending'), {
+    whileShown: true,
+    errorText: null,
+  });
+  const runAnnounce = announce.run;
   // From the tap until the screen reloads: a second tap opens no second sheet.
-  const recordingLatch = useRef(false);
-  const [recording, setRecording] = useState(false);
+  const record = useAction(
+    async (assigned: PayStructureInfo) => {
+      const monthly = assigned.salaryType === 'monthly';
+      const perTrip = assigned.salaryType === 'per_trip';
+      const period = salaryPeriod(new Date());
+      // Without the trips the sheet says there are none to pay for; nothing else to report.
+      const trips = perTrip
+        ? await still(latest.current.loadTrips().then(completedTripsNewestFirst, () => []))
+        : [];
+      const recorded = await still(
+        showRecordPaymentSheet({
+          salaryType: assigned.salaryType,
+          period,
+          trips,
+          openAdvanceTotal,
+          record: ({ amount, tripId }) =>
+            salary.createPayment(
+              assigned.assignmentId,
+              perTrip ? tripId : undefined,
+              assigned.salaryType,
+              amount,
+              { period: monthly ? period : undefined },
+            ),
+        }),
+      );
+      if (!recorded) return;
+      const announced = await runAnnounce();
+      if (announced.status === 'done') latest.current.onChanged();
+    },
+    { errorText: null },
+  );
+  const runRecord = record.run;
 
-  const recordPayment = async (assigned: PayStructureInfo | undefined) => {
+  const recordPayment = (assigned: PayStructureInfo | undefined) => {
     if (assigned === undefined) {
       showSnackBar('Assign this driver to a vehicle first.');
       return;
@@ -77,62 +108,25 @@ export function DriverPayments({
       showSnackBar('This driver is on no-salary terms (owner driving).');
       return;
     }
-    if (recordingLatch.current) return;
-    recordingLatch.current = true;
-    try {
-      const monthly = assigned.salaryType === 'monthly';
-      const perTrip = assigned.salaryType === 'per_trip';
-      const period = salaryPeriod(new Date());
-      // Without the trips the sheet says there are none to pay for; nothing else to report.
-      const trips = perTrip
-        ? await latest.current.loadTrips().then(completedTripsNewestFirst, () => [])
-        : [];
-      if (!mounted.current) return;
-      const recorded = await showRecordPaymentSheet({
-        salaryType: assigned.salaryType,
-        period,
-        trips,
-        openAdvanceTotal,
-        record: ({ amount, tripId }) =>
-          salary.createPayment(
-            assigned.assignmentId,
-            perTrip ? tripId : undefined,
-            assigned.salaryType,
-            amount,
-            { period: monthly ? period : undefined },
-          ),
-      });
-      if (!recorded || !mounted.current) return;
-      setRecording(true);
-      await showSuccessAnimation('Payment recorded as pending');
-      if (mounted.current) latest.current.onChanged();
-    } finally {
-      recordingLatch.current = false;
-      if (mounted.current) setRecording(false);
-    }
+    void runRecord(assigned);
   };
 
   const [markingId, setMarkingId] = useState<number | undefined>(undefined);
-  const markingLatch = useRef(false);
-  // The success animation is part of the run, so "Mark Paid" stays disabled until the reload.
+  // The success animation is part of the run, so "Mark Paid" stays disabled until the reload. A
+  // failure is told even after the screen has gone; the reload only while it is there.
   const markPaid = useAction(
     async (paymentId: number) => {
+      // Set by the run that was let through, so two taps in one frame spin the first one's tile.
+      setMarkingId(paymentId);
       await salary.markPaid(paymentId);
-      await showSuccessAnimation('Marked as paid');
+      await still(showSuccessAnimation('Marked as paid'));
     },
     { errorText: apiErrorMessage },
   );
   const runMarkPaid = markPaid.run;
   const onMarkPaid = useCallback(
     async (paymentId: number) => {
-      // Two taps in one frame: only the first one's tile shows the spinner and sends.
-      if (markingLatch.current) return;
-      markingLatch.current = true;
-      setMarkingId(paymentId);
       const outcome = await runMarkPaid(paymentId);
-      markingLatch.current = false;
-      if (!mounted.current) return;
-      setMarkingId(undefined);
       if (outcome.status === 'done') latest.current.onChanged();
     },
     [runMarkPaid],
@@ -184,9 +178,9 @@ export function DriverPayments({
               <Button
                 mode="outlined"
                 icon="plus"
-                onPress={() => void recordPayment(pay)}
-                disabled={recording}
-                loading={recording}
+                onPress={() => recordPayment(pay)}
+                disabled={announce.busy}
+                loading={announce.busy}
                 style={styles.recordButton}
                 accessibilityLabel="Record Payment"
               >

@@ -1,8 +1,9 @@
-import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
-import { errorText } from '@/core/errors/api-exception';
 import { useLookup } from '@/core/registry';
 import { DriverRepository } from '@/features/drivers/data/driver-repository';
+import { useAction } from '@/shared/hooks/use-action';
+import { useScreenSteps } from '@/shared/hooks/use-screen-steps';
 import type { UserModel } from '@/shared/models/user-model';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
 import { showConfirmDialog, showSnackBar, showSuccessAnimation } from '@/shared/widgets/feedback';
@@ -31,109 +32,88 @@ export interface DriverAssignment {
 export function useDriverAssignment({
   vehicle,
   signedInUser,
-  overviewShown,
-  screenShown,
+  overviewSelected,
   refresh,
 }: {
   vehicle: VehicleModel | undefined;
   signedInUser: UserModel | undefined;
-  overviewShown: () => boolean;
-  screenShown: RefObject<boolean>;
+  /** True while the overview is the tab shown. */
+  overviewSelected: () => boolean;
   refresh: () => Promise<void>;
 }): DriverAssignment {
   const drivers = useLookup(DriverRepository);
-  const [assigning, setAssigning] = useState(false);
-  const working = useRef(false);
-  const latest = useRef({ vehicle, signedInUser, overviewShown, refresh });
+  const { still } = useScreenSteps();
+  const latest = useRef({ vehicle, signedInUser, overviewSelected, refresh });
   useLayoutEffect(() => {
-    latest.current = { vehicle, signedInUser, overviewShown, refresh };
+    latest.current = { vehicle, signedInUser, overviewSelected, refresh };
   });
 
-  const setBusy = useCallback(
-    (busy: boolean) => {
-      if (screenShown.current) setAssigning(busy);
-    },
-    [screenShown],
+  const flows = useAction((flow: () => Promise<void>) => flow(), { errorText: null });
+  // The requests: each failure shows its own text while the screen is there, and an answer that
+  // comes after the screen has gone ends its flow.
+  const listing = useAction(() => drivers.getDrivers(), { whileShown: true });
+  const assigning = useAction(
+    (target: VehicleModel, driver: UserModel, choice: PayStructure) =>
+      drivers.assignToVehicle(driver.id, target.id, choice.amount, choice.type),
+    { whileShown: true },
   );
+  const unassigning = useAction(
+    (target: VehicleModel, driver: UserModel) => drivers.unassignFromVehicle(driver.id, target.id),
+    { whileShown: true },
+  );
+  const runFlow = flows.run;
+  const runListing = listing.run;
+  const runAssigning = assigning.run;
+  const runUnassigning = unassigning.run;
 
-  const exclusive = useCallback(async (flow: () => Promise<void>) => {
-    if (working.current) return;
-    working.current = true;
-    try {
-      await flow();
-    } finally {
-      working.current = false;
-    }
-  }, []);
-
+  // Reached only while the screen is there: the vehicle is re-fetched whichever tab is shown.
   const afterChange = useCallback(
     async (message: () => Promise<void>) => {
-      if (latest.current.overviewShown()) await message();
-      if (screenShown.current) void latest.current.refresh();
+      if (latest.current.overviewSelected()) await still(message());
+      void latest.current.refresh();
     },
-    [screenShown],
-  );
-
-  const reportFailure = useCallback(
-    (failure: unknown) => {
-      if (screenShown.current) showSnackBar(errorText(failure));
-    },
-    [screenShown],
+    [still],
   );
 
   const assign = useCallback(
     async (target: VehicleModel, driver: UserModel, choice: PayStructure) => {
-      setBusy(true);
-      try {
-        await drivers.assignToVehicle(driver.id, target.id, choice.amount, choice.type);
-      } catch (failure) {
-        reportFailure(failure);
-        return;
-      } finally {
-        setBusy(false);
-      }
+      const outcome = await runAssigning(target, driver, choice);
+      if (outcome.status !== 'done') return;
       await afterChange(() =>
         showSuccessAnimation(`${driver.name} assigned to ${target.displayName}`),
       );
     },
-    [afterChange, drivers, reportFailure, setBusy],
+    [afterChange, runAssigning],
   );
 
-  const manageDrivers = useCallback(
-    () =>
-      exclusive(async () => {
-        const target = latest.current.vehicle;
-        if (target === undefined) return;
-        setBusy(true);
-        let candidates: UserModel[] = [];
-        try {
-          candidates = (await drivers.getDrivers()).filter((driver) => driver.isActive);
-        } catch (failure) {
-          reportFailure(failure);
-        } finally {
-          setBusy(false);
-        }
-        if (!latest.current.overviewShown()) return;
-        const me = latest.current.signedInUser;
-        const alreadyDriving =
-          me !== undefined && target.activeDrivers.some((driver) => driver.id === me.id);
-        const offerSelf = me !== undefined && me.isOwner && !alreadyDriving ? me : undefined;
-        const choice = await showDriverSheet({ drivers: candidates, self: offerSelf });
-        if (choice === undefined || !latest.current.overviewShown()) return;
-        if (choice.isSelf) {
-          await assign(target, choice.driver, { type: 'none', amount: undefined });
-          return;
-        }
-        const pay = await choosePayStructure();
-        if (pay === undefined) return;
-        await assign(target, choice.driver, pay);
-      }),
-    [assign, drivers, exclusive, reportFailure, setBusy],
-  );
+  const manageDrivers = useCallback(async () => {
+    await runFlow(async () => {
+      const target = latest.current.vehicle;
+      if (target === undefined) return;
+      // A failed list still opens the sheet, with no drivers in it.
+      const listed = await still(runListing());
+      const candidates =
+        listed.status === 'done' ? listed.value.filter((driver) => driver.isActive) : [];
+      if (!latest.current.overviewSelected()) return;
+      const me = latest.current.signedInUser;
+      const alreadyDriving =
+        me !== undefined && target.activeDrivers.some((driver) => driver.id === me.id);
+      const offerSelf = me !== undefined && me.isOwner && !alreadyDriving ? me : undefined;
+      const choice = await still(showDriverSheet({ drivers: candidates, self: offerSelf }));
+      if (choice === undefined || !latest.current.overviewSelected()) return;
+      if (choice.isSelf) {
+        await assign(target, choice.driver, { type: 'none', amount: undefined });
+        return;
+      }
+      const pay = await choosePayStructure();
+      if (pay === undefined) return;
+      await assign(target, choice.driver, pay);
+    });
+  }, [assign, runFlow, runListing, still]);
 
   const unassign = useCallback(
-    (driver: UserModel) =>
-      exclusive(async () => {
+    async (driver: UserModel) => {
+      await runFlow(async () => {
         const target = latest.current.vehicle;
         if (target === undefined) return;
         const confirmed = await showConfirmDialog({
@@ -144,19 +124,17 @@ export function useDriverAssignment({
           destructive: true,
         });
         if (!confirmed) return;
-        setBusy(true);
-        try {
-          await drivers.unassignFromVehicle(driver.id, target.id);
-        } catch (failure) {
-          reportFailure(failure);
-          return;
-        } finally {
-          setBusy(false);
-        }
+        const outcome = await runUnassigning(target, driver);
+        if (outcome.status !== 'done') return;
         await afterChange(async () => showSnackBar(`${driver.name} unassigned`));
-      }),
-    [afterChange, drivers, exclusive, reportFailure, setBusy],
+      });
+    },
+    [afterChange, runFlow, runUnassigning],
   );
 
-  return { assigning, manageDrivers, unassign };
+  return {
+    assigning: listing.busy || assigning.busy || unassigning.busy,
+    manageDrivers,
+    unassign,
+  };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useLookup } from '@/core/registry';
 import type { JsonObject } from '@/core/json';
@@ -6,6 +6,7 @@ import { useBlocState } from '@/core/bloc';
 import { AuthAuthenticated, AuthBloc } from '@/features/auth/domain/auth-bloc';
 import { VehicleRepository } from '@/features/vehicles/data/vehicle-repository';
 import { useLoad } from '@/shared/hooks/use-load';
+import { useScreenSteps } from '@/shared/hooks/use-screen-steps';
 import type { UserModel } from '@/shared/models/user-model';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
 
@@ -36,29 +37,24 @@ export function useVehicleDetail(id: number) {
 
   const load = useLoad(fetchBoth, [fetchBoth]);
   const [dataVersion, setDataVersion] = useState(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { still } = useScreenSteps();
 
   const { setData } = load;
-  // No loader and no error: the screen keeps what it shows when this fails.
+  // No loader and no error: the screen keeps what it shows when this fails, or once it has gone.
   const refreshOverview = useCallback(async () => {
     try {
-      const data = await fetchBoth();
-      if (mounted.current) setData(() => data);
+      const data = await still(fetchBoth());
+      setData(() => data);
     } catch {
       // A background refresh is not reported.
     }
-  }, [fetchBoth, setData]);
+  }, [fetchBoth, setData, still]);
 
+  // A step after the screen has gone changes nothing: there is no state left to step.
   const notifyDataChanged = useCallback(() => {
     void refreshOverview();
-    if (mounted.current) setDataVersion((version) => version + 1);
+    setDataVersion((version) => version + 1);
   }, [refreshOverview]);
 
-  return { load, dataVersion, refreshOverview, notifyDataChanged, mounted };
+  return { load, dataVersion, refreshOverview, notifyDataChanged };
 }

@@ -4,6 +4,7 @@ import { useSharedValue } from 'react-native-reanimated';
 
 import { useAppNavigation } from '@/core/navigation';
 import { AppColors } from '@/core/theme';
+import { useScreenSteps } from '@/shared/hooks/use-screen-steps';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
 import { AppScreen } from '@/shared/widgets/app-screen';
 import { AppLoader } from '@/shared/widgets/app-loader';
@@ -29,7 +30,8 @@ const TRIPS = 3;
 
 export function VehicleDetailScreen({ id }: { id: number }) {
   const navigation = useAppNavigation();
-  const { load, dataVersion, refreshOverview, notifyDataChanged, mounted } = useVehicleDetail(id);
+  const { load, dataVersion, refreshOverview, notifyDataChanged } = useVehicleDetail(id);
+  const { still, flow } = useScreenSteps();
   const user = useSignedInUser();
   const isOwner = user?.isOwner ?? false;
 
@@ -76,17 +78,17 @@ export function VehicleDetailScreen({ id }: { id: number }) {
   const assignment = useDriverAssignment({
     vehicle,
     signedInUser: user,
-    overviewShown: () => mounted.current && selectedRef.current === OVERVIEW,
-    screenShown: mounted,
+    overviewSelected: () => selectedRef.current === OVERVIEW,
     refresh: refreshOverview,
   });
 
   const edit = useCallback(
-    async (current: VehicleModel) => {
-      await navigation.push(`/vehicles/${current.id}/edit`, current);
-      if (mounted.current) fullLoad();
-    },
-    [navigation, fullLoad, mounted],
+    (current: VehicleModel) =>
+      flow(async () => {
+        await still(navigation.push(`/vehicles/${current.id}/edit`, current));
+        fullLoad();
+      }),
+    [navigation, fullLoad, still, flow],
   );
 
   let body: ReactNode;

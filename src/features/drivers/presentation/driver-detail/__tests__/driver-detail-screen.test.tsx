@@ -136,6 +136,19 @@ async function openMenu(item: string) {
   await press(screen.getByText(item));
 }
 
+/** Opens the driver (id 3) from the stand-in list, with `below` pushed first. */
+async function openFrom(below: string[], setup: Setup = {}) {
+  const fakes = setUp({ ...setup, onStack: true });
+  await flush();
+  let closed!: Promise<boolean | undefined>;
+  act(() => {
+    for (const path of below) void appNavigation.push(path);
+    closed = appNavigation.push<boolean>('/drivers/3');
+  });
+  await flush();
+  return { ...fakes, closed };
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
 });
@@ -453,19 +466,6 @@ describe('deactivating', () => {
     await press(screen.getByText('Deactivate'));
   }
 
-  /** Opens the driver (id 3) from the stand-in list, with `below` pushed first. */
-  async function openFrom(below: string[], setup: Setup = {}) {
-    const fakes = setUp({ ...setup, onStack: true });
-    await flush();
-    let closed!: Promise<boolean | undefined>;
-    act(() => {
-      for (const path of below) void appNavigation.push(path);
-      closed = appNavigation.push<boolean>('/drivers/3');
-    });
-    await flush();
-    return { ...fakes, closed };
-  }
-
   it('asks first, then closes with true and says so', async () => {
     const { drivers, closed } = await openFrom([]);
     await openMenu('Deactivate Driver');
@@ -529,5 +529,53 @@ describe('deactivating', () => {
     await confirmDeactivation();
     expect(screen.getByText('ApiException(404): Not found')).toBeTruthy();
     expect(stackPaths()).toEqual(['/', '/drivers/3']);
+  });
+});
+
+describe('an answer that comes after the screen has closed', () => {
+  type Fakes = ReturnType<typeof setUp>;
+  const assignVan = async () => {
+    await press(screen.getByText('Assign Vehicle'));
+    await press(screen.getByLabelText('Town Van'));
+    type('Monthly Salary (KES)', '26000');
+    await press(lastButton('Confirm'));
+  };
+  const deactivate = async () => {
+    await openMenu('Deactivate Driver');
+    await press(screen.getByText('Deactivate'));
+  };
+  const deleteAdvance = async () => {
+    await press(screen.getByLabelText('Delete advance'));
+    await press(within(screen.getByTestId('confirm-dialog')).getByText('Delete'));
+  };
+
+  it.each<[string, (fakes: Fakes) => jest.Mock, () => Promise<void>, 'succeeds' | 'fails']>([
+    ['an assignment that went through', (f) => f.drivers.assignToVehicle, assignVan, 'succeeds'],
+    ['a refused assignment', (f) => f.drivers.assignToVehicle, assignVan, 'fails'],
+    ['a refused deactivation', (f) => f.drivers.deactivateDriver, deactivate, 'fails'],
+    ['a refused advance delete', (f) => f.salaries.deleteAdvance, deleteAdvance, 'fails'],
+  ])('%s shows nothing and loads nothing', async (_case, request, start, outcome) => {
+    const fakes = await openFrom(['/other'], {
+      advances: [makeSalaryAdvance({ id: 81, status: 'open' })],
+    });
+    const answer = deferred<undefined>();
+    request(fakes).mockReturnValueOnce(answer.promise);
+    await start();
+    expect(request(fakes)).toHaveBeenCalledTimes(1);
+    await press(screen.getByLabelText('Back'));
+    const loads = fakes.drivers.getDriver.mock.calls.length;
+
+    await act(async () =>
+      outcome === 'succeeds'
+        ? answer.resolve(undefined)
+        : answer.reject(new ApiException('No', 422)),
+    );
+    await flush();
+    expect(screen.queryByText('Chebet Njeri assigned to Town Van')).toBeNull();
+    expect(screen.queryByText('ApiException(422): No')).toBeNull();
+    expect(screen.queryByText('No')).toBeNull();
+    await elapse(2000);
+    expect(stackPaths()).toEqual(['/', '/other']);
+    expect(fakes.drivers.getDriver.mock.calls.length).toBe(loads);
   });
 });

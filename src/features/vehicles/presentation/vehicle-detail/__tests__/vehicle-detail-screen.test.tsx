@@ -24,6 +24,7 @@ import { elapse, flush } from '@/test-utils/act';
 import { deferred } from '@/test-utils/async';
 import { makeUser, makeVehicle } from '@/test-utils/fixtures';
 import { renderScreen } from '@/test-utils/render-screen';
+import * as feedback from '@/shared/widgets/feedback';
 
 // The log and trip tabs stand in as views that show the version they were handed, count their
 // mockMounts and can tell the screen that they changed something.
@@ -115,7 +116,7 @@ const routes: readonly AppRoute[] = [
 
 async function show(f: Fakes = fakes()) {
   mockMounts.length = 0;
-  renderScreen(<AppRouterView routes={routes} />, {
+  const view = renderScreen(<AppRouterView routes={routes} />, {
     lookups: [
       [VehicleRepository, f.vehicles],
       [DriverRepository, f.drivers],
@@ -126,7 +127,7 @@ async function show(f: Fakes = fakes()) {
     ],
   });
   await flush();
-  return f;
+  return { ...f, unmount: view.unmount };
 }
 
 async function press(target: Parameters<typeof fireEvent.press>[0], times = 1) {
@@ -316,7 +317,10 @@ describe('the overview figures', () => {
 
 describe('assigning drivers', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   it.each([
     ['an owner not yet driving', [], true],
@@ -449,6 +453,56 @@ describe('assigning drivers', () => {
     expect(screen.getByText('Baraka Otieno unassigned')).toBeOnTheScreen();
     expect(f.vehicles.getVehicle).toHaveBeenCalledTimes(2);
   });
+
+  it.each<[string, 'assign' | 'unassign', 'succeeds' | 'fails']>([
+    ['an assignment that went through', 'assign', 'succeeds'],
+    ['a refused assignment', 'assign', 'fails'],
+    ['an unassignment that went through', 'unassign', 'succeeds'],
+  ])(
+    '%s after the screen has gone shows nothing and fetches nothing',
+    async (_case, action, outcome) => {
+      const snackBar = jest.spyOn(feedback, 'showSnackBar');
+      const animation = jest.spyOn(feedback, 'showSuccessAnimation');
+      const driving = makeVehicle({
+        id: 3,
+        active_drivers: [
+          {
+            id: 2,
+            name: 'Baraka Otieno',
+            email: 'b@k.test',
+            roles: ['driver'],
+            is_active: true,
+            created_at: '2025-03-01T08:00:00',
+          },
+        ],
+      });
+      const f = await show(fakes({ vehicle: driving }));
+      const answer = deferred();
+      if (action === 'assign') {
+        f.drivers.assignToVehicle.mockImplementationOnce(async () => {
+          await answer.promise;
+          return {};
+        });
+        await press(screen.getByText('Add Another Driver'));
+        await press(screen.getByLabelText("I'm driving this vehicle myself"));
+      } else {
+        f.drivers.unassignFromVehicle.mockImplementationOnce(async () => {
+          await answer.promise;
+          return undefined;
+        });
+        await press(screen.getByLabelText('Unassign Baraka Otieno'));
+        await press(screen.getByText('Unassign'));
+      }
+
+      f.unmount();
+      if (outcome === 'succeeds') answer.resolve();
+      else answer.reject(new ApiException('Driver already assigned', 422));
+      await flush();
+      expect(animation).not.toHaveBeenCalled();
+      expect(snackBar).not.toHaveBeenCalled();
+      expect(f.vehicles.getVehicle).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('sends one assignment for a double tap and shows a failure in a snack bar', async () => {
     const f = await show();

@@ -12,6 +12,8 @@ import { useLookup } from '@/core/registry';
 import { DistanceLogRepository } from '@/features/distance_logs/data/distance-log-repository';
 import { FuelLogRepository } from '@/features/fuel_logs/data/fuel-log-repository';
 import { ServiceLogRepository } from '@/features/service_logs/data/service-log-repository';
+import { usePullRefresh } from '@/shared/hooks/use-pull-refresh';
+import { useScreenSteps } from '@/shared/hooks/use-screen-steps';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
 import { AppLoaderInline } from '@/shared/widgets/app-loader';
 import { SectionHeader } from '@/shared/widgets/section-header';
@@ -33,23 +35,12 @@ export interface OverviewTabProps {
   scrollOffset: SharedValue<number>;
 }
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /** Upcoming services and (for a driver) his activity; failures keep what was shown. */
 function useOverviewData(vehicleId: number, dataVersion: number, isOwner: boolean) {
   const services = useLookup(ServiceLogRepository);
   const trips = useLookup(DistanceLogRepository);
   const fuel = useLookup(FuelLogRepository);
-  const mounted = useMounted();
+  const { still, flow } = useScreenSteps();
   const [upcoming, setUpcoming] = useState<{ loading: boolean; entries: JsonObject[] }>({
     loading: true,
     entries: [],
@@ -65,29 +56,25 @@ function useOverviewData(vehicleId: number, dataVersion: number, isOwner: boolea
     ownerAtLoad.current = isOwner;
   });
 
+  // Each answer applies as it comes, while the tab is there; a failure keeps what was shown.
   useEffect(() => {
-    void (async () => {
-      try {
-        const entries = await services.getUpcoming(vehicleId);
-        if (mounted.current) setUpcoming({ loading: false, entries });
-      } catch {
-        if (mounted.current) setUpcoming((current) => ({ ...current, loading: false }));
-      }
-    })();
+    void flow(async () => {
+      const entries = await still(services.getUpcoming(vehicleId).catch(() => undefined));
+      setUpcoming((current) => ({ loading: false, entries: entries ?? current.entries }));
+    });
     if (ownerAtLoad.current) return;
-    void (async () => {
-      setActivity((current) => ({ ...current, loading: true }));
-      try {
-        const [tripStats, fuelStats] = await Promise.all([
-          trips.getStats(vehicleId),
-          fuel.getStats(vehicleId),
-        ]);
-        if (mounted.current) setActivity({ loading: false, trips: tripStats, fuel: fuelStats });
-      } catch {
-        if (mounted.current) setActivity((current) => ({ ...current, loading: false }));
-      }
-    })();
-  }, [vehicleId, dataVersion, services, trips, fuel, mounted]);
+    setActivity((current) => ({ ...current, loading: true }));
+    void flow(async () => {
+      const stats = await still(
+        Promise.all([trips.getStats(vehicleId), fuel.getStats(vehicleId)]).catch(() => undefined),
+      );
+      setActivity((current) =>
+        stats === undefined
+          ? { ...current, loading: false }
+          : { loading: false, trips: stats[0], fuel: stats[1] },
+      );
+    });
+  }, [vehicleId, dataVersion, services, trips, fuel, still, flow]);
 
   return { upcoming, activity };
 }
@@ -102,8 +89,7 @@ export function OverviewTab({
   scrollOffset,
 }: OverviewTabProps) {
   const { upcoming, activity } = useOverviewData(vehicle.id, dataVersion, isOwner);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useMounted();
+  const pull = usePullRefresh(onRefresh);
   const scrollRef = useAnimatedRef<Animated.ScrollView>();
   const restored = useRef(false);
 
@@ -120,15 +106,6 @@ export function OverviewTab({
     if (offset > 0) scrollRef.current?.scrollTo({ y: offset, animated: false });
   }, [scrollOffset, scrollRef]);
 
-  const pull = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [onRefresh, mounted]);
-
   return (
     <Animated.ScrollView
       ref={scrollRef}
@@ -139,8 +116,8 @@ export function OverviewTab({
       alwaysBounceVertical
       refreshControl={
         <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void pull()}
+          refreshing={pull.refreshing}
+          onRefresh={pull.onRefresh}
           colors={[AppColors.primaryBlue]}
           tintColor={AppColors.primaryBlue}
         />

@@ -10,6 +10,7 @@ import { elapse, flush } from '@/test-utils/act';
 import { deferred } from '@/test-utils/async';
 import { makeSalaryPayment, makeTrip } from '@/test-utils/fixtures';
 import { renderScreen } from '@/test-utils/render-screen';
+import * as feedback from '@/shared/widgets/feedback';
 
 // Just after midnight on 1 April, local time: in UTC it is still March.
 const NOW = new Date('2025-04-01T00:30:00+03:00');
@@ -45,7 +46,7 @@ function setUp({
     return trips;
   });
   const onChanged = jest.fn();
-  renderScreen(
+  const view = renderScreen(
     <DriverPayments
       driverId={3}
       salaryInfo={salaryInfo}
@@ -55,7 +56,7 @@ function setUp({
     />,
     { lookups: [[SalaryRepository, salary]] },
   );
-  return { salary, loadTrips, onChanged };
+  return { salary, loadTrips, onChanged, view };
 }
 
 async function press(element: Parameters<typeof fireEvent.press>[0], times = 1) {
@@ -339,5 +340,43 @@ describe('recording a per-trip payment', () => {
     await recordAsPending();
     expect(await screen.findByText('Select the trip this payment is for.')).toBeTruthy();
     expect(salary.createPayment).not.toHaveBeenCalled();
+  });
+});
+
+describe('an answer that comes after the section has gone', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, 'mark' | 'record', 'succeeds' | 'fails', string[]]>([
+    ['a payment marked paid reloads nothing', 'mark', 'succeeds', []],
+    [
+      'a refused "Mark Paid" still says why, as the snack bar outlives it',
+      'mark',
+      'fails',
+      ['Payment already settled'],
+    ],
+    ['a payment recorded reloads nothing', 'record', 'succeeds', []],
+  ])('%s', async (_case, action, outcome, shown) => {
+    const snackBar = jest.spyOn(feedback, 'showSnackBar');
+    const animation = deferred<void>();
+    jest.spyOn(feedback, 'showSuccessAnimation').mockReturnValue(animation.promise);
+    const { salary, onChanged, view } = setUp({ payments: [makeSalaryPayment({ id: 71 })] });
+    const answer = deferred<SalaryPaymentModel>();
+    if (action === 'mark') {
+      salary.markPaid.mockReturnValueOnce(answer.promise);
+      await press(screen.getByLabelText('Mark Paid'));
+    } else {
+      await openSheet();
+      typeAmount('25000');
+      await recordAsPending();
+    }
+
+    view.unmount();
+    if (outcome === 'succeeds') answer.resolve(makeSalaryPayment({ id: 71, status: 'paid' }));
+    else answer.reject(new ApiException('Payment already settled', 422));
+    await flush();
+    animation.resolve();
+    await flush();
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(snackBar.mock.calls).toEqual(shown.map((text) => [text]));
   });
 });
