@@ -15,6 +15,8 @@ module.exports = function (api) {
   const underJest = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: underJest ? [dynamicImportAsRequire] : [],
+    // Paper's own plugin turns `import { Text } from 'react-native-paper'` into an import of that
+    // one component, so a bundle takes the components the app uses and not the whole library.
+    plugins: underJest ? [dynamicImportAsRequire] : ['react-native-paper/babel'],
   };
 };

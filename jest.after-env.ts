@@ -28,3 +28,10 @@ afterEach(() => {
     throw new Error(`Unexpected console.error during the test:\n${first}`);
   }
 });
+
+// The screens that animate are drawn only after their route has loaded the animation library
+// with them; a test that draws one directly finds it loaded already.
+beforeAll(async () => {
+  const { loadGestureWidgets } = await import('@/shared/widgets/gesture-widgets-loader');
+  await loadGestureWidgets();
+});

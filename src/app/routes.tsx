@@ -1,3 +1,4 @@
+import { withGestureWidgets } from '@/shared/widgets/gesture-widgets-loader';
 import { lazyScreen } from '@/shared/widgets/lazy-screen';
 import { route, RouteExtras, type AppRoute } from './router';
 import { LoginScreen } from '@/features/auth/presentation/login-screen';
@@ -5,28 +6,35 @@ import { SplashScreen } from '@/features/auth/presentation/splash-screen';
 import { isUserModel } from '@/shared/models/user-model';
 import { isVehicleModel } from '@/shared/models/vehicle-model';
 
-// The first screens are in the start bundle; every other screen loads when first opened.
+// The first screens are in the start bundle; every other screen loads when first opened, those
+// that animate together with the animation library (fetched once, never at start-up).
 const OnboardingScreen = lazyScreen(() =>
-  import('@/features/auth/presentation/onboarding-screen/onboarding-screen').then(
-    (m) => m.OnboardingScreen,
-  ),
+  withGestureWidgets(
+    import('@/features/auth/presentation/onboarding-screen/onboarding-screen'),
+  ).then((m) => m.OnboardingScreen),
 );
 const RegisterScreen = lazyScreen(() =>
   import('@/features/auth/presentation/register-screen').then((m) => m.RegisterScreen),
 );
 const ForgotPasswordScreen = lazyScreen(() =>
-  import('@/features/auth/presentation/forgot-password-screen').then((m) => m.ForgotPasswordScreen),
+  withGestureWidgets(import('@/features/auth/presentation/forgot-password-screen')).then(
+    (m) => m.ForgotPasswordScreen,
+  ),
 );
 const NewPasswordScreen = lazyScreen(() =>
-  import('@/features/auth/presentation/new-password-screen').then((m) => m.NewPasswordScreen),
+  withGestureWidgets(import('@/features/auth/presentation/new-password-screen')).then(
+    (m) => m.NewPasswordScreen,
+  ),
 );
 const OtpVerifyScreen = lazyScreen(() =>
-  import('@/features/auth/presentation/otp-verify-screen').then((m) => m.OtpVerifyScreen),
+  withGestureWidgets(import('@/features/auth/presentation/otp-verify-screen')).then(
+    (m) => m.OtpVerifyScreen,
+  ),
 );
 const NotificationsScreen = lazyScreen(() =>
-  import('@/features/notifications/presentation/notifications-screen/notifications-screen').then(
-    (m) => m.NotificationsScreen,
-  ),
+  withGestureWidgets(
+    import('@/features/notifications/presentation/notifications-screen/notifications-screen'),
+  ).then((m) => m.NotificationsScreen),
 );
 const ChangePasswordScreen = lazyScreen(() =>
   import('@/features/profile/presentation/change-password-screen').then(
@@ -91,7 +99,7 @@ const AddEditVehicleScreen = lazyScreen(() =>
   ),
 );
 const VehicleDetailScreen = lazyScreen(() =>
-  import('@/features/vehicles/presentation/vehicle-detail-screen').then(
+  withGestureWidgets(import('@/features/vehicles/presentation/vehicle-detail-screen')).then(
     (m) => m.VehicleDetailScreen,
   ),
 );
@@ -107,10 +115,12 @@ const DriverDetailScreen = lazyScreen(() =>
   import('@/features/drivers/presentation/driver-detail-screen').then((m) => m.DriverDetailScreen),
 );
 const DriverShellScreen = lazyScreen(() =>
-  import('@/features/shell/driver-shell-screen').then((m) => m.DriverShellScreen),
+  withGestureWidgets(import('@/features/shell/driver-shell-screen')).then(
+    (m) => m.DriverShellScreen,
+  ),
 );
 const OwnerShellScreen = lazyScreen(() =>
-  import('@/features/shell/owner-shell-screen').then((m) => m.OwnerShellScreen),
+  withGestureWidgets(import('@/features/shell/owner-shell-screen')).then((m) => m.OwnerShellScreen),
 );
 
 /** Every screen reached by a path, first match wins: put "/x/add" before "/x/:id". */

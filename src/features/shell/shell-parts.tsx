@@ -10,7 +10,6 @@ import {
   type ReactNode,
 } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appFont } from '@/core/fonts';
@@ -23,6 +22,7 @@ import type { IconName } from '@/shared/widgets/icon-name';
 import { ErrorBoundary } from '@/shared/widgets/error-boundary';
 import { showConfirmDialog, useSnackBarInset } from '@/shared/widgets/feedback';
 import { AuthAuthenticated, AuthBloc } from '@/features/auth/domain/auth-bloc';
+import { gestureWidgets } from '@/shared/widgets/gesture-widgets-loader';
 
 export type ShellRole = 'owner' | 'driver';
 
@@ -201,6 +201,7 @@ interface NavItemProps {
 }
 
 function NavItem({ tab, selected, onTap }: NavItemProps) {
+  const { Animated, Easing, useAnimatedStyle, withTiming } = gestureWidgets();
   // Runs on the UI thread, so the pill keeps animating while the new tab builds.
   const pillStyle = useAnimatedStyle(() => ({
     backgroundColor: withTiming(selected ? AppColors.primaryBlue : TRANSPARENT_BLUE, {

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { appFont } from '@/core/fonts';
 import { useAppNavigation } from '@/core/navigation';
@@ -16,6 +15,7 @@ import { AuthRepository } from '@/features/auth/data/auth-repository';
 import { PasswordField } from '@/shared/widgets/credential-fields';
 import { appFormOptions, passwordValidator } from '@/shared/widgets/form-options';
 import { AppScreen } from '@/shared/widgets/app-screen';
+import { gestureWidgets } from '@/shared/widgets/gesture-widgets-loader';
 import { AuthFormPage, authFormStyles, resetRequestOptions } from './reset-parts';
 
 /** How long "Password updated!" stays before the sign-in screen takes over. */
@@ -34,6 +34,7 @@ export interface NewPasswordScreenProps {
 }
 
 export function NewPasswordScreen({ email, resetToken }: NewPasswordScreenProps) {
+  const { Animated, FadeIn } = gestureWidgets();
   const authRepository = useLookup(AuthRepository);
   const navigation = useAppNavigation();
   const { control, handleSubmit, getValues } = useForm<NewPasswordForm>(

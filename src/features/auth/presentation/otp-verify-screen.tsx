@@ -8,13 +8,6 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 import { Text } from 'react-native-paper';
-import Animated, {
-  Easing,
-  FadeIn,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { appFont } from '@/core/fonts';
 import { useAppNavigation } from '@/core/navigation';
@@ -26,6 +19,7 @@ import { CodeDigitBox, type CodeDigitBoxHandle } from '@/shared/widgets/code-dig
 import { PrimaryButton } from '@/shared/widgets/primary-button';
 import { showSuccessAnimation } from '@/shared/widgets/feedback';
 import { AuthRepository } from '@/features/auth/data/auth-repository';
+import { gestureWidgets } from '@/shared/widgets/gesture-widgets-loader';
 import { closeOrGo } from './auth-parts';
 import { AuthFormPage, PromptLine, authFormStyles, resetRequestOptions } from './reset-parts';
 
@@ -69,6 +63,8 @@ export interface OtpVerifyScreenProps {
 }
 
 export function OtpVerifyScreen({ email }: OtpVerifyScreenProps) {
+  const { Animated, Easing, FadeIn, useAnimatedStyle, useSharedValue, withTiming } =
+    gestureWidgets();
   const authRepository = useLookup(AuthRepository);
   const navigation = useAppNavigation();
 
@@ -127,9 +123,9 @@ export function OtpVerifyScreen({ email }: OtpVerifyScreenProps) {
   // The row shakes once when it appears and again after every failed check.
   const shake = useSharedValue(0);
   useEffect(() => {
-    shake.value = 0;
-    shake.value = withTiming(1, { duration: SHAKE_MS, easing: Easing.inOut(Easing.ease) });
-  }, [shakeCount, shake]);
+    shake.set(0);
+    shake.set(withTiming(1, { duration: SHAKE_MS, easing: Easing.inOut(Easing.ease) }));
+  }, [shakeCount, shake, Easing, withTiming]);
   const shakeStyle = useAnimatedStyle(() => ({
     transform: [
       {

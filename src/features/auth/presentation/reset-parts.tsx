@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
-import Animated, { FadeIn, ZoomIn } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appFont } from '@/core/fonts';
@@ -11,6 +10,7 @@ import { apiErrorMessage } from '@/core/errors/api-exception';
 import type { ActionOptions } from '@/shared/hooks/use-action';
 import type { IconName } from '@/shared/widgets/icon-name';
 import { AppScreen } from '@/shared/widgets/app-screen';
+import { gestureWidgets } from '@/shared/widgets/gesture-widgets-loader';
 
 // Parts of the password-reset screens. They load with those screens, so the banner's animation
 // library stays out of the code the app needs at start.
@@ -28,6 +28,7 @@ export interface AuthHeroHeaderProps {
 }
 
 export function AuthHeroHeader({ icon, title, subtitle, onBack }: AuthHeroHeaderProps) {
+  const { Animated, FadeIn, ZoomIn } = gestureWidgets();
   return (
     <View style={[styles.hero, heroBackground]}>
       {onBack !== undefined ? (

@@ -9,18 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  FadeIn,
-  FadeOut,
-  scrollTo,
-  useAnimatedRef,
-  useDerivedValue,
-  useSharedValue,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+import type Reanimated from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appFont } from '@/core/fonts';
@@ -29,6 +18,7 @@ import { AppColors } from '@/core/theme';
 import { Preferences } from '@/platform/preferences';
 import { useAction } from '@/shared/hooks/use-action';
 import { AppScreen } from '@/shared/widgets/app-screen';
+import { gestureWidgets } from '@/shared/widgets/gesture-widgets-loader';
 import { ONBOARDING_SEEN_KEY } from '@/features/auth/presentation/onboarding-seen';
 
 import { BackgroundTint, DriftingCircles } from './components/backdrop';
@@ -39,10 +29,22 @@ import { LAST_PAGE, PAGES, twoDigits } from './onboarding-pages';
 export { ONBOARDING_SEEN_KEY };
 
 const PAGE_TURN_MS = 480;
-const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1);
 
 /** The three introduction pages shown until they have been finished once. */
 export function OnboardingScreen() {
+  const {
+    Animated,
+    cancelAnimation,
+    Easing,
+    FadeIn,
+    FadeOut,
+    scrollTo,
+    useAnimatedRef,
+    useDerivedValue,
+    useSharedValue,
+    withSequence,
+    withTiming,
+  } = gestureWidgets();
   const navigation = useAppNavigation();
   const window = useWindowDimensions();
   const [pageWidth, setPageWidth] = useState(window.width);
@@ -51,7 +53,7 @@ export function OnboardingScreen() {
   // Checked and set synchronously, so a second tap that lands before the redraw does nothing.
   const finishingLatch = useRef(false);
 
-  const scrollRef = useAnimatedRef<Animated.ScrollView>();
+  const scrollRef = useAnimatedRef<Reanimated.ScrollView>();
   const scrollOffset = useRef(0);
   // While "Continue" turns the page, the scroll positions on the way must not move the page back.
   const turningTo = useRef<number | null>(null);
@@ -60,7 +62,7 @@ export function OnboardingScreen() {
     if (scrollTarget.value >= 0) scrollTo(scrollRef, scrollTarget.value, 0, false);
   });
 
-  useEffect(() => () => cancelAnimation(scrollTarget), [scrollTarget]);
+  useEffect(() => () => cancelAnimation(scrollTarget), [scrollTarget, cancelAnimation]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
@@ -93,7 +95,10 @@ export function OnboardingScreen() {
     scrollTarget.set(
       withSequence(
         withTiming(scrollOffset.current, { duration: 0 }),
-        withTiming(target * pageWidth, { duration: PAGE_TURN_MS, easing: easeOutCubic }),
+        withTiming(target * pageWidth, {
+          duration: PAGE_TURN_MS,
+          easing: Easing.bezier(0.215, 0.61, 0.355, 1),
+        }),
       ),
     );
   };

@@ -1,6 +1,5 @@
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { useSharedValue } from 'react-native-reanimated';
 
 import { useAppNavigation } from '@/core/navigation';
 import { AppColors } from '@/core/theme';
@@ -9,6 +8,7 @@ import type { VehicleModel } from '@/shared/models/vehicle-model';
 import { AppScreen } from '@/shared/widgets/app-screen';
 import { AppLoader } from '@/shared/widgets/app-loader';
 import { ErrorRetry } from '@/shared/widgets/error-retry';
+import { gestureWidgets } from '@/shared/widgets/gesture-widgets-loader';
 
 import { DetailHeader } from './components/detail-header';
 import { DetailTabBar } from './components/detail-tab-bar';
@@ -29,6 +29,7 @@ const LOG_TABS: Partial<Record<number, VehicleLogKind>> = {
 const TRIPS = 3;
 
 export function VehicleDetailScreen({ id }: { id: number }) {
+  const { useSharedValue } = gestureWidgets();
   const navigation = useAppNavigation();
   const { load, dataVersion, refreshOverview, notifyDataChanged } = useVehicleDetail(id);
   const { still, flow } = useScreenSteps();

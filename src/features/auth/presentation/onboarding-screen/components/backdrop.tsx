@@ -1,21 +1,17 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+
+import { gestureWidgets } from '@/shared/widgets/gesture-widgets-loader';
 
 import { verticalTint } from '../onboarding-pages';
 
 /** A page's tint over the whole screen; the tints cross-fade as the pages turn. */
 export function BackgroundTint({ tint, visible }: { tint: string; visible: boolean }) {
+  const { Animated, useAnimatedStyle, useSharedValue, withTiming } = gestureWidgets();
   const opacity = useSharedValue(visible ? 1 : 0);
   useEffect(() => {
-    opacity.value = withTiming(visible ? 1 : 0, { duration: 600 });
-  }, [opacity, visible]);
+    opacity.set(withTiming(visible ? 1 : 0, { duration: 600 }));
+  }, [opacity, visible, withTiming]);
   const fade = useAnimatedStyle(() => ({ opacity: opacity.value }));
   return (
     <Animated.View
@@ -27,11 +23,13 @@ export function BackgroundTint({ tint, visible }: { tint: string; visible: boole
 
 /** Two faint circles in the page's colours, drifting slowly. */
 export function DriftingCircles({ colors }: { colors: readonly [string, string] }) {
+  const { Animated, cancelAnimation, useAnimatedStyle, useSharedValue, withRepeat, withTiming } =
+    gestureWidgets();
   const drift = useSharedValue(0);
   useEffect(() => {
-    drift.value = withRepeat(withTiming(1, { duration: 7000 }), -1, true);
+    drift.set(withRepeat(withTiming(1, { duration: 7000 }), -1, true));
     return () => cancelAnimation(drift);
-  }, [drift]);
+  }, [drift, cancelAnimation, withRepeat, withTiming]);
   const first = useAnimatedStyle(() => ({
     transform: [{ translateX: 30 * drift.value }, { translateY: 20 * drift.value }],
   }));

@@ -1,18 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  FadeInDown,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-  ZoomIn,
-} from 'react-native-reanimated';
 
 import { appFont } from '@/core/fonts';
 import { AppColors, AppTextStyles } from '@/core/theme';
+import { gestureWidgets } from '@/shared/widgets/gesture-widgets-loader';
 
 import { linearGradient, type OnboardPage } from '../onboarding-pages';
 
@@ -26,6 +18,16 @@ export function OnboardPageContent({
   width: number;
   hidden: boolean;
 }) {
+  const {
+    Animated,
+    cancelAnimation,
+    FadeInDown,
+    useAnimatedStyle,
+    useSharedValue,
+    withRepeat,
+    withTiming,
+    ZoomIn,
+  } = gestureWidgets();
   const [light, strong] = page.colors;
   const halo = useSharedValue(1);
   const float = useSharedValue(0);
@@ -34,16 +36,16 @@ export function OnboardPageContent({
   // and nothing runs once the pages are gone.
   useEffect(() => {
     if (hidden) return;
-    halo.value = withRepeat(withTiming(1.12, { duration: 1600 }), -1, true);
-    float.value = withRepeat(withTiming(1, { duration: 2200 }), -1, true);
+    halo.set(withRepeat(withTiming(1.12, { duration: 1600 }), -1, true));
+    float.set(withRepeat(withTiming(1, { duration: 2200 }), -1, true));
     return () => {
       cancelAnimation(halo);
       cancelAnimation(float);
       // Back at rest, so the page starts its full swing when it is shown again.
-      halo.value = 1;
-      float.value = 0;
+      halo.set(1);
+      float.set(0);
     };
-  }, [hidden, halo, float]);
+  }, [hidden, halo, float, cancelAnimation, withRepeat, withTiming]);
 
   const haloStyle = useAnimatedStyle(() => ({
     transform: [{ scale: halo.value }],

@@ -1,25 +1,20 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { appFont } from '@/core/fonts';
 import { AppColors } from '@/core/theme';
+import { gestureWidgets } from '@/shared/widgets/gesture-widgets-loader';
 
 import { linearGradient } from '../onboarding-pages';
 
 /** The mark of one page below the pages; the current one is stretched. */
 export function PageDot({ active, color }: { active: boolean; color: string }) {
+  const { Animated, useAnimatedStyle, useSharedValue, withTiming } = gestureWidgets();
   const width = useSharedValue(active ? 26 : 8);
   useEffect(() => {
-    width.value = withTiming(active ? 26 : 8, { duration: 250 });
-  }, [active, width]);
+    width.set(withTiming(active ? 26 : 8, { duration: 250 }));
+  }, [active, width, withTiming]);
   const stretch = useAnimatedStyle(() => ({ width: width.value }));
   return (
     <Animated.View
@@ -41,12 +36,14 @@ export function GradientCta({
   busy: boolean;
   onPress: () => void;
 }) {
+  const { Animated, cancelAnimation, useAnimatedStyle, useSharedValue, withRepeat, withTiming } =
+    gestureWidgets();
   const scale = useSharedValue(1);
   const nudge = useSharedValue(0);
   useEffect(() => {
-    nudge.value = withRepeat(withTiming(1, { duration: 700 }), -1, true);
+    nudge.set(withRepeat(withTiming(1, { duration: 700 }), -1, true));
     return () => cancelAnimation(nudge);
-  }, [nudge]);
+  }, [nudge, cancelAnimation, withRepeat, withTiming]);
   const pressStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
   const arrowStyle = useAnimatedStyle(() => ({ transform: [{ translateX: 4 * nudge.value }] }));
   const press = (to: number) => {

@@ -3,18 +3,12 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { SwipeDirection } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Text } from 'react-native-paper';
-import Animated, {
-  runOnJS,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { appFont } from '@/core/fonts';
 import { AppColors, tint } from '@/core/theme';
 import { AppFormatters } from '@/core/utils/formatters';
 import type { NotificationModel } from '@/shared/models/notification-model';
-import { loadedGestureWidgets } from '@/shared/widgets/gesture-widgets-loader';
+import { gestureWidgets } from '@/shared/widgets/gesture-widgets-loader';
 
 import { notificationIcon } from '../notification-icon';
 
@@ -43,7 +37,15 @@ const renderDeleteBackground = () => <DeleteBackground />;
 /** One notification: tap to mark it read, swipe from right to left to delete it. */
 export function NotificationRow({ notification, onPress, onDismissed }: NotificationRowProps) {
   // The list loads the gesture library before it shows a row.
-  const { ReanimatedSwipeable, SwipeDirection: Direction } = loadedGestureWidgets()!;
+  const {
+    Animated,
+    ReanimatedSwipeable,
+    runOnJS,
+    SwipeDirection: Direction,
+    useAnimatedStyle,
+    useSharedValue,
+    withTiming,
+  } = gestureWidgets();
   const unread = !notification.isRead;
   const measuredHeight = useRef(0);
   const dismissed = useRef(false);

@@ -2,19 +2,15 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { SharedValue } from 'react-native-reanimated';
 import { Text } from 'react-native-paper';
-import Animated, {
-  Extrapolation,
-  interpolate,
-  useAnimatedStyle,
-  type SharedValue,
-} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appFont } from '@/core/fonts';
 import { AppColors, Radii, Spacing, cssGradient, tint } from '@/core/theme';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
 import { AppBarAction } from '@/shared/widgets/app-screen';
+import { gestureWidgets } from '@/shared/widgets/gesture-widgets-loader';
 
 const EXPANDED_HEIGHT = 200;
 const BAR_HEIGHT = 56;
@@ -39,6 +35,7 @@ export function DetailHeader({
   /** Only for an owner. */
   onEdit: (() => void) | undefined;
 }) {
+  const { Animated, Extrapolation, interpolate, useAnimatedStyle } = gestureWidgets();
   const insets = useSafeAreaInsets();
   const photo = vehicle.photoUrl?.trim() ? vehicle.photoUrl : undefined;
   const [failedPhoto, setFailedPhoto] = useState<string | undefined>(undefined);

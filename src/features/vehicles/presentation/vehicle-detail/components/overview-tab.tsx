@@ -1,10 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import Animated, {
-  useAnimatedRef,
-  useAnimatedScrollHandler,
-  type SharedValue,
-} from 'react-native-reanimated';
+import type Reanimated from 'react-native-reanimated';
+import type { SharedValue } from 'react-native-reanimated';
 
 import { AppColors, Spacing } from '@/core/theme';
 import type { JsonObject } from '@/core/json';
@@ -17,6 +14,7 @@ import { useScreenSteps } from '@/shared/hooks/use-screen-steps';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
 import { AppLoaderInline } from '@/shared/widgets/app-loader';
 import { SectionHeader } from '@/shared/widgets/section-header';
+import { gestureWidgets } from '@/shared/widgets/gesture-widgets-loader';
 
 import type { DriverAssignment } from '../use-driver-assignment';
 import { DriverCard, DriverCardReadOnly } from './driver-card';
@@ -88,9 +86,10 @@ export function OverviewTab({
   assignment,
   scrollOffset,
 }: OverviewTabProps) {
+  const { Animated, useAnimatedRef, useAnimatedScrollHandler } = gestureWidgets();
   const { upcoming, activity } = useOverviewData(vehicle.id, dataVersion, isOwner);
   const pull = usePullRefresh(onRefresh);
-  const scrollRef = useAnimatedRef<Animated.ScrollView>();
+  const scrollRef = useAnimatedRef<Reanimated.ScrollView>();
   const restored = useRef(false);
 
   const onScroll = useAnimatedScrollHandler({
