@@ -18,7 +18,7 @@ export function seedHistories(
     kmPerLitre: 4.5,
     fuelPrice: 166,
     stations: ['Shell Nakuru', 'Rubis Naivasha', 'TotalEnergies Limuru', 'Shell Gilgil'],
-    purposes: [
+    routes: [
       { purpose: 'Tomatoes to Wakulima Market', from: 'Naivasha', to: 'Nairobi' },
       { purpose: 'Fertiliser delivery', from: 'Nairobi', to: 'Nakuru' },
       { purpose: 'Timber haul', from: 'Molo', to: 'Nakuru' },
@@ -50,7 +50,7 @@ export function seedHistories(
     kmPerLitre: 9,
     fuelPrice: 167,
     stations: ['Rubis Westlands', 'Rubis Mlolongo', 'Shell Waiyaki Way'],
-    purposes: [
+    routes: [
       { purpose: 'School run contract', from: 'Westlands', to: 'Karen' },
       { purpose: 'Airport pick-up', from: 'JKIA', to: 'Westlands' },
       { purpose: 'Staff transport', from: 'Industrial Area', to: 'Ruiru' },
@@ -79,7 +79,7 @@ export function seedHistories(
     kmPerLitre: 14,
     fuelPrice: 182,
     stations: ['TotalEnergies Ngong Road', 'Shell Lavington'],
-    purposes: [
+    routes: [
       { purpose: 'Client visit', from: 'Nairobi CBD', to: 'Westlands' },
       { purpose: 'Supplies pick-up', from: 'Industrial Area', to: 'Nairobi CBD' },
       { purpose: 'Bank errands', from: 'Upper Hill', to: 'Kilimani' },

@@ -11,6 +11,7 @@ import type {
 } from '../store';
 import { at } from './dates';
 import { sequence } from './sequence';
+import { addTrip, type TripRoute } from './trips';
 
 /** Days back at which the history starts and ends; the hand-made seed begins after it. */
 export const HISTORY_FIRST_DAY = -138;
@@ -30,7 +31,7 @@ export interface HistoryProfile {
   /** The pump price at the start of the history; it creeps up over the weeks. */
   fuelPrice: number;
   stations: string[];
-  purposes: { purpose: string; from: string; to: string }[];
+  routes: TripRoute[];
   revenueTypes: string[];
   revenuePerKm: number;
   /** Trip-linked expenses first, vehicle-level ones after; picked in turn. */
@@ -142,28 +143,9 @@ export function seedHistory(store: Store, profile: HistoryProfile): void {
     const days = HISTORY_FIRST_DAY + Math.floor((index * span) / TRIPS);
     const hour = 6 + (index % 4);
     const hours = Math.max(1, Math.round(km / 45));
-    const plan = profile.purposes[index % profile.purposes.length];
-    const startedAt = at(days, hour);
+    const route = profile.routes[index % profile.routes.length];
+    const trip = addTrip(store, vehicle, driver, { days, hour, hours, km, ...route }, odometer);
     const endedAt = at(days, hour + hours, 30);
-    const trip: DistanceLogRecord = {
-      id: store.nextId('distance_logs'),
-      vehicle_id: vehicle.id,
-      driver_id: driver.id,
-      start_odometer: odometer,
-      end_odometer: odometer + km,
-      start_location: plan.from,
-      end_location: plan.to,
-      trip_purpose: plan.purpose,
-      started_at: startedAt,
-      ended_at: endedAt,
-      service_type: null,
-      goods_quantity: null,
-      goods_buying_price: null,
-      goods_selling_price: null,
-      transport_fee: null,
-      created_at: startedAt,
-    };
-    store.distanceLogs.push(trip);
     trips.push(trip);
 
     const litres = Math.round((km / profile.kmPerLitre) * random.between(0.9, 1.25) * 10) / 10;
@@ -187,7 +169,7 @@ export function seedHistory(store: Store, profile: HistoryProfile): void {
       distance_log_id: trip.id,
       amount: Math.round((km * profile.revenuePerKm * random.between(0.85, 1.2)) / 50) * 50,
       revenue_type: revenueType,
-      description: `${plan.purpose}: ${plan.from} to ${plan.to}`,
+      description: `${route.purpose}: ${route.from} to ${route.to}`,
       earned_at: endedAt,
       logged_by: driver.id,
       created_at: endedAt,

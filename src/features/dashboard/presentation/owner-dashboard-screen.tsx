@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/core/navigation';
 import { AppColors, Spacing } from '@/core/theme';
@@ -9,8 +9,7 @@ import { useLoad } from '@/shared/hooks/use-load';
 import type { UserModel } from '@/shared/models/user-model';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
 import { FcmService } from '@/shared/services/fcm-service';
-import { AppLoader } from '@/shared/widgets/app-loader';
-import { ErrorRetry } from '@/shared/widgets/error-retry';
+import { LoadedScroll } from '@/shared/widgets/loaded-list';
 
 import { DashboardHeader } from './components/dashboard-header';
 import { FleetSection } from './components/fleet-section';
@@ -47,49 +46,37 @@ export function OwnerDashboardScreen({ user }: { user: UserModel }) {
   );
   const addVehicle = useCallback(() => void navigation.push('/vehicles/add'), [navigation]);
 
-  let body;
-  if (load.busy) {
-    body = <AppLoader />;
-  } else if (load.error !== undefined) {
-    body = <ErrorRetry message={load.error} onRetry={() => void load.reload()} />;
-  } else {
-    body = (
-      <View style={styles.sections}>
-        <PnlCards figures={figures} />
-        <FleetSection vehicles={vehicles} onOpen={openVehicle} onAdd={addVehicle} />
-      </View>
-    );
-  }
-
   return (
-    <ScrollView
+    <LoadedScroll
+      load={load}
+      // The counts stay shown while the body loads again or has failed.
+      header={
+        <DashboardHeader user={user} greeting="Good morning,">
+          <View style={styles.heroRow}>
+            <HeroStat label="Total Vehicles" value={String(vehicles.length)} icon="car" />
+            <HeroStat
+              label="Active Vehicles"
+              value={String(activeCount)}
+              icon="check-circle"
+              color={AppColors.green}
+            />
+          </View>
+        </DashboardHeader>
+      }
+      bodyStyle={styles.body}
+      refreshing={pull.refreshing}
+      onRefresh={pull.onRefresh}
       style={styles.page}
       contentContainerStyle={styles.content}
-      // Short content still takes the pull.
-      alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={pull.refreshing}
-          onRefresh={pull.onRefresh}
-          colors={[AppColors.primaryBlue]}
-          tintColor={AppColors.primaryBlue}
-        />
-      }
       testID="owner-dashboard"
     >
-      <DashboardHeader user={user} greeting="Good morning,">
-        <View style={styles.heroRow}>
-          <HeroStat label="Total Vehicles" value={String(vehicles.length)} icon="car" />
-          <HeroStat
-            label="Active Vehicles"
-            value={String(activeCount)}
-            icon="check-circle"
-            color={AppColors.green}
-          />
+      {() => (
+        <View style={styles.sections}>
+          <PnlCards figures={figures} />
+          <FleetSection vehicles={vehicles} onOpen={openVehicle} onAdd={addVehicle} />
         </View>
-      </DashboardHeader>
-      <View style={styles.body}>{body}</View>
-    </ScrollView>
+      )}
+    </LoadedScroll>
   );
 }
 

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text as MockText } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text as MockText, View } from 'react-native';
 
+import { appFont } from '@/core/fonts';
 import { AppColors } from '@/core/theme';
 import { ApiException } from '@/core/errors/api-exception';
 import type { JsonObject } from '@/core/json';
@@ -284,6 +285,47 @@ describe('comparing vehicles', () => {
     expect(screen.getByTestId('bar-chart').props.chartProps.data).toHaveLength(200);
     expect(rankedNames()[0]).toBe('V200');
     expect(screen.queryAllByTestId(/^ranked-\d+$/).length).toBeLessThan(200);
+  });
+});
+
+describe('chart tooltips', () => {
+  it("a bar's names its vehicle in bold over the metric's value; a month's lists the plain values", async () => {
+    await show(
+      fakeRepository({
+        vehicles: [vehicleRow(1, 'KCB 412T', 1500), { vehicle_id: 2, net_profit: 20 }],
+      }),
+    );
+    const barTooltip = (index: number) => {
+      const props = screen.getByTestId('bar-chart').props.chartProps;
+      return props.renderTooltip(props.data[index], index);
+    };
+    const netTooltips = [barTooltip(0), barTooltip(1)];
+    await choose('Fuel Efficiency');
+    const efficiencyTooltip = barTooltip(0);
+    fireEvent(screen.getByTestId('trend-chart').children[0] as never, 'layout', {
+      nativeEvent: { layout: { width: 300, height: 222 } },
+    });
+    const pointer = screen.getByTestId('line-chart').props.chartProps.pointerConfig;
+    const monthTooltip = pointer.pointerLabelComponent([{ value: 200 }, {}]);
+    screen.unmount();
+
+    render(<View testID="tooltip">{netTooltips[0]}</View>);
+    // The line break is the tooltip's own, so whitespace is compared as it is.
+    const asIs = { normalizer: (text: string) => text };
+    expect(screen.getByTestId('tooltip')).toHaveTextContent('KCB 412T\nKES 1.5K', asIs);
+    expect(StyleSheet.flatten(screen.getByText('KCB 412T').props.style)).toMatchObject(
+      appFont(700),
+    );
+    for (const [tooltip, text] of [
+      [netTooltips[1], '\nKES 20'],
+      [efficiencyTooltip, '\n12.5 km/L'],
+      [monthTooltip, '2000'],
+    ] as const) {
+      render(<View testID="tooltip">{tooltip}</View>);
+      expect(screen.getByTestId('tooltip')).toHaveTextContent(text, asIs);
+    }
+    expect(screen.getByText('200')).toBeOnTheScreen();
+    expect(screen.getByText('0')).toBeOnTheScreen();
   });
 });
 

@@ -3,12 +3,12 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { BarChart, type barDataItem } from 'react-native-gifted-charts';
 import { Text } from 'react-native-paper';
 
-import { appFont } from '@/core/fonts';
-import { AppColors, AppTheme, Radii, Spacing } from '@/core/theme';
+import { AppColors, AppTheme, Spacing } from '@/core/theme';
 
 import { metricText, metricValue, type CompareMetric, type CompareRow } from '../report-data';
 
 import { COMPARE_BAR_WIDTH, compareLabel, compareLayout } from './chart-layout';
+import { ChartTooltip } from './chart-tooltip';
 import { SideScroll } from './side-scroll';
 
 // The chart's height: the bars' plotting area above a strip for the vehicles' labels.
@@ -78,12 +78,11 @@ export const CompareChart = memo(function CompareChart({
       if (row === undefined) return null;
       const value = metricValue(row, metric) ?? 0;
       return (
-        <View style={styles.tooltip}>
-          <Text style={styles.tooltipText}>
-            <Text style={styles.tooltipName}>{row.vehicle ?? ''}</Text>
-            {`\n${metricText(metric, value)}`}
-          </Text>
-        </View>
+        <ChartTooltip
+          title={row.vehicle ?? ''}
+          lines={[metricText(metric, value)]}
+          style={styles.tooltip}
+        />
       );
     },
     [ranked, metric],
@@ -163,13 +162,6 @@ const styles = StyleSheet.create({
     color: AppColors.mutedGrey,
     textAlign: 'center',
   },
-  tooltip: {
-    backgroundColor: AppColors.darkNavy,
-    borderRadius: Radii.sm,
-    paddingHorizontal: Spacing.sm,
-    paddingVertical: Spacing.xs,
-    marginBottom: Spacing.xs,
-  },
-  tooltipText: { color: AppColors.white, textAlign: 'center', fontSize: 11 },
-  tooltipName: { ...appFont(700), color: AppColors.white, fontSize: 11 },
+  // Lifts the tooltip off the touched bar.
+  tooltip: { marginBottom: Spacing.xs },
 });

@@ -8,6 +8,7 @@ import { AppColors, AppTheme, Spacing } from '@/core/theme';
 import type { TrendSeries } from '../report-data';
 
 import { trendLayout } from './chart-layout';
+import { ChartTooltip } from './chart-tooltip';
 import { SideScroll } from './side-scroll';
 
 const HEIGHT = 200;
@@ -48,18 +49,6 @@ export function trendPoints(series: TrendSeries) {
   return { revenue: series.revenue.map(point), costs: series.costs.map(point) };
 }
 
-function TooltipLabel({ items }: { items: readonly lineDataItem[] }) {
-  return (
-    <View style={styles.tooltip}>
-      {items.map((item, index) => (
-        <Text key={index} style={styles.tooltipText}>
-          {String(item.value ?? 0)}
-        </Text>
-      ))}
-    </View>
-  );
-}
-
 /** Revenue against expenses month by month, with the touched month's values in a tooltip. */
 export const TrendChart = memo(function TrendChart({ series }: { series: TrendSeries }) {
   const [width, setWidth] = useState(0);
@@ -78,7 +67,9 @@ export const TrendChart = memo(function TrendChart({ series }: { series: TrendSe
       pointerLabelWidth: 90,
       pointerLabelHeight: 50,
       autoAdjustPointerLabelPosition: true,
-      pointerLabelComponent: (items: lineDataItem[]) => <TooltipLabel items={items} />,
+      pointerLabelComponent: (items: lineDataItem[]) => (
+        <ChartTooltip lines={items.map((item) => String(item.value ?? 0))} />
+      ),
     }),
     [],
   );
@@ -180,11 +171,4 @@ const styles = StyleSheet.create({
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
   dot: { width: 8, height: 8, borderRadius: 4 },
   legendText: { fontSize: 12, color: AppColors.mutedGrey },
-  tooltip: {
-    backgroundColor: AppColors.darkNavy,
-    borderRadius: 8,
-    paddingHorizontal: Spacing.sm,
-    paddingVertical: Spacing.xs,
-  },
-  tooltipText: { color: AppColors.white, fontSize: 11 },
 });
