@@ -1,10 +1,9 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/core/navigation';
 import { AppColors } from '@/core/theme';
 import { useLookup } from '@/core/registry';
-import { useIsMounted } from '@/core/use-mounted';
 import { DistanceLogRepository } from '@/features/distance_logs/data/distance-log-repository';
 import { useAction } from '@/shared/hooks/use-action';
 import { useLoad } from '@/shared/hooks/use-load';
@@ -20,10 +19,8 @@ import { ProfileBody } from './trip-profile/components/trip-profile-body';
 export function TripDetailScreen({ id, tripId }: { id: number; tripId: number }) {
   const trips = useLookup(DistanceLogRepository);
   const navigation = useAppNavigation();
-  const tripActions = useTripActions();
-  // The trip actions ask it before they touch this screen's flag or reload it.
-  const isMounted = useIsMounted();
-  const [addingFuel, setAddingFuel] = useState(false);
+  // While a fuel entry is saved (up to the reload after it), "Add Fuel" is hidden.
+  const { addFuelDuringTrip, addingFuel } = useTripActions();
   // Only the newest load applies: a slow earlier answer never overwrites a later one.
   const load = useLoad(() => trips.getTripProfile(id, tripId), [trips, id, tripId]);
   const { reload } = load;
@@ -45,17 +42,14 @@ export function TripDetailScreen({ id, tripId }: { id: number; tripId: number })
     [openAddScreen, id],
   );
 
-  const { addFuelDuringTrip } = tripActions;
   const addFuel = useCallback(() => {
     void addFuelDuringTrip({
       vehicleId: id,
       tripId,
       subtitle: 'Linked to this trip',
-      isMounted,
-      setAddingFuel,
       afterSave: () => void reload(),
     });
-  }, [addFuelDuringTrip, id, tripId, isMounted, reload]);
+  }, [addFuelDuringTrip, id, tripId, reload]);
 
   let body;
   if (load.busy) {

@@ -1,7 +1,6 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 
 import { useAppNavigation } from '@/core/navigation';
-import { useIsMounted } from '@/core/use-mounted';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
 
 import { useTripActions } from './trip-actions';
@@ -57,16 +56,13 @@ export interface TripControls {
 
 /**
  * The trip controls of one vehicle's trip list: start, end and fuel through the trip sheets,
- * with their busy flags, and the way to a trip's profile and to the running trip's map. The paths
+ * with the actions' busy flags, and the way to a trip's profile and to the running trip's map. The paths
  * use the given vehicle, whatever the trip record says.
  */
 export function useTripControls(options: TripControlsOptions): TripControls {
   const { vehicleId, trips } = options;
   const navigation = useAppNavigation();
-  const isMounted = useIsMounted();
-  const actions = useTripActions();
-  const [starting, setStarting] = useState(false);
-  const [ending, setEnding] = useState(false);
+  const { startTrip: start, endTrip: end, addFuelDuringTrip, starting, ending } = useTripActions();
   // The caller's hooks and flags as of the last render, read when a button is pressed.
   const latest = useRef(options);
   useLayoutEffect(() => {
@@ -77,41 +73,36 @@ export function useTripControls(options: TripControlsOptions): TripControls {
 
   const startTrip = useCallback(() => {
     const current = latest.current;
-    void actions.startTrip({
+    void start({
       vehicleId,
       odometerPrefill: current.odometerPrefill,
       checkOwnersGoods: current.checkOwnersGoods,
       showHintLine: current.showHintLine,
-      setStarting,
       afterStart: current.afterStart,
-      isMounted,
     });
-  }, [actions, vehicleId, isMounted]);
+  }, [start, vehicleId]);
 
   const endTrip = useCallback(() => {
     if (activeTrip === undefined) return;
     const current = latest.current;
     const trip = activeTrip;
-    void actions.endTrip({
+    void end({
       vehicleId,
       trip,
-      setEnding,
       showEndedAnimation: current.showEndedAnimation,
       afterEnd: () => current.afterEnd(trip),
-      isMounted,
     });
-  }, [actions, vehicleId, activeTrip, isMounted]);
+  }, [end, vehicleId, activeTrip]);
 
   const addFuel = useCallback(() => {
     if (activeTrip === undefined) return;
-    void actions.addFuelDuringTrip({
+    void addFuelDuringTrip({
       vehicleId,
       tripId: activeTrip.id,
       subtitle: 'Will be linked to the current trip',
       onSaved: latest.current.onFuelSaved,
-      isMounted,
     });
-  }, [actions, vehicleId, activeTrip, isMounted]);
+  }, [addFuelDuringTrip, vehicleId, activeTrip]);
 
   const openMap = useCallback(() => {
     if (activeTrip === undefined) return;

@@ -13,21 +13,40 @@ import {
   type TripActions,
 } from '@/features/distance_logs/presentation/trip-actions/trip-actions';
 import { FuelLogRepository } from '@/features/fuel_logs/data/fuel-log-repository';
+import type { DistanceLogModel } from '@/shared/models/trip-models';
 import { elapse, flush } from '@/test-utils/act';
-import { deferred } from '@/test-utils/async';
+import { deferred, type Deferred } from '@/test-utils/async';
 import { makeTrip } from '@/test-utils/fixtures';
 import { renderScreen } from '@/test-utils/render-screen';
 
+const serverError = () => new ApiException('Server Error', 500);
+
 const localStamp = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
 
+type Flag = 'starting' | 'ending' | 'addingFuel';
+
 let actions: TripActions;
+/** Each busy flag as the caller rendered it, one entry per change. */
+let rendered: Record<Flag, boolean[]>;
 function Harness() {
   const built = useTripActions();
   useEffect(() => {
     actions = built;
+    for (const flag of ['starting', 'ending', 'addingFuel'] as const) {
+      const seen = rendered[flag];
+      if (seen.at(-1) !== built[flag]) seen.push(built[flag]);
+    }
   });
   return null;
 }
+
+/** The caller; closing it keeps the app's snack bar and dialog host. */
+function Caller({ shown = true }: { shown?: boolean }) {
+  return shown ? <Harness /> : null;
+}
+
+/** How a busy flag changed since the caller first rendered. */
+const changes = (flag: Flag) => rendered[flag].slice(1);
 
 function setUp({ startAnswer }: { startAnswer?: () => Promise<unknown> } = {}) {
   const trips = {
@@ -41,19 +60,16 @@ function setUp({ startAnswer }: { startAnswer?: () => Promise<unknown> } = {}) {
     id: 90,
   }));
   const fuel = new FuelLogRepository({ post } as unknown as ApiClient);
-  const view = renderScreen(<Harness />, {
+  rendered = { starting: [], ending: [], addingFuel: [] };
+  const view = renderScreen(<Caller />, {
     lookups: [
       [DistanceLogRepository, trips],
       [FuelLogRepository, fuel],
     ],
   });
-  return { trips, post, view };
+  const close = () => view.rerender(<Caller shown={false} />);
+  return { trips, post, view, close };
 }
-
-let mounted = true;
-beforeEach(() => {
-  mounted = true;
-});
 
 function startOptions(
   extra: Partial<Pick<StartTripOptions, 'odometerPrefill' | 'checkOwnersGoods'>> = {},
@@ -63,9 +79,7 @@ function startOptions(
     odometerPrefill: 12345.6,
     checkOwnersGoods: true,
     showHintLine: false,
-    isMounted: () => mounted,
     ...extra,
-    setStarting: jest.fn(),
     afterStart: jest.fn(),
   } satisfies StartTripOptions;
 }
@@ -190,7 +204,7 @@ describe('starting a trip', () => {
       expect(trips.startTrip.mock.calls[0][1]).not.toHaveProperty('goods_buying_price');
     } else {
       expect(trips.startTrip).not.toHaveBeenCalled();
-      expect(options.setStarting).not.toHaveBeenCalled();
+      expect(changes('starting')).toEqual([]);
       expect(
         screen.getByText("Enter the number of units and buying price for owner's goods."),
       ).toBeTruthy();
@@ -209,7 +223,8 @@ describe('starting a trip', () => {
 
     expect(trips.startTrip).not.toHaveBeenCalled();
     expect(screen.getByText(`Invalid whole number: "${units}"`)).toBeTruthy();
-    expect(options.setStarting.mock.calls).toEqual([[true], [false]]);
+    // Set and cleared before a render could show it: what counts is that it does not stay set.
+    expect(rendered.starting.at(-1)).toBe(false);
   });
 
   it.each([
@@ -229,7 +244,7 @@ describe('starting a trip', () => {
     expect(screen.getByLabelText('Start Odometer (km)').props.value).toBe(odometer);
     expect(screen.getByLabelText('Trip Purpose (optional)').props.value).toBe('Maize to Kisumu');
     expect(trips.startTrip).not.toHaveBeenCalled();
-    expect(options.setStarting).not.toHaveBeenCalled();
+    expect(changes('starting')).toEqual([]);
 
     type('Start Odometer (km)', '120');
     await press('Start Trip');
@@ -252,7 +267,7 @@ describe('starting a trip', () => {
     await act(() => running);
     expect(screen.queryByText('Start New Trip')).toBeNull();
     expect(trips.startTrip).not.toHaveBeenCalled();
-    expect(options.setStarting).not.toHaveBeenCalled();
+    expect(changes('starting')).toEqual([]);
   });
 
   it('opens one sheet for a double tap', async () => {
@@ -265,24 +280,30 @@ describe('starting a trip', () => {
     expect(screen.getAllByText('Start New Trip')).toHaveLength(1);
   });
 
-  it('sets the flag only after the sheet, and leaves a closed caller alone', async () => {
-    const answer = deferred<unknown>();
-    setUp({ startAnswer: () => answer.promise });
-    const options = startOptions();
-    const { done: running } = await begin(() => actions.startTrip(options));
-    expect(options.setStarting).not.toHaveBeenCalled();
-    await press('Start Trip');
-    expect(options.setStarting.mock.calls).toEqual([[true]]);
+  it.each([
+    { name: 'a failure', settle: (answer: Deferred<unknown>) => answer.reject(serverError()) },
+    { name: 'a success', settle: (answer: Deferred<unknown>) => answer.resolve(makeTrip()) },
+  ])(
+    'sets the flag only after the sheet, and leaves a closed caller alone on $name',
+    async ({ settle }) => {
+      const answer = deferred<unknown>();
+      const { close } = setUp({ startAnswer: () => answer.promise });
+      const options = startOptions();
+      const { done: running } = await begin(() => actions.startTrip(options));
+      expect(changes('starting')).toEqual([]);
+      await press('Start Trip');
+      expect(changes('starting')).toEqual([true]);
 
-    mounted = false;
-    await act(async () => {
-      answer.reject(new ApiException('Server Error', 500));
-      await running;
-    });
-    expect(options.setStarting.mock.calls).toEqual([[true]]);
-    expect(options.afterStart).not.toHaveBeenCalled();
-    expect(screen.queryByText('ApiException(500): Server Error')).toBeNull();
-  });
+      close();
+      await act(async () => {
+        settle(answer);
+        await running;
+      });
+      expect(options.afterStart).not.toHaveBeenCalled();
+      expect(screen.queryByText('Trip started')).toBeNull();
+      expect(screen.queryByText(String(serverError()))).toBeNull();
+    },
+  );
 
   it.each([
     // What the repository gives for a start the back end took but whose answer did not read.
@@ -300,18 +321,22 @@ describe('starting a trip', () => {
       ok: false,
     },
   ])('counts $name by its status and the envelope', async ({ answer, ok }) => {
-    setUp({
-      startAnswer: async () => (answer === undefined ? undefined : Promise.reject(answer)),
-    });
+    const held = deferred<unknown>();
+    setUp({ startAnswer: () => held.promise });
     const options = startOptions();
     const { done: running } = await begin(() => actions.startTrip(options));
     await press('Start Trip');
-    await act(() => running);
+    expect(changes('starting')).toEqual([true]);
+    await act(async () => {
+      if (answer === undefined) held.resolve(undefined);
+      else held.reject(answer);
+      await running;
+    });
 
     expect(options.afterStart).toHaveBeenCalledTimes(ok ? 1 : 0);
     if (ok) expect(screen.getByText('Trip started')).toBeTruthy();
     else expect(screen.getByText(String(answer))).toBeTruthy();
-    expect(options.setStarting.mock.calls).toEqual([[true], [false]]);
+    expect(changes('starting')).toEqual([true, false]);
   });
 });
 
@@ -320,9 +345,7 @@ describe('ending a trip', () => {
     return {
       vehicleId: 4,
       trip,
-      setEnding: jest.fn(),
       afterEnd: jest.fn(),
-      isMounted: () => mounted,
     } satisfies EndTripOptions;
   }
 
@@ -384,23 +407,26 @@ describe('ending a trip', () => {
 
   it('asks for the end odometer in place and shows a refusal in a snack bar', async () => {
     const { trips } = setUp();
-    trips.endTrip.mockRejectedValueOnce(
-      new ApiException('End odometer cannot be less than start odometer.', 422),
-    );
+    const refusal = deferred<DistanceLogModel>();
+    trips.endTrip.mockReturnValueOnce(refusal.promise);
     const options = endOptions();
     const { done: running } = await begin(() => actions.endTrip(options));
     await press('End Trip');
     expect(screen.getByText('Required')).toBeTruthy();
-    expect(options.setEnding).not.toHaveBeenCalled();
+    expect(changes('ending')).toEqual([]);
 
     type('End Odometer (km)', '10');
     await press('End Trip');
-    await act(() => running);
+    expect(changes('ending')).toEqual([true]);
+    await act(async () => {
+      refusal.reject(new ApiException('End odometer cannot be less than start odometer.', 422));
+      await running;
+    });
     expect(
       screen.getByText('ApiException(422): End odometer cannot be less than start odometer.'),
     ).toBeTruthy();
     expect(options.afterEnd).not.toHaveBeenCalled();
-    expect(options.setEnding.mock.calls).toEqual([[true], [false]]);
+    expect(changes('ending')).toEqual([true, false]);
   });
 });
 
@@ -410,9 +436,7 @@ describe('fuel during a trip', () => {
       vehicleId: 4,
       tripId: 6,
       subtitle: 'Linked to this trip',
-      isMounted: () => mounted,
       afterSave: jest.fn(),
-      setAddingFuel: jest.fn(),
     } satisfies AddFuelDuringTripOptions;
   }
 
@@ -454,13 +478,13 @@ describe('fuel during a trip', () => {
       distance_log_id: 6,
     });
     expect(screen.getByText('Fuel entry saved')).toBeTruthy();
-    expect(options.setAddingFuel.mock.calls).toEqual([[true]]);
+    expect(changes('addingFuel')).toEqual([true]);
     expect(options.afterSave).not.toHaveBeenCalled();
 
     await elapse(1600);
     await act(() => running);
     expect(options.afterSave).toHaveBeenCalledTimes(1);
-    expect(options.setAddingFuel.mock.calls).toEqual([[true], [false]]);
+    expect(changes('addingFuel')).toEqual([true, false]);
   });
 
   it('sends no price per litre for 0 litres', async () => {
@@ -484,7 +508,7 @@ describe('fuel during a trip', () => {
     expect(screen.getByText('Invalid decimal number: "7,000"')).toBeTruthy();
     expect(screen.getByLabelText('Litres Added').props.value).toBe('40');
     expect(post).not.toHaveBeenCalled();
-    expect(options.setAddingFuel).not.toHaveBeenCalled();
+    expect(changes('addingFuel')).toEqual([]);
   });
 
   it('counts an unreadable answer as saved', async () => {
@@ -496,6 +520,77 @@ describe('fuel during a trip', () => {
     await press('Save Fuel Entry');
     expect(screen.getByText('Fuel entry saved')).toBeTruthy();
   });
+});
+
+describe('a tap on an action while it runs', () => {
+  type View = ReturnType<typeof setUp>;
+
+  it.each([
+    {
+      action: 'a start',
+      hold: (view: View, answer: Promise<unknown>) =>
+        view.trips.startTrip.mockReturnValueOnce(answer),
+      sent: (view: View) => view.trips.startTrip,
+      open: () => actions.startTrip(startOptions()),
+      fill: () => undefined,
+      button: 'Start Trip',
+      field: 'Start Odometer (km)',
+    },
+    {
+      action: 'an end',
+      hold: (view: View, answer: Promise<unknown>) =>
+        view.trips.endTrip.mockReturnValueOnce(answer as Promise<DistanceLogModel>),
+      sent: (view: View) => view.trips.endTrip,
+      open: () => actions.endTrip({ vehicleId: 4, trip: makeTrip({ id: 6 }), afterEnd: jest.fn() }),
+      fill: () => type('End Odometer (km)', '12550'),
+      button: 'End Trip',
+      field: 'End Odometer (km)',
+    },
+    {
+      action: 'a fuel save',
+      hold: (view: View, answer: Promise<unknown>) => view.post.mockReturnValueOnce(answer),
+      sent: (view: View) => view.post,
+      open: () =>
+        actions.addFuelDuringTrip({
+          vehicleId: 4,
+          tripId: 6,
+          subtitle: 'Will be linked to the current trip',
+        }),
+      fill: () => {
+        type('Litres Added', '40');
+        type('Amount Paid (KES)', '7200');
+      },
+      button: 'Save Fuel Entry',
+      field: 'Litres Added',
+    },
+  ])(
+    'opens nothing during $action and its sheet again once it has finished',
+    async ({ hold, sent, open, fill, button, field }) => {
+      const view = setUp();
+      const answer = deferred<unknown>();
+      hold(view, answer.promise);
+      const first = await begin(open);
+      fill();
+      await press(button);
+      expect(sent(view)).toHaveBeenCalledTimes(1);
+
+      const again = await begin(open);
+      expect(screen.queryByLabelText(field)).toBeNull();
+      await act(() => again.done);
+
+      await act(async () => {
+        answer.resolve({ id: 90 });
+        await first.done;
+      });
+      const after = await begin(open);
+      expect(screen.getByLabelText(field)).toBeTruthy();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('sheet-backdrop'));
+      });
+      await act(() => after.done);
+      expect(sent(view)).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('what was typed into a sheet whose send failed', () => {
@@ -530,9 +625,7 @@ describe('what was typed into a sheet whose send failed', () => {
         actions.endTrip({
           vehicleId: 4,
           trip: makeTrip({ id: other ? 8 : 7, service_type: 'transport', transport_fee: 1500 }),
-          setEnding: jest.fn(),
           afterEnd: jest.fn(),
-          isMounted: () => mounted,
         }),
       fill: () => {
         type('End Odometer (km)', '12550');
@@ -551,7 +644,6 @@ describe('what was typed into a sheet whose send failed', () => {
           vehicleId: 4,
           tripId: other ? 8 : 6,
           subtitle: 'Linked to this trip',
-          isMounted: () => mounted,
           afterSave: jest.fn(),
         }),
       fill: () => {

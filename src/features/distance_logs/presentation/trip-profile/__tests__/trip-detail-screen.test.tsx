@@ -11,9 +11,23 @@ import { flush } from '@/test-utils/act';
 import { deferred } from '@/test-utils/async';
 import { renderScreen } from '@/test-utils/render-screen';
 
+// The actions' adding-fuel flag is the screen's state here, set by the test.
 jest.mock('@/features/distance_logs/presentation/trip-actions/trip-actions', () => {
-  const actions = { startTrip: jest.fn(), endTrip: jest.fn(), addFuelDuringTrip: jest.fn() };
-  return { useTripActions: () => actions, fakeActions: actions };
+  const { useState } = jest.requireActual<typeof import('react')>('react');
+  const actions = {
+    startTrip: jest.fn(),
+    endTrip: jest.fn(),
+    addFuelDuringTrip: jest.fn(),
+    setAddingFuel: (_busy: boolean) => undefined as void,
+  };
+  return {
+    useTripActions: () => {
+      const [addingFuel, setAddingFuel] = useState(false);
+      actions.setAddingFuel = setAddingFuel;
+      return { ...actions, addingFuel, starting: false, ending: false };
+    },
+    fakeActions: actions,
+  };
 });
 
 // The screen's own vehicle; the trips in the answers say nothing of theirs (read as 0).
@@ -70,9 +84,13 @@ async function press(element: Parameters<typeof fireEvent.press>[0]) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
-const { addFuelDuringTrip } = jest.requireMock<{
-  fakeActions: { addFuelDuringTrip: jest.Mock<Promise<void>, [AddFuelDuringTripOptions]> };
+const fakeActions = jest.requireMock<{
+  fakeActions: {
+    addFuelDuringTrip: jest.Mock<Promise<void>, [AddFuelDuringTripOptions]>;
+    setAddingFuel: (busy: boolean) => void;
+  };
 }>('@/features/distance_logs/presentation/trip-actions/trip-actions').fakeActions;
+const { addFuelDuringTrip } = fakeActions;
 const push = jest.spyOn(AppRouter.router, 'push');
 
 beforeEach(() => {
@@ -357,15 +375,14 @@ describe('TripDetailScreen adding', () => {
       tripId: TRIP,
       subtitle: 'Linked to this trip',
     });
-    expect(options.isMounted()).toBe(true);
 
-    await act(async () => options.setAddingFuel?.(true));
+    await act(async () => fakeActions.setAddingFuel(true));
     expect(screen.queryByRole('button', { name: 'Add Fuel' })).toBeNull();
     expect(screen.getAllByRole('button', { name: 'Add' })[0]).toBeDisabled();
     expect(trips.getTripProfile).toHaveBeenCalledTimes(1);
 
     await act(async () => void options.afterSave?.());
-    await act(async () => options.setAddingFuel?.(false));
+    await act(async () => fakeActions.setAddingFuel(false));
     await flush();
     expect(trips.getTripProfile).toHaveBeenCalledTimes(2);
     expect(button('Add Fuel')).toBeEnabled();
