@@ -4,7 +4,13 @@ import BottomSheet, {
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, type ComponentProps, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import {
+  BackHandler,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  type GestureResponderEvent,
+} from 'react-native';
 import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -68,7 +74,14 @@ export function SheetFrame<T>({
   }, [close]);
 
   const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => <SheetBackdrop {...props} onPress={() => close()} />,
+    (props: BottomSheetBackdropProps) => (
+      <SheetBackdrop
+        {...props}
+        onPress={(event) => {
+          if (!isRepeatClick(event)) close();
+        }}
+      />
+    ),
     [close],
   );
 
@@ -111,11 +124,21 @@ export function SheetFrame<T>({
   );
 }
 
+/**
+ * The second and third clicks of a double or triple click on what opened the sheet land on its
+ * backdrop, which has just covered the spot; they must not close the sheet again. The browser
+ * counts the clicks of one burst at one spot (`detail`); a phone's touches carry no such count.
+ */
+function isRepeatClick(event: GestureResponderEvent | undefined): boolean {
+  const detail = (event?.nativeEvent as { detail?: unknown } | undefined)?.detail;
+  return typeof detail === 'number' && detail >= 2;
+}
+
 function SheetBackdrop({
   animatedIndex,
   style,
   onPress,
-}: BottomSheetBackdropProps & { onPress: () => void }) {
+}: BottomSheetBackdropProps & { onPress: (event: GestureResponderEvent) => void }) {
   // Fades in as the sheet rises.
   const fade = useAnimatedStyle(() => ({
     opacity: interpolate(animatedIndex.value, [-1, 0], [0, 1], Extrapolation.CLAMP),
