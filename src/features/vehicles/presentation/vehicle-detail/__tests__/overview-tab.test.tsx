@@ -10,11 +10,11 @@ import { ServiceLogRepository } from '@/features/service_logs/data/service-log-r
 import { OverviewTab } from '@/features/vehicles/presentation/vehicle-detail/components/overview-tab';
 import { flush } from '@/test-utils/act';
 import { deferred } from '@/test-utils/async';
-import { makeVehicle } from '@/test-utils/fixtures';
 import { renderScreen } from '@/test-utils/render-screen';
+import { drivenBy } from '@/test-utils/vehicle-detail';
 
 // The tab on its own, so that the detail screen can step its version while it is shown.
-const CAR = makeVehicle({ id: 3, active_drivers: [] });
+const CAR = drivenBy([]);
 const OIL = { service_type: 'Oil change', days_remaining: 4 };
 const DOWN = new ApiException('Down', 500);
 
