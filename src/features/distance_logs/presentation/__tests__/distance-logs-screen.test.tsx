@@ -12,10 +12,19 @@ import { showComparisonSheet } from '@/features/distance_logs/presentation/trip-
 import { FuelLogRepository } from '@/features/fuel_logs/data/fuel-log-repository';
 import { VehicleRepository } from '@/features/vehicles/data/vehicle-repository';
 import type { DistanceLogModel, TripComparisonModel } from '@/shared/models/trip-models';
-import { flush } from '@/test-utils/act';
+import { flush, press } from '@/test-utils/act';
 import { deferred } from '@/test-utils/async';
 import { makeTrip, makeVehicle } from '@/test-utils/fixtures';
 import { renderScreen } from '@/test-utils/render-screen';
+import {
+  fakeFuelSaves,
+  fakeTripRepository,
+  fuelTexts,
+  ODOMETER_READINGS,
+  runningTrip,
+  sheetButton,
+  typeFuel,
+} from '@/test-utils/trip-sheets';
 import * as feedback from '@/shared/widgets/feedback';
 
 jest.mock('@/features/distance_logs/presentation/trip-comparison/trip-comparison-sheet', () => ({
@@ -25,13 +34,10 @@ jest.mock('@/features/distance_logs/presentation/trip-comparison/trip-comparison
 const VEHICLE_ID = 7;
 
 // The answer may lack "vehicle_id"; every path must still use the screen's own vehicle.
-const running = makeTrip({
+const running = runningTrip({
   id: 6,
   vehicle_id: null,
   trip_purpose: 'Cement to Nakuru',
-  is_active: true,
-  ended_at: null,
-  distance_km: null,
   start_odometer: 84000,
   service_type: 'owners_goods',
   goods_quantity: 40,
@@ -46,22 +52,7 @@ interface Setup {
   /** The vehicle's "current_odometer_km". */
   odometer?: number;
   /** Adjusts the fakes before the screen's first load. */
-  prepare?: (repository: ReturnType<typeof fakeTrips>) => void;
-}
-
-function fakeTrips(trips: DistanceLogModel[], stats: JsonObject) {
-  return {
-    getLogs: jest.fn(async (_vehicleId: number) => trips),
-    getStats: jest.fn(async (_vehicleId: number): Promise<JsonObject> => stats),
-    startTrip: jest.fn(async (_vehicleId: number, _body: JsonObject) => running),
-    endTrip: jest.fn(async (_v: number, _t: number, _body: JsonObject) => completed(6, 'x')),
-    compareTrips: jest.fn(
-      async (_v: number, _a: number, _b: number): Promise<TripComparisonModel> => ({
-        tripA: { trip_purpose: 'Maize' },
-        tripB: {},
-      }),
-    ),
-  };
+  prepare?: (repository: ReturnType<typeof fakeTripRepository>) => void;
 }
 
 function setUp({
@@ -71,18 +62,19 @@ function setUp({
   odometer = 84200.4,
   prepare,
 }: Setup = {}) {
-  const repository = fakeTrips(trips, stats);
+  const repository = fakeTripRepository({
+    trips,
+    stats,
+    started: running,
+    ended: completed(6, 'x'),
+  });
   prepare?.(repository);
   const vehicles = {
     getVehicle: jest.fn(async (_id: number) =>
       makeVehicle({ id: VEHICLE_ID, vehicle_type: vehicleType, current_odometer_km: odometer }),
     ),
   };
-  const fuel = {
-    createLog: jest.fn(async (_vehicleId: number, _body: JsonObject, _link: unknown) => ({
-      id: 1,
-    })),
-  };
+  const fuel = fakeFuelSaves();
   const routes: readonly AppRoute[] = [
     route('/', () => <DistanceLogsScreen id={VEHICLE_ID} />),
     route('/vehicles/:id/distance-logs/:tripId', ({ id, tripId }) => (
@@ -100,13 +92,6 @@ function setUp({
     ],
   });
   return { repository, vehicles, fuel };
-}
-
-async function press(element: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(element);
-  });
-  await flush();
 }
 
 const tile = (id: number) => screen.getByTestId(`trip-tile-${id}`);
@@ -183,7 +168,7 @@ describe('the trips screen', () => {
     });
     expect(screen.getAllByText('Start New Trip')).toHaveLength(1);
     expect(screen.getByLabelText('Start Odometer (km)').props.value).toBe('84200.4');
-    await press(screen.getAllByLabelText('Start Trip').at(-1)!);
+    await press(sheetButton('Start Trip'));
 
     expect(repository.startTrip).toHaveBeenCalledTimes(1);
     expect(repository.startTrip.mock.calls[0][0]).toBe(VEHICLE_ID);
@@ -249,30 +234,17 @@ describe('the trips screen', () => {
 });
 
 describe('the odometer in the trip sheets', () => {
-  it.each([
-    [12345.6, '12345.6'],
-    [12345, '12345'],
-    [0.5, '0.5'],
-    [9876543.25, '9876543.25'],
-  ])(
+  it.each(ODOMETER_READINGS)(
     'starts a trip from the reading %p exactly, sent as is when untouched',
     async (odometer, text) => {
       const { repository } = setUp({ trips: [completed(5, 'Maize')], odometer });
       await screen.findByText('Trip History');
       await press(screen.getByLabelText('Start Trip'));
       expect(screen.getByLabelText('Start Odometer (km)').props.value).toBe(text);
-      await press(screen.getAllByLabelText('Start Trip').at(-1)!);
+      await press(sheetButton('Start Trip'));
       expect(repository.startTrip.mock.calls[0][1].start_odometer).toBe(odometer);
     },
   );
-
-  const fuelFields = [
-    'Litres Added',
-    'Amount Paid (KES)',
-    'Station Name (optional)',
-    'Odometer at Fueling (optional)',
-  ];
-  const fuelTexts = () => fuelFields.map((label) => screen.getByLabelText(label).props.value);
 
   it('opens the fuel sheet empty, though the vehicle was loaded, and gives a failed save back', async () => {
     const { fuel } = setUp();
@@ -282,9 +254,7 @@ describe('the odometer in the trip sheets', () => {
     await press(screen.getByLabelText('Add Fuel'));
     expect(fuelTexts()).toEqual(['', '', '', '']);
     const typed = ['40', '7000', 'Rubis Nakuru', '84350.5'];
-    fuelFields.forEach((label, index) =>
-      fireEvent.changeText(screen.getByLabelText(label), typed[index]),
-    );
+    typeFuel(typed);
     await press(screen.getByText('Save Fuel Entry'));
     expect(fuel.createLog).toHaveBeenCalledTimes(1);
 

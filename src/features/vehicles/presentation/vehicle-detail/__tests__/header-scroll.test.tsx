@@ -1,8 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
-import { appNavigation } from '@/core/navigation';
-import { AppRouterView, route, type AppRoute } from '@/app/router';
 import { AuthAuthenticated, AuthBloc } from '@/features/auth/domain/auth-bloc';
 import { DistanceLogRepository } from '@/features/distance_logs/data/distance-log-repository';
 import { DriverRepository, SalaryRepository } from '@/features/drivers/data/driver-repository';
@@ -12,18 +9,15 @@ import { RevenueLogRepository } from '@/features/revenue/data/revenue-log-reposi
 import { ServiceLogRepository } from '@/features/service_logs/data/service-log-repository';
 import { VehicleRepository } from '@/features/vehicles/data/vehicle-repository';
 import { DetailHeader } from '@/features/vehicles/presentation/vehicle-detail/components/detail-header';
-import { VehicleDetailScreen } from '@/features/vehicles/presentation/vehicle-detail-screen';
-import { flush } from '@/test-utils/act';
+import { press } from '@/test-utils/act';
 import {
   makeExpenseLog,
   makeFuelLog,
   makeRevenueLog,
   makeServiceLog,
   makeTrip,
-  makeUser,
-  makeVehicle,
 } from '@/test-utils/fixtures';
-import { renderScreen } from '@/test-utils/render-screen';
+import { CAR, OWNER, selectTab as select, showDetail } from '@/test-utils/vehicle-detail';
 
 // Reanimated's stand-in makes a new shared value on every render; a real one lives as long as
 // its component, which the offsets kept for hidden tabs rely on.
@@ -37,14 +31,6 @@ jest.mock('react-native-reanimated', () => {
 });
 
 // The real tabs on a real stack: the header must follow each tab's own list, not a stand-in.
-const OWNER = makeUser({ id: 1, roles: ['owner'] });
-const CAR = makeVehicle({ id: 3, display_name: 'Probox', registration_no: 'KCZ 907P' });
-
-const routes: readonly AppRoute[] = [
-  route('/', () => <VehicleDetailScreen id={3} />),
-  route('/vehicles/:id/edit', () => <Text onPress={() => appNavigation.pop()}>Edit form</Text>),
-];
-
 function show() {
   const logs = <T,>(rows: T[]) => ({
     getLogs: jest.fn(async () => rows),
@@ -54,34 +40,24 @@ function show() {
     getVehicle: jest.fn(async () => CAR),
     getVehicleSummary: jest.fn(async () => ({ revenue: 0 })),
   };
-  renderScreen(<AppRouterView routes={routes} />, {
-    lookups: [
-      [VehicleRepository, vehicles],
-      [DriverRepository, { getDrivers: jest.fn(async () => []) }],
-      [
-        ServiceLogRepository,
-        { ...logs([makeServiceLog({ id: 2 })]), getUpcoming: jest.fn(async () => []) },
-      ],
-      [DistanceLogRepository, logs([makeTrip({ id: 51, vehicle_id: 3 })])],
-      [FuelLogRepository, logs([makeFuelLog({ id: 1 })])],
-      [RevenueLogRepository, logs([makeRevenueLog({ id: 4 })])],
-      [ExpenseLogRepository, logs([makeExpenseLog({ id: 5 })])],
-      [SalaryRepository, { getSalaryInfo: jest.fn(async () => ({})) }],
-      [AuthBloc, { state: new AuthAuthenticated(OWNER), subscribe: () => () => undefined }],
+  return showDetail([
+    [VehicleRepository, vehicles],
+    [DriverRepository, { getDrivers: jest.fn(async () => []) }],
+    [
+      ServiceLogRepository,
+      { ...logs([makeServiceLog({ id: 2 })]), getUpcoming: jest.fn(async () => []) },
     ],
-  });
-  return flush();
+    [DistanceLogRepository, logs([makeTrip({ id: 51, vehicle_id: 3 })])],
+    [FuelLogRepository, logs([makeFuelLog({ id: 1 })])],
+    [RevenueLogRepository, logs([makeRevenueLog({ id: 4 })])],
+    [ExpenseLogRepository, logs([makeExpenseLog({ id: 5 })])],
+    [SalaryRepository, { getSalaryInfo: jest.fn(async () => ({})) }],
+    [AuthBloc, { state: new AuthAuthenticated(OWNER), subscribe: () => () => undefined }],
+  ]);
 }
 
 /** How far the header has been collapsed: the offset it is handed, as it animates from it. */
 const headerOffset = (): number => screen.UNSAFE_getByType(DetailHeader).props.scrollOffset.get();
-
-async function select(label: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('tab', { name: label }));
-  });
-  await flush();
-}
 
 async function scroll(testID: string, y: number) {
   await act(async () => {
@@ -152,14 +128,8 @@ describe('the vehicle header', () => {
     await scroll('vehicle-fuel-tab', 300);
     await select('Service');
     await scroll('vehicle-service-tab', 200);
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Edit vehicle'));
-    });
-    await flush();
-    await act(async () => {
-      fireEvent.press(screen.getByText('Edit form'));
-    });
-    await flush();
+    await press(screen.getByLabelText('Edit vehicle'));
+    await press(screen.getByText('Editing Probox'));
     expect(screen.getByRole('tab', { name: 'Service' }).props.accessibilityState).toEqual(
       expect.objectContaining({ selected: true }),
     );

@@ -2,8 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { appNavigation } from '@/core/navigation';
-import { AppRouterView, route, type AppRoute } from '@/app/router';
 import { ApiException } from '@/core/errors/api-exception';
 import type { JsonObject } from '@/core/json';
 import { DistanceLogRepository } from '@/features/distance_logs/data/distance-log-repository';
@@ -11,7 +9,6 @@ import { DriverRepository } from '@/features/drivers/data/driver-repository';
 import { FuelLogRepository } from '@/features/fuel_logs/data/fuel-log-repository';
 import { ServiceLogRepository } from '@/features/service_logs/data/service-log-repository';
 import { VehicleRepository } from '@/features/vehicles/data/vehicle-repository';
-import { VehicleDetailScreen } from '@/features/vehicles/presentation/vehicle-detail-screen';
 import {
   AuthAuthenticated,
   AuthBloc,
@@ -20,11 +17,19 @@ import {
 } from '@/features/auth/domain/auth-bloc';
 import type { UserModel } from '@/shared/models/user-model';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
-import { elapse, flush } from '@/test-utils/act';
+import { elapse, flush, press } from '@/test-utils/act';
 import { deferred } from '@/test-utils/async';
 import { makeUser, makeVehicle } from '@/test-utils/fixtures';
-import { renderScreen } from '@/test-utils/render-screen';
 import * as feedback from '@/shared/widgets/feedback';
+import {
+  BARAKA_DRIVING,
+  CAR,
+  drivenBy,
+  OWNER,
+  OWNER_DRIVING,
+  selectTab as tab,
+  showDetail,
+} from '@/test-utils/vehicle-detail';
 
 // The log and trip tabs stand in as views that show the version they were handed, count their
 // mockMounts and can tell the screen that they changed something.
@@ -54,14 +59,12 @@ jest.mock('../tabs/vehicle-trip-tab', () => ({
   ),
 }));
 
-const OWNER = makeUser({ id: 1, name: 'Amani Wekesa', roles: ['owner'] });
 const DRIVER = makeUser({
   id: 2,
   name: 'Baraka Otieno',
   email: 'baraka@kestrava.test',
   roles: ['driver'],
 });
-const CAR = makeVehicle({ id: 3, display_name: 'Probox', registration_no: 'KCZ 907P' });
 
 function fakeAuth(user: UserModel | undefined) {
   const listeners = new Set<() => void>();
@@ -105,38 +108,18 @@ function fakes({
 }
 type Fakes = ReturnType<typeof fakes>;
 
-const routes: readonly AppRoute[] = [
-  route('/', () => <VehicleDetailScreen id={3} />),
-  route('/vehicles/:id/edit', (_params, extra) => (
-    <Text
-      onPress={() => appNavigation.pop()}
-    >{`Editing ${(extra as VehicleModel).displayName}`}</Text>
-  )),
-];
-
 async function show(f: Fakes = fakes()) {
   mockMounts.length = 0;
-  const view = renderScreen(<AppRouterView routes={routes} />, {
-    lookups: [
-      [VehicleRepository, f.vehicles],
-      [DriverRepository, f.drivers],
-      [ServiceLogRepository, f.services],
-      [DistanceLogRepository, f.trips],
-      [FuelLogRepository, f.fuel],
-      [AuthBloc, f.auth],
-    ],
-  });
-  await flush();
+  const view = await showDetail([
+    [VehicleRepository, f.vehicles],
+    [DriverRepository, f.drivers],
+    [ServiceLogRepository, f.services],
+    [DistanceLogRepository, f.trips],
+    [FuelLogRepository, f.fuel],
+    [AuthBloc, f.auth],
+  ]);
   return { ...f, unmount: view.unmount };
 }
-
-async function press(target: Parameters<typeof fireEvent.press>[0], times = 1) {
-  await act(async () => {
-    for (let i = 0; i < times; i += 1) fireEvent.press(target);
-  });
-  await flush();
-}
-const tab = (label: string) => press(screen.getByRole('tab', { name: label }));
 
 describe('VehicleDetailScreen', () => {
   it.each([
@@ -266,7 +249,7 @@ describe('the overview figures', () => {
   });
 
   it('shows a driver his activity instead of the money figures', async () => {
-    await show(fakes({ user: DRIVER, vehicle: makeVehicle({ id: 3, active_drivers: [] }) }));
+    await show(fakes({ user: DRIVER, vehicle: drivenBy([]) }));
     expect(screen.getByText('My Activity')).toBeOnTheScreen();
     expect(screen.getByText('3')).toBeOnTheScreen();
     expect(screen.getByText('1,250.50 km')).toBeOnTheScreen();
@@ -324,24 +307,11 @@ describe('assigning drivers', () => {
 
   it.each([
     ['an owner not yet driving', [], true],
-    [
-      'an owner already driving',
-      [
-        {
-          id: 1,
-          name: 'Amani Wekesa',
-          email: 'o@k.test',
-          roles: ['owner'],
-          is_active: true,
-          created_at: '2025-03-01T08:00:00',
-        },
-      ],
-      false,
-    ],
+    ['an owner already driving', [OWNER_DRIVING], false],
   ])(
     'offers the own option to %s, and lists only active drivers',
     async (_who, drivers, offered) => {
-      await show(fakes({ vehicle: makeVehicle({ id: 3, active_drivers: drivers }) }));
+      await show(fakes({ vehicle: drivenBy(drivers) }));
       await press(screen.getByText(drivers.length === 0 ? 'Assign Driver' : 'Add Another Driver'));
       expect(screen.queryByText("I'm driving this vehicle myself") !== null).toBe(offered);
       expect(screen.getByLabelText('Baraka Otieno')).toBeOnTheScreen();
@@ -358,21 +328,7 @@ describe('assigning drivers', () => {
     await press(screen.getByLabelText('Confirm'));
     expect(f.drivers.assignToVehicle).toHaveBeenCalledWith(2, 3, 1500, 'monthly');
     expect(screen.getByText('Baraka Otieno assigned to Probox')).toBeOnTheScreen();
-    f.vehicles.getVehicle.mockResolvedValue(
-      makeVehicle({
-        id: 3,
-        active_drivers: [
-          {
-            id: 2,
-            name: 'Baraka Otieno',
-            email: 'b@k.test',
-            roles: ['driver'],
-            is_active: true,
-            created_at: '2025-03-01T08:00:00',
-          },
-        ],
-      }),
-    );
+    f.vehicles.getVehicle.mockResolvedValue(drivenBy([BARAKA_DRIVING]));
     await elapse(1600);
     expect(screen.getByText('Current Driver')).toBeOnTheScreen();
     expect(screen.getByText('Add Another Driver')).toBeOnTheScreen();
@@ -402,21 +358,7 @@ describe('assigning drivers', () => {
     await press(screen.getByText('Assign Driver'));
     await press(screen.getByLabelText("I'm driving this vehicle myself"));
     await tab('Fuel');
-    f.vehicles.getVehicle.mockResolvedValue(
-      makeVehicle({
-        id: 3,
-        active_drivers: [
-          {
-            id: 1,
-            name: 'Amani Wekesa',
-            email: 'o@k.test',
-            roles: ['owner'],
-            is_active: true,
-            created_at: '2025-03-01T08:00:00',
-          },
-        ],
-      }),
-    );
+    f.vehicles.getVehicle.mockResolvedValue(drivenBy([OWNER_DRIVING]));
     await act(async () => answer.resolve({}));
     await flush();
     expect(f.vehicles.getVehicle).toHaveBeenCalledTimes(2);
@@ -426,20 +368,7 @@ describe('assigning drivers', () => {
   });
 
   it('unassigns after the question, once for a double tap, and keeps the driver on Cancel', async () => {
-    const driving = makeVehicle({
-      id: 3,
-      display_name: 'Probox',
-      active_drivers: [
-        {
-          id: 2,
-          name: 'Baraka Otieno',
-          email: 'b@k.test',
-          roles: ['driver'],
-          is_active: true,
-          created_at: '2025-03-01T08:00:00',
-        },
-      ],
-    });
+    const driving = drivenBy([BARAKA_DRIVING], { display_name: 'Probox' });
     const f = await show(fakes({ vehicle: driving }));
     await press(screen.getByLabelText('Unassign Baraka Otieno'), 2);
     expect(screen.getByText('Baraka Otieno will no longer be linked to Probox.')).toBeOnTheScreen();
@@ -463,19 +392,7 @@ describe('assigning drivers', () => {
     async (_case, action, outcome) => {
       const snackBar = jest.spyOn(feedback, 'showSnackBar');
       const animation = jest.spyOn(feedback, 'showSuccessAnimation');
-      const driving = makeVehicle({
-        id: 3,
-        active_drivers: [
-          {
-            id: 2,
-            name: 'Baraka Otieno',
-            email: 'b@k.test',
-            roles: ['driver'],
-            is_active: true,
-            created_at: '2025-03-01T08:00:00',
-          },
-        ],
-      });
+      const driving = drivenBy([BARAKA_DRIVING]);
       const f = await show(fakes({ vehicle: driving }));
       const answer = deferred();
       if (action === 'assign') {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import type Reanimated from 'react-native-reanimated';
 import type { SharedValue } from 'react-native-reanimated';
@@ -9,8 +9,8 @@ import { useLookup } from '@/core/registry';
 import { DistanceLogRepository } from '@/features/distance_logs/data/distance-log-repository';
 import { FuelLogRepository } from '@/features/fuel_logs/data/fuel-log-repository';
 import { ServiceLogRepository } from '@/features/service_logs/data/service-log-repository';
+import { useLoad } from '@/shared/hooks/use-load';
 import { usePullRefresh } from '@/shared/hooks/use-pull-refresh';
-import { useScreenSteps } from '@/shared/hooks/use-screen-steps';
 import type { VehicleModel } from '@/shared/models/vehicle-model';
 import { AppLoaderInline } from '@/shared/widgets/app-loader';
 import { SectionHeader } from '@/shared/widgets/section-header';
@@ -33,48 +33,48 @@ export interface OverviewTabProps {
   scrollOffset: SharedValue<number>;
 }
 
-/** Upcoming services and (for a driver) his activity; failures keep what was shown. */
+/**
+ * Upcoming services and (for a driver) his activity, loaded when the tab is built and on each
+ * version step. Neither reports a failure: the block keeps what it showed (empty at first).
+ */
 function useOverviewData(vehicleId: number, dataVersion: number, isOwner: boolean) {
   const services = useLookup(ServiceLogRepository);
   const trips = useLookup(DistanceLogRepository);
   const fuel = useLookup(FuelLogRepository);
-  const { still, flow } = useScreenSteps();
-  const [upcoming, setUpcoming] = useState<{ loading: boolean; entries: JsonObject[] }>({
-    loading: true,
-    entries: [],
-  });
-  const [activity, setActivity] = useState<{
-    loading: boolean;
-    trips: JsonObject;
-    fuel: JsonObject;
-  }>({ loading: true, trips: {}, fuel: {} });
-  // Read when the tab is created and on each version step, not on a later sign-in change.
-  const ownerAtLoad = useRef(isOwner);
-  useLayoutEffect(() => {
-    ownerAtLoad.current = isOwner;
-  });
 
-  // Each answer applies as it comes, while the tab is there; a failure keeps what was shown.
-  useEffect(() => {
-    void flow(async () => {
-      const entries = await still(services.getUpcoming(vehicleId).catch(() => undefined));
-      setUpcoming((current) => ({ loading: false, entries: entries ?? current.entries }));
-    });
-    if (ownerAtLoad.current) return;
-    setActivity((current) => ({ ...current, loading: true }));
-    void flow(async () => {
-      const stats = await still(
-        Promise.all([trips.getStats(vehicleId), fuel.getStats(vehicleId)]).catch(() => undefined),
-      );
-      setActivity((current) =>
-        stats === undefined
-          ? { ...current, loading: false }
-          : { loading: false, trips: stats[0], fuel: stats[1] },
-      );
-    });
-  }, [vehicleId, dataVersion, services, trips, fuel, still, flow]);
+  // The upcoming loader shows only until the first answer: a reload keeps the list shown.
+  const [upcomingFailed, setUpcomingFailed] = useState(false);
+  const upcoming = useLoad(async () => {
+    try {
+      return await services.getUpcoming(vehicleId);
+    } catch (failure) {
+      setUpcomingFailed(true);
+      throw failure;
+    }
+  }, [vehicleId, dataVersion, services]);
 
-  return { upcoming, activity };
+  // The activity loader shows on every load. The role is read at each load, not on a later
+  // sign-in change; an owner sees the money figures instead, so nothing is sent.
+  const activity = useLoad(async () => {
+    if (isOwner) return undefined;
+    const [tripStats, fuelStats] = await Promise.all([
+      trips.getStats(vehicleId),
+      fuel.getStats(vehicleId),
+    ]);
+    return { trips: tripStats, fuel: fuelStats };
+  }, [vehicleId, dataVersion, trips, fuel]);
+
+  return {
+    upcoming: {
+      loading: upcoming.data === undefined && !upcomingFailed,
+      entries: upcoming.data ?? [],
+    },
+    activity: {
+      loading: activity.busy || (activity.data === undefined && activity.error === undefined),
+      trips: activity.data?.trips ?? {},
+      fuel: activity.data?.fuel ?? {},
+    },
+  };
 }
 
 export function OverviewTab({

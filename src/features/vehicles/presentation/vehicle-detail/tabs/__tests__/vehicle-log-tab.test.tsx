@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppRouter } from '@/core/navigation';
 import { ApiException } from '@/core/errors/api-exception';
 import { ExpenseLogRepository } from '@/features/expense_logs/data/expense-log-repository';
 import { FuelLogRepository } from '@/features/fuel_logs/data/fuel-log-repository';
@@ -10,10 +9,11 @@ import {
   VehicleLogTab,
   type VehicleLogKind,
 } from '@/features/vehicles/presentation/vehicle-detail/tabs/vehicle-log-tab';
-import { flush } from '@/test-utils/act';
+import { flush, press } from '@/test-utils/act';
 import { deferred } from '@/test-utils/async';
 import { makeExpenseLog, makeFuelLog, makeRevenueLog, makeServiceLog } from '@/test-utils/fixtures';
 import { renderScreen } from '@/test-utils/render-screen';
+import { stubRouterPush } from '@/test-utils/router-push';
 
 const VEHICLE = 7;
 
@@ -94,18 +94,7 @@ const kinds: KindCase[] = [
   },
 ];
 
-const push = jest.spyOn(AppRouter.router, 'push');
-
-beforeEach(() => {
-  push.mockReset();
-  push.mockResolvedValue(undefined);
-});
-
-async function press(element: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(element);
-  });
-}
+const push = stubRouterPush();
 
 async function show(kindCase: KindCase, repository = kindCase.repository(), dataVersion = 0) {
   const onDataChanged = jest.fn();

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppRouter } from '@/core/navigation';
 import { ApiException } from '@/core/errors/api-exception';
 import type { JsonObject } from '@/core/json';
 import { DistanceLogRepository } from '@/features/distance_logs/data/distance-log-repository';
@@ -10,20 +9,27 @@ import { RevenueLogRepository } from '@/features/revenue/data/revenue-log-reposi
 import { VehicleTripTab } from '@/features/vehicles/presentation/vehicle-detail/tabs/vehicle-trip-tab';
 import type { DistanceLogModel } from '@/shared/models/trip-models';
 import * as feedback from '@/shared/widgets/feedback';
-import { flush } from '@/test-utils/act';
+import { flush, press } from '@/test-utils/act';
 import { makeTrip } from '@/test-utils/fixtures';
 import { renderScreen } from '@/test-utils/render-screen';
+import { stubRouterPush } from '@/test-utils/router-push';
+import {
+  fakeFuelSaves,
+  fakeTripRepository,
+  fuelTexts,
+  ODOMETER_READINGS,
+  runningTrip,
+  sheetButton,
+  typeFuel,
+} from '@/test-utils/trip-sheets';
 
 const VEHICLE = 7;
 const driver = { id: 2, name: 'Baraka Mwangi', email: 'baraka@example.com' };
 // The trip record names another vehicle: every path must still use the tab's own.
 const running = (json: JsonObject = {}) =>
-  makeTrip({
+  runningTrip({
     id: 60,
     vehicle_id: 99,
-    is_active: true,
-    ended_at: null,
-    distance_km: null,
     service_type: null,
     driver,
     ...json,
@@ -40,12 +46,11 @@ function setUp({
   vehicleType?: string;
   odometer?: number;
 } = {}) {
-  const distance = {
-    getLogs: jest.fn(async () => trips),
-    getStats: jest.fn(async (): Promise<JsonObject> => ({ total_distance_km: 320 })),
-    startTrip: jest.fn(async () => running()),
-    endTrip: jest.fn(async () => makeTrip()),
-  };
+  const distance = fakeTripRepository({
+    trips,
+    stats: { total_distance_km: 320 },
+    started: running(),
+  });
   const revenue = { createLog: jest.fn(async () => ({})) };
   const salary = {
     getSalaryInfo: jest.fn(async () => {
@@ -54,7 +59,7 @@ function setUp({
     }),
     createPayment: jest.fn(async () => ({})),
   };
-  const fuel = { createLog: jest.fn(async (): Promise<unknown> => ({ id: 1 })) };
+  const fuel = fakeFuelSaves();
   const onDataChanged = jest.fn();
   renderScreen(
     <VehicleTripTab
@@ -76,22 +81,7 @@ function setUp({
   return { distance, fuel, revenue, salary, onDataChanged };
 }
 
-const push = jest.spyOn(AppRouter.router, 'push');
-
-beforeEach(() => {
-  push.mockReset();
-  push.mockResolvedValue(undefined);
-});
-
-async function press(element: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(element);
-  });
-  await flush();
-}
-
-/** The button inside the open sheet, not the tab's own of the same name. */
-const sheetButton = (label: string) => screen.getAllByLabelText(label).at(-1)!;
+const push = stubRouterPush();
 
 async function endRunningTrip() {
   await press(screen.getByLabelText('End Trip'));
@@ -154,12 +144,7 @@ describe('the trip tab', () => {
 });
 
 describe('the odometer in the trip sheets', () => {
-  it.each([
-    [12345.6, '12345.6'],
-    [12345, '12345'],
-    [0.5, '0.5'],
-    [9876543.25, '9876543.25'],
-  ])(
+  it.each(ODOMETER_READINGS)(
     'starts a trip from the reading %p exactly, sent as is when untouched',
     async (odometer, text) => {
       const { distance } = setUp({ trips: [], odometer });
@@ -174,14 +159,6 @@ describe('the odometer in the trip sheets', () => {
     },
   );
 
-  const fuelFields = [
-    'Litres Added',
-    'Amount Paid (KES)',
-    'Station Name (optional)',
-    'Odometer at Fueling (optional)',
-  ];
-  const fuelTexts = () => fuelFields.map((label) => screen.getByLabelText(label).props.value);
-
   it('opens the fuel sheet empty and gives a failed save back', async () => {
     const { fuel, onDataChanged } = setUp();
     fuel.createLog.mockRejectedValueOnce(new ApiException('Network is unreachable.'));
@@ -190,9 +167,7 @@ describe('the odometer in the trip sheets', () => {
     await press(screen.getByLabelText('Add Fuel'));
     expect(fuelTexts()).toEqual(['', '', '', '']);
     const typed = ['40', '7000', 'Rubis Nakuru', '84350.5'];
-    fuelFields.forEach((label, index) =>
-      fireEvent.changeText(screen.getByLabelText(label), typed[index]),
-    );
+    typeFuel(typed);
     await press(screen.getByText('Save Fuel Entry'));
     expect(onDataChanged).not.toHaveBeenCalled();
 
