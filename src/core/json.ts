@@ -103,8 +103,6 @@ const isoDate =
  * back end's own date arithmetic does. A text that does not read gives undefined.
  */
 export function parseIsoDate(text: string): Date | undefined {
-  // Only set while a list is being read: an entry's creation time is often its start time.
-  if (text === lastText) return new Date(lastTime[0]);
   return readUsualTimestamp(text) ?? parseIsoDateStrict(text);
 }
 
@@ -149,24 +147,34 @@ let lastDayKey = -1;
 let lastDays = 0;
 
 // While a list is being read: the offset of each local day met so far (NaN for a day on which
-// the clocks change), the day met last with its offset, and the last text read with its time
-// value (kept in a typed array, where a time value is stored without a box of its own). Dropped
-// with the list.
+// the clocks change), the offset at each local midnight looked at (which ends one day and starts
+// the next), and the day met last with its offset. Dropped with the list.
 let dayOffsets: Map<number, number> | undefined;
+let midnightOffsets: Map<number, number> | undefined;
 let lastDay = NaN;
 let lastDayOffset = NaN;
-let lastText: string | undefined;
-const lastTime = new Float64Array(1);
 
 function forgetListDates(): void {
   dayOffsets = undefined;
+  midnightOffsets = undefined;
   lastDay = NaN;
-  lastText = undefined;
 }
 
 // The offset the Date constructor applies to a local time value (local minus UTC).
 function offsetAt(local: number): number {
   return local - new Date(1970, 0, 1, 0, 0, 0, local).getTime();
+}
+
+// The offset at the local midnight that starts a day. A list's days mostly follow one another,
+// so each midnight is worked out once for the day it ends and the day it starts.
+function offsetAtStartOf(day: number): number {
+  const midnights = (midnightOffsets ??= new Map());
+  let offset = midnights.get(day);
+  if (offset === undefined) {
+    offset = offsetAt(day * msPerDay);
+    midnights.set(day, offset);
+  }
+  return offset;
 }
 
 /**
@@ -179,9 +187,8 @@ function offsetOfDay(day: number): number {
   const offsets = (dayOffsets ??= new Map());
   let offset = offsets.get(day);
   if (offset === undefined) {
-    const start = day * msPerDay;
-    const atStart = offsetAt(start);
-    offset = atStart === offsetAt(start + msPerDay) ? atStart : NaN;
+    const atStart = offsetAtStartOf(day);
+    offset = atStart === offsetAtStartOf(day + 1) ? atStart : NaN;
     offsets.set(day, offset);
   }
   lastDay = day;
@@ -255,10 +262,6 @@ function readUsualTimestamp(text: string): Date | undefined {
       return new Date(year, month - 1, day, hours, minutes, seconds, millis);
     }
     time -= offset;
-  }
-  if (openLists > 0) {
-    lastText = text;
-    lastTime[0] = time;
   }
   return new Date(time);
 }
@@ -373,6 +376,21 @@ export class FieldReader {
   }
 
   /**
+   * A date field that often holds the very text of a date field of the record read before it (a
+   * creation time that is the start time): that text gives a copy of the date read for it,
+   * without reading the text again. Otherwise as `date`.
+   */
+  dateAgain(
+    value: unknown,
+    key: string,
+    earlier: unknown,
+    earlierDate: Date | undefined,
+  ): Date | undefined {
+    if (earlierDate !== undefined && value === earlier) return new Date(earlierDate.getTime());
+    return this.date(value, key);
+  }
+
+  /**
    * A date field that is checked but not kept: fails like `date` for a value that is no text,
    * and gives the text without reading it as a date.
    */
@@ -385,6 +403,11 @@ export class FieldReader {
   /** A creation time: absent or unreadable means the time of reading. */
   createdAt(value: unknown, key = 'created_at'): Date {
     return this.date(value, key) ?? new Date();
+  }
+
+  /** A creation time that often repeats a date read before it (see `dateAgain`). */
+  createdAtAgain(value: unknown, earlier: unknown, earlierDate: Date | undefined): Date {
+    return this.dateAgain(value, 'created_at', earlier, earlierDate) ?? new Date();
   }
 
   /** An id that must be a JSON integer (a numeric text is refused too). */
