@@ -103,8 +103,6 @@ const isoDate =
  * back end's own date arithmetic does. A text that does not read gives undefined.
  */
 export function parseIsoDate(text: string): Date | undefined {
-  // Only set while a list is being read: an entry's creation time is often its start time.
-  if (text === lastText) return new Date(lastTime[0]);
   return readUsualTimestamp(text) ?? parseIsoDateStrict(text);
 }
 
@@ -115,12 +113,15 @@ const upperT = 84;
 const upperZ = 90;
 const msPerDay = 86_400_000;
 
-// The two digits at `index` as a number, NaN for any other characters (NaN then fails every
-// comparison and spoils every sum).
-function twoDigitsAt(text: string, index: number): number {
-  const tens = text.charCodeAt(index) - 48;
-  const ones = text.charCodeAt(index + 1) - 48;
-  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : NaN;
+// The digit at `index` as a number from 0 to 9; any other character gives a number outside that
+// range, which `outsideDigits` tells.
+function digitAt(text: string, index: number): number {
+  return text.charCodeAt(index) - 48;
+}
+
+// Negative for a "digit" outside 0 to 9, so that the bitwise or of several tells whether any is.
+function outsideDigits(digit: number): number {
+  return digit | (9 - digit);
 }
 
 /**
@@ -149,24 +150,34 @@ let lastDayKey = -1;
 let lastDays = 0;
 
 // While a list is being read: the offset of each local day met so far (NaN for a day on which
-// the clocks change), the day met last with its offset, and the last text read with its time
-// value (kept in a typed array, where a time value is stored without a box of its own). Dropped
-// with the list.
+// the clocks change), the offset at each local midnight looked at (which ends one day and starts
+// the next), and the day met last with its offset. Dropped with the list.
 let dayOffsets: Map<number, number> | undefined;
+let midnightOffsets: Map<number, number> | undefined;
 let lastDay = NaN;
 let lastDayOffset = NaN;
-let lastText: string | undefined;
-const lastTime = new Float64Array(1);
 
 function forgetListDates(): void {
   dayOffsets = undefined;
+  midnightOffsets = undefined;
   lastDay = NaN;
-  lastText = undefined;
 }
 
 // The offset the Date constructor applies to a local time value (local minus UTC).
 function offsetAt(local: number): number {
   return local - new Date(1970, 0, 1, 0, 0, 0, local).getTime();
+}
+
+// The offset at the local midnight that starts a day. A list's days mostly follow one another,
+// so each midnight is worked out once for the day it ends and the day it starts.
+function offsetAtStartOf(day: number): number {
+  const midnights = (midnightOffsets ??= new Map());
+  let offset = midnights.get(day);
+  if (offset === undefined) {
+    offset = offsetAt(day * msPerDay);
+    midnights.set(day, offset);
+  }
+  return offset;
 }
 
 /**
@@ -179,9 +190,8 @@ function offsetOfDay(day: number): number {
   const offsets = (dayOffsets ??= new Map());
   let offset = offsets.get(day);
   if (offset === undefined) {
-    const start = day * msPerDay;
-    const atStart = offsetAt(start);
-    offset = atStart === offsetAt(start + msPerDay) ? atStart : NaN;
+    const atStart = offsetAtStartOf(day);
+    offset = atStart === offsetAtStartOf(day + 1) ? atStart : NaN;
     offsets.set(day, offset);
   }
   lastDay = day;
@@ -201,11 +211,31 @@ function readUsualTimestamp(text: string): Date | undefined {
   const length = text.length;
   if (length !== 10 && length < 19) return undefined;
   if (text.charCodeAt(4) !== dash || text.charCodeAt(7) !== dash) return undefined;
-  const year = twoDigitsAt(text, 0) * 100 + twoDigitsAt(text, 2);
-  const month = twoDigitsAt(text, 5);
-  const day = twoDigitsAt(text, 8);
-  // NaN fails every comparison, so a non-digit anywhere above ends here.
-  if (!(year >= 100 && month >= 0 && day >= 0)) return undefined;
+  const y1 = digitAt(text, 0);
+  const y2 = digitAt(text, 1);
+  const y3 = digitAt(text, 2);
+  const y4 = digitAt(text, 3);
+  const m1 = digitAt(text, 5);
+  const m2 = digitAt(text, 6);
+  const d1 = digitAt(text, 8);
+  const d2 = digitAt(text, 9);
+  if (
+    (outsideDigits(y1) |
+      outsideDigits(y2) |
+      outsideDigits(y3) |
+      outsideDigits(y4) |
+      outsideDigits(m1) |
+      outsideDigits(m2) |
+      outsideDigits(d1) |
+      outsideDigits(d2)) <
+    0
+  ) {
+    return undefined;
+  }
+  const year = ((y1 * 10 + y2) * 10 + y3) * 10 + y4;
+  const month = m1 * 10 + m2;
+  const day = d1 * 10 + d2;
+  if (year < 100) return undefined;
   let hours = 0;
   let minutes = 0;
   let seconds = 0;
@@ -219,16 +249,32 @@ function readUsualTimestamp(text: string): Date | undefined {
     ) {
       return undefined;
     }
-    hours = twoDigitsAt(text, 11);
-    minutes = twoDigitsAt(text, 14);
-    seconds = twoDigitsAt(text, 17);
-    if (!(hours >= 0 && minutes >= 0 && seconds >= 0)) return undefined;
+    const h1 = digitAt(text, 11);
+    const h2 = digitAt(text, 12);
+    const n1 = digitAt(text, 14);
+    const n2 = digitAt(text, 15);
+    const s1 = digitAt(text, 17);
+    const s2 = digitAt(text, 18);
+    if (
+      (outsideDigits(h1) |
+        outsideDigits(h2) |
+        outsideDigits(n1) |
+        outsideDigits(n2) |
+        outsideDigits(s1) |
+        outsideDigits(s2)) <
+      0
+    ) {
+      return undefined;
+    }
+    hours = h1 * 10 + h2;
+    minutes = n1 * 10 + n2;
+    seconds = s1 * 10 + s2;
     let index = 19;
     if (index < length && text.charCodeAt(index) === dot) {
       const first = ++index;
       for (; index < length; index++) {
-        const digit = text.charCodeAt(index) - 48;
-        if (!(digit >= 0 && digit <= 9)) break;
+        const digit = digitAt(text, index);
+        if (outsideDigits(digit) < 0) break;
         // Only milliseconds survive in a JS Date; further digits are dropped, not rounded.
         if (index - first < 3) millis = millis * 10 + digit;
       }
@@ -255,10 +301,6 @@ function readUsualTimestamp(text: string): Date | undefined {
       return new Date(year, month - 1, day, hours, minutes, seconds, millis);
     }
     time -= offset;
-  }
-  if (openLists > 0) {
-    lastText = text;
-    lastTime[0] = time;
   }
   return new Date(time);
 }
@@ -308,9 +350,12 @@ export function localTimestamp(date: Date): string {
   return `${localDate(date)}T${time}.${pad(date.getMilliseconds(), 3)}`;
 }
 
-// Whether `Object.keys` would list anything, without building the list.
+const hasOwnProperty = Object.prototype.hasOwnProperty;
+
+// Whether `Object.keys` would list anything, without building the list. (The engine knows the
+// keys of a for-in loop over its own object to be own only when asked by `hasOwnProperty`.)
 function hasOwnKey(json: JsonObject): boolean {
-  for (const key in json) if (Object.hasOwn(json, key)) return true;
+  for (const key in json) if (hasOwnProperty.call(json, key)) return true;
   return false;
 }
 
@@ -373,6 +418,21 @@ export class FieldReader {
   }
 
   /**
+   * A date field that often holds the very text of a date field of the record read before it (a
+   * creation time that is the start time): that text gives a copy of the date read for it,
+   * without reading the text again. Otherwise as `date`.
+   */
+  dateAgain(
+    value: unknown,
+    key: string,
+    earlier: unknown,
+    earlierDate: Date | undefined,
+  ): Date | undefined {
+    if (earlierDate !== undefined && value === earlier) return new Date(earlierDate.getTime());
+    return this.date(value, key);
+  }
+
+  /**
    * A date field that is checked but not kept: fails like `date` for a value that is no text,
    * and gives the text without reading it as a date.
    */
@@ -385,6 +445,11 @@ export class FieldReader {
   /** A creation time: absent or unreadable means the time of reading. */
   createdAt(value: unknown, key = 'created_at'): Date {
     return this.date(value, key) ?? new Date();
+  }
+
+  /** A creation time that often repeats a date read before it (see `dateAgain`). */
+  createdAtAgain(value: unknown, earlier: unknown, earlierDate: Date | undefined): Date {
+    return this.dateAgain(value, 'created_at', earlier, earlierDate) ?? new Date();
   }
 
   /** An id that must be a JSON integer (a numeric text is refused too). */
@@ -521,29 +586,41 @@ export class JsonReader {
     key: string,
     read: (json: JsonObject) => T,
   ): T[] {
+    // A list inside the entries of another is read within that one, which drops what the read
+    // kept once it is done (or has failed).
+    if (openLists > 0) return readEach(items, what, key, read);
     openLists++;
     try {
-      const records: T[] = [];
-      for (let index = 0; index < items.length; index++) {
-        const item = items[index];
-        records.push(
-          isJsonObject(item) ? read(item) : fail(what, `${key}[${index}]`, 'an object', item),
-        );
-      }
-      return records;
+      return readEach(items, what, key, read);
     } finally {
-      if (--openLists === 0) {
-        listMemo = undefined;
-        forgetListDates();
-      }
+      openLists--;
+      listMemo = undefined;
+      forgetListDates();
     }
   }
+}
+
+function readEach<T>(
+  items: readonly unknown[],
+  what: string,
+  key: string,
+  read: (json: JsonObject) => T,
+): T[] {
+  const records: T[] = [];
+  for (let index = 0; index < items.length; index++) {
+    const item = items[index];
+    records.push(
+      isJsonObject(item) ? read(item) : fail(what, `${key}[${index}]`, 'an object', item),
+    );
+  }
+  return records;
 }
 
 // A whole answer, as `listPayload` reads it.
 const answer = new FieldReader('the answer');
 
-// Lists being read right now (nested lists count too), and the store of the outermost one.
+// Whether a list is being read right now (1, its nested lists read within it), and the store
+// of that list.
 let openLists = 0;
 let listMemo: Map<unknown, unknown> | undefined;
 

@@ -24,19 +24,26 @@ const fuelLog = new FieldReader('fuel log');
 export const FuelLogModel = {
   fromJson(json: unknown): FuelLogModel {
     const j = fuelLog.record(json);
+    // The fields that can fail are read in the order of the record, so the first bad one is the
+    // one reported.
+    const isFullTank = fuelLog.flag(j.is_full_tank, 'is_full_tank') ?? true;
+    const stationName = fuelLog.text(j.station_name, 'station_name');
+    const receiptPhotoUrl = fuelLog.text(j.receipt_photo_url, 'receipt_photo_url');
+    const fueledAt = fuelLog.date(j.fueled_at, 'fueled_at');
     return {
       id: fuelLog.int(j.id) ?? 0,
       litresAdded: fuelLog.double(j.litres_added) ?? 0,
-      isFullTank: fuelLog.flag(j.is_full_tank, 'is_full_tank') ?? true,
+      isFullTank,
       amountPaid: fuelLog.double(j.amount_paid) ?? 0,
       pricePerLitre: fuelLog.double(j.price_per_litre) ?? 0,
       odometerAtFueling: fuelLog.double(j.odometer_at_fueling),
-      stationName: fuelLog.text(j.station_name, 'station_name'),
-      receiptPhotoUrl: fuelLog.text(j.receipt_photo_url, 'receipt_photo_url'),
-      fueledAt: fuelLog.date(j.fueled_at, 'fueled_at'),
+      stationName,
+      receiptPhotoUrl,
+      fueledAt,
       notes: fuelLog.text(j.notes, 'notes'),
       loggedBy: readNestedUser(j.logged_by),
-      createdAt: fuelLog.createdAt(j.created_at),
+      // A fuelling is mostly logged as it happens.
+      createdAt: fuelLog.createdAtAgain(j.created_at, j.fueled_at, fueledAt),
     };
   },
 };
@@ -84,21 +91,30 @@ const serviceLog = new FieldReader('service log');
 export const ServiceLogModel = {
   fromJson(json: unknown): ServiceLogModel {
     const j = serviceLog.record(json);
+    // The fields that can fail are read in the order of the record, so the first bad one is the
+    // one reported.
     serviceLog.flag(j.is_overdue, 'is_overdue');
+    const serviceType = serviceLog.text(j.service_type, 'service_type') ?? '';
+    const description = serviceLog.text(j.description, 'description');
+    const serviceProvider = serviceLog.text(j.service_provider, 'service_provider');
+    const nextServiceDate = serviceLog.date(j.next_service_date, 'next_service_date');
+    const receiptPhotoUrl = serviceLog.text(j.receipt_photo_url, 'receipt_photo_url');
+    const servicedAt = serviceLog.date(j.serviced_at, 'serviced_at');
     return {
       id: serviceLog.int(j.id) ?? 0,
-      serviceType: serviceLog.text(j.service_type, 'service_type') ?? '',
-      description: serviceLog.text(j.description, 'description'),
+      serviceType,
+      description,
       cost: serviceLog.double(j.cost) ?? 0,
-      serviceProvider: serviceLog.text(j.service_provider, 'service_provider'),
+      serviceProvider,
       odometerAtService: serviceLog.double(j.odometer_at_service),
       nextServiceOdometer: serviceLog.double(j.next_service_odometer),
-      nextServiceDate: serviceLog.date(j.next_service_date, 'next_service_date'),
-      receiptPhotoUrl: serviceLog.text(j.receipt_photo_url, 'receipt_photo_url'),
-      servicedAt: serviceLog.date(j.serviced_at, 'serviced_at'),
+      nextServiceDate,
+      receiptPhotoUrl,
+      servicedAt,
       loggedBy: readNestedUser(j.logged_by),
       items: serviceLog.list(j.items, 'items', ServiceLogItemModel.fromJson),
-      createdAt: serviceLog.createdAt(j.created_at),
+      // A service is mostly logged as it is done.
+      createdAt: serviceLog.createdAtAgain(j.created_at, j.serviced_at, servicedAt),
     };
   },
 };
@@ -121,16 +137,23 @@ const expenseLog = new FieldReader('expense log');
 export const ExpenseLogModel = {
   fromJson(json: unknown): ExpenseLogModel {
     const j = expenseLog.record(json);
+    // The fields that can fail are read in the order of the record, so the first bad one is the
+    // one reported.
+    const expenseType = expenseLog.text(j.expense_type, 'expense_type') ?? '';
+    const description = expenseLog.text(j.description, 'description');
+    const receiptPhotoUrl = expenseLog.text(j.receipt_photo_url, 'receipt_photo_url');
+    const incurredAt = expenseLog.date(j.incurred_at, 'incurred_at');
     return {
       id: expenseLog.int(j.id) ?? 0,
       distanceLogId: expenseLog.int(j.distance_log_id),
       amount: expenseLog.double(j.amount) ?? 0,
-      expenseType: expenseLog.text(j.expense_type, 'expense_type') ?? '',
-      description: expenseLog.text(j.description, 'description'),
-      receiptPhotoUrl: expenseLog.text(j.receipt_photo_url, 'receipt_photo_url'),
-      incurredAt: expenseLog.date(j.incurred_at, 'incurred_at'),
+      expenseType,
+      description,
+      receiptPhotoUrl,
+      incurredAt,
       loggedBy: readNestedUser(j.logged_by),
-      createdAt: expenseLog.createdAt(j.created_at),
+      // An expense is mostly logged as it is incurred.
+      createdAt: expenseLog.createdAtAgain(j.created_at, j.incurred_at, incurredAt),
     };
   },
 };
@@ -150,15 +173,20 @@ const revenueLog = new FieldReader('revenue log');
 export const RevenueLogModel = {
   fromJson(json: unknown): RevenueLogModel {
     const j = revenueLog.record(json);
+    // The fields that can fail are read in the order of the record, so the first bad one is the
+    // one reported.
     revenueLog.text(j.description, 'description');
     readNestedUser(j.logged_by);
+    const revenueType = revenueLog.text(j.revenue_type, 'revenue_type');
+    const earnedAt = revenueLog.date(j.earned_at, 'earned_at');
     return {
       id: revenueLog.int(j.id) ?? 0,
       distanceLogId: revenueLog.int(j.distance_log_id),
       amount: revenueLog.double(j.amount) ?? 0,
-      revenueType: revenueLog.text(j.revenue_type, 'revenue_type'),
-      earnedAt: revenueLog.date(j.earned_at, 'earned_at'),
-      createdAt: revenueLog.createdAt(j.created_at),
+      revenueType,
+      earnedAt,
+      // A revenue is mostly logged as it is earned.
+      createdAt: revenueLog.createdAtAgain(j.created_at, j.earned_at, earnedAt),
     };
   },
 };

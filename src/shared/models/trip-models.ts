@@ -37,22 +37,29 @@ const trip = new FieldReader('trip');
 export const DistanceLogModel = {
   fromJson(json: unknown): DistanceLogModel {
     const j = trip.record(json);
+    // The fields that can fail are read in the order of the record, so the first bad one is the
+    // one reported.
     const serviceType = trip.text(j.service_type, 'service_type');
+    const startLocation = trip.text(j.start_location, 'start_location');
+    const endLocation = trip.text(j.end_location, 'end_location');
+    const tripPurpose = trip.text(j.trip_purpose, 'trip_purpose');
+    const startedAt = trip.date(j.started_at, 'started_at');
     return {
       id: trip.int(j.id) ?? 0,
       vehicleId: trip.int(j.vehicle_id) ?? 0,
       startOdometer: trip.double(j.start_odometer) ?? 0,
       distanceKm: trip.double(j.distance_km),
-      startLocation: trip.text(j.start_location, 'start_location'),
-      endLocation: trip.text(j.end_location, 'end_location'),
-      tripPurpose: trip.text(j.trip_purpose, 'trip_purpose'),
-      startedAt: trip.date(j.started_at, 'started_at'),
+      startLocation,
+      endLocation,
+      tripPurpose,
+      startedAt,
       endedAt: trip.date(j.ended_at, 'ended_at'),
       // Without the back end's own flag a trip runs until it has an end time; the raw key counts,
       // so an end time that does not read as a date still ends the trip.
       isActive: trip.flag(j.is_active, 'is_active') ?? !trip.present(j.ended_at),
       driver: readNestedUser(j.driver),
-      createdAt: trip.createdAt(j.created_at),
+      // A trip is mostly created as it starts.
+      createdAt: trip.createdAtAgain(j.created_at, j.started_at, startedAt),
       serviceType,
       goodsQuantity: trip.int(j.goods_quantity),
       goodsBuyingPrice: trip.double(j.goods_buying_price),
