@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
 /** A state that knows when another state is the same as itself. */
 export interface Equatable {
@@ -120,5 +120,7 @@ export function useBlocListener<State>(
   useLayoutEffect(() => {
     latest.current = listener;
   });
-  useEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
+  // Subscribed as the component is put on the screen, before any effect of it can start work
+  // whose states it must see.
+  useLayoutEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
 }

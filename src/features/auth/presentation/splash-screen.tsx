@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text } from 'react-native';
 
 import { appFont } from '@/core/fonts';
@@ -56,14 +56,18 @@ export function SplashScreen() {
       }),
     ]);
     entrance.start();
-    // The check runs beside the animation; nothing waits for it. Once only, also when a
-    // development build runs effects twice.
+    return () => entrance.stop();
+  }, [fade, scale]);
+
+  // The check runs beside the animation; nothing waits for it. It starts as the logo is put on
+  // the screen rather than after the first paint, so the pause runs from when the logo shows.
+  // Once only, also when a development build runs effects twice.
+  useLayoutEffect(() => {
     if (!checkStarted.current) {
       checkStarted.current = true;
       authBloc.add(new AuthCheckRequested());
     }
-    return () => entrance.stop();
-  }, [authBloc, fade, scale]);
+  }, [authBloc]);
 
   useEffect(
     () => () => {
